@@ -1,0 +1,86 @@
+import js from '@eslint/js'
+import tseslint from 'typescript-eslint'
+import globals from 'globals'
+
+// Layer edges: a wrong import fails the lint instead of waiting for review.
+const bindings = {
+  group: ['**/platform/sim', '**/platform/sim/**', '**/platform/browser/**', '**/platform/node/**'],
+  message: 'The app reaches the phone only through `platform` (platform/index.ts and platform/ports.ts).',
+}
+const upward = (layers, why) => ({
+  group: layers.flatMap((l) => [`**/${l}/**`, `../${l}`, `./${l}/**`]),
+  message: why,
+})
+
+export default tseslint.config(
+  { ignores: ['dist/**', 'node_modules/**', 'public/**', 'content/**', '.data/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-explicit-any': 'error',
+    },
+  },
+  {
+    files: ['src/**'],
+    ignores: ['src/main.tsx'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [bindings] }] },
+  },
+  {
+    files: ['src/models/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [bindings, upward(['common', 'components', 'pages'], 'models import only platform.')] },
+      ],
+    },
+  },
+  {
+    files: ['src/common/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [bindings, upward(['components', 'pages'], 'common imports no views.')] },
+      ],
+    },
+  },
+  {
+    files: ['src/components/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [bindings, upward(['pages'], 'components import no pages.')] },
+      ],
+    },
+  },
+  {
+    files: ['src/pages/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [bindings] }] },
+  },
+  {
+    // The engine runs headless: no React, no window.
+    files: ['src/common/navigation-engine.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: ['react', 'react-dom'], patterns: [bindings, upward(['components', 'pages'], 'no views.')] },
+      ],
+      'no-restricted-globals': ['error', 'window', 'document', 'navigator'],
+    },
+  },
+  {
+    files: ['platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/src/**', '../src', '../../src'], message: 'platform knows nothing of the app.' },
+          ],
+        },
+      ],
+    },
+  },
+)

@@ -1,0 +1,42 @@
+import type { LifecycleState, OsName, Platform } from '../ports'
+import { browserDocuments } from './documents'
+
+function detectOs(): OsName {
+  return /iPhone|iPad|iPod|Macintosh/.test(navigator.userAgent) && 'ontouchend' in document
+    ? 'ios'
+    : 'android'
+}
+
+/** What a real phone's browser offers; what it lacks behaves as a phone that lacks it. */
+export function createBrowserPlatform(): Platform {
+  const os = detectOs()
+  let state: LifecycleState = document.visibilityState === 'hidden' ? 'paused' : 'resumed'
+  const listeners = new Set<(s: LifecycleState) => void>()
+  const set = (s: LifecycleState) => {
+    state = s
+    for (const l of [...listeners]) l(s)
+  }
+  document.addEventListener('visibilitychange', () => {
+    set('inactive')
+    set(document.visibilityState === 'hidden' ? 'paused' : 'resumed')
+  })
+  return {
+    os: { name: os, isAndroid: os === 'android', isIOS: os === 'ios' },
+    clock: {
+      now: () => Date.now(),
+      setTimeout: (fn, ms) => window.setTimeout(fn, ms),
+      clearTimeout: (h) => window.clearTimeout(h),
+    },
+    documents: browserDocuments(),
+    lifecycle: {
+      get state() {
+        return state
+      },
+      onChange(listener) {
+        listeners.add(listener)
+        return () => listeners.delete(listener)
+      },
+    },
+    log: { debug: (message) => console.debug(message) },
+  }
+}

@@ -1,0 +1,14 @@
+import type { Platform } from './ports'
+
+export type * from './ports'
+
+/** The phone the app runs on; bound once at start-up (or by a test's setup). */
+export let platform: Platform = new Proxy({} as Platform, {
+  get(_target, key) {
+    throw new Error(`platform.${String(key)} used before bindPlatform()`)
+  },
+})
+
+export function bindPlatform(p: Platform): void {
+  platform = p
+}

@@ -1,0 +1,19 @@
+import type { SimDevice } from './device'
+
+/**
+ * The simulator's control object, on the simulator window as `window.wayruneSim`. People use it through the
+ * panel, end-to-end tests through Playwright; the app in the frame finds its phone through it.
+ */
+export interface WayruneSim {
+  readonly device: SimDevice
+  /** Kills the app's process and starts it again on the same phone. */
+  restartApp(): void
+  /** Whether the app's frame is showing a running app (false after the app ended its process). */
+  readonly appShown: boolean
+}
+
+declare global {
+  interface Window {
+    wayruneSim?: WayruneSim
+  }
+}

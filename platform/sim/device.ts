@@ -1,0 +1,115 @@
+import type { LifecycleState, OsName } from '../ports'
+import { SimClock } from './clock'
+import { SimDocuments } from './documents'
+import { EventLog } from './event-log'
+import { AppProcess } from './process'
+
+export interface SimDeviceOptions {
+  os?: OsName
+  /** 'virtual' in Node (time moves by `clock.advance`), 'real' in the simulator page. */
+  clock?: 'virtual' | 'real'
+  /** Virtual clock start, ms since the epoch. */
+  start?: number
+}
+
+/**
+ * The simulated phone. It keeps its state across app restarts (files, permissions, installed apps),
+ * answers the app as a phone would, and tells whoever draws it when anything changed.
+ */
+export class SimDevice {
+  readonly os: OsName
+  readonly clock: SimClock
+  readonly log: EventLog
+  readonly documents: SimDocuments
+  private _process: AppProcess
+  private _nextProcessId = 1
+  private _lifecycle: LifecycleState = 'resumed'
+  private _lifecycleListeners = new Set<(s: LifecycleState) => void>()
+  private _listeners = new Set<() => void>()
+  private _version = 0
+
+  constructor(options: SimDeviceOptions = {}) {
+    this.os = options.os ?? 'android'
+    this.clock = new SimClock(options.clock ?? 'virtual', options.start)
+    this.log = new EventLog(
+      () => this.clock.now(),
+      () => this.changed(),
+    )
+    this.documents = new SimDocuments(this.log, () => this.changed())
+    this._process = new AppProcess(this._nextProcessId++)
+  }
+
+  /** The running app process (a fresh one after every restart). */
+  get process(): AppProcess {
+    return this._process
+  }
+
+  get isAppRunning(): boolean {
+    return this._process.alive
+  }
+
+  /** Ends the app's process: every listener and timer it left on the phone goes with it. */
+  killApp(reason = 'killed'): void {
+    if (!this._process.alive) return
+    this._process.kill()
+    this._lifecycleListeners.clear()
+    this.log.add('app', 'exit', reason)
+  }
+
+  /** Starts a new app process (after a kill, or as a restart). */
+  startApp(): AppProcess {
+    this.killApp('restart')
+    this._process = new AppProcess(this._nextProcessId++)
+    this._lifecycle = 'resumed'
+    this.log.add('app', 'start', `process ${this._process.id}`)
+    return this._process
+  }
+
+  get lifecycleState(): LifecycleState {
+    return this._lifecycle
+  }
+
+  /** The home button: the app passes through inactive to paused. */
+  sendToBackground(): void {
+    if (this._lifecycle === 'paused') return
+    this._setLifecycle('inactive')
+    this._setLifecycle('paused')
+  }
+
+  /** Back to the app: through inactive to resumed. */
+  bringToFront(): void {
+    if (this._lifecycle === 'resumed') return
+    this._setLifecycle('inactive')
+    this._setLifecycle('resumed')
+  }
+
+  get isInForeground(): boolean {
+    return this._lifecycle === 'resumed'
+  }
+
+  onLifecycle(process: AppProcess, listener: (s: LifecycleState) => void): () => void {
+    this._lifecycleListeners.add(listener)
+    return process.track(() => this._lifecycleListeners.delete(listener))
+  }
+
+  private _setLifecycle(state: LifecycleState): void {
+    this._lifecycle = state
+    this.log.add('app', 'lifecycle', state)
+    for (const l of [...this._lifecycleListeners]) l(state)
+  }
+
+  /** Increments on every change; the simulator page redraws from it. */
+  get version(): number {
+    return this._version
+  }
+
+  subscribe(listener: () => void): () => void {
+    this._listeners.add(listener)
+    return () => this._listeners.delete(listener)
+  }
+
+  changed(): void {
+    this._version++
+    for (const l of [...this._listeners]) l()
+  }
+}

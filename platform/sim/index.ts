@@ -1,0 +1,43 @@
+import type { Clock, Platform } from '../ports'
+import type { SimDevice } from './device'
+
+export { SimDevice } from './device'
+export type { SimDeviceOptions } from './device'
+
+/** The app's view of a simulated phone, for the current app process. */
+export function createSimPlatform(device: SimDevice): Platform {
+  const process = device.process
+  // the app's timers die with its process
+  const untrack = new Map<number, () => void>()
+  const clock: Clock = {
+    now: () => device.clock.now(),
+    setTimeout: (fn, ms) => {
+      const id = device.clock.setTimeout(() => {
+        untrack.get(id)?.()
+        untrack.delete(id)
+        if (process.alive) fn()
+      }, ms)
+      untrack.set(
+        id,
+        process.track(() => device.clock.clearTimeout(id)),
+      )
+      return id
+    },
+    clearTimeout: (id) => {
+      untrack.get(id)?.()
+      untrack.delete(id)
+    },
+  }
+  return {
+    os: { name: device.os, isAndroid: device.os === 'android', isIOS: device.os === 'ios' },
+    clock,
+    documents: device.documents.port(),
+    lifecycle: {
+      get state() {
+        return device.lifecycleState
+      },
+      onChange: (listener) => device.onLifecycle(process, listener),
+    },
+    log: { debug: (message) => device.log.add('debug', 'log', message) },
+  }
+}

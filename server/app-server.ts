@@ -1,0 +1,77 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { resolve } from 'node:path'
+import { notFound, serveFile } from './static'
+
+export interface ServerOptions {
+  port?: number
+  host?: string
+  /** Serve a production build from this folder instead of compiling the sources on the fly. */
+  dist?: string
+  /** Where the maker's documents and help pages are. */
+  contentDir?: string
+}
+
+export interface RunningServer {
+  server: Server
+  url: string
+  close(): Promise<void>
+}
+
+type Handler = (req: IncomingMessage, res: ServerResponse) => Promise<boolean>
+
+const root = resolve(import.meta.dirname, '..')
+
+/** The local content server: the simulator and the app, the maker's documents and pages. */
+export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  const contentDir = resolve(options.contentDir ?? resolve(root, 'content'))
+  const handlers: Handler[] = [async (req, res) => serveFile(contentDir, req.url ?? '/', res)]
+
+  let closeVite = async () => {}
+  if (options.dist) {
+    const dist = resolve(options.dist)
+    handlers.push(async (req, res) => serveFile(dist, req.url ?? '/', res))
+  } else {
+    const { createServer: createVite } = await import('vite')
+    const vite = await createVite({
+      root,
+      configFile: resolve(root, 'vite.config.ts'),
+      server: { middlewareMode: true, hmr: false },
+      appType: 'mpa',
+      logLevel: 'warn',
+    })
+    closeVite = () => vite.close()
+    handlers.push(
+      (req, res) =>
+        new Promise<boolean>((done) => {
+          vite.middlewares(req, res, () => done(false))
+          res.on('finish', () => done(true))
+        }),
+    )
+  }
+
+  const server = createServer(async (req, res) => {
+    try {
+      for (const h of handlers) if (await h(req, res)) return
+      if (!res.headersSent) notFound(req, res)
+    } catch (e) {
+      if (!res.headersSent) res.writeHead(500, { 'content-type': 'text/plain; charset=utf-8' })
+      res.end(String(e))
+    }
+  })
+  const host = options.host ?? '127.0.0.1'
+  await new Promise<void>((ok, fail) => {
+    server.once('error', fail)
+    server.listen(options.port ?? 0, host, () => ok())
+  })
+  const port = (server.address() as AddressInfo).port
+  return {
+    server,
+    url: `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}/`,
+    async close() {
+      await closeVite()
+      server.closeAllConnections()
+      await new Promise<void>((ok) => server.close(() => ok()))
+    },
+  }
+}

@@ -1,0 +1,9 @@
+import { devicePanel } from './panels/device-panel'
+import { logPanel } from './panels/log-panel'
+import type { PanelSection, ScreenLayer } from './registry'
+
+// Panel sections in the order they are shown; each service of the phone adds its own.
+export const panelSections: PanelSection[] = [devicePanel, logPanel]
+
+// Layers drawn over the app's frame, bottom to top.
+export const screenLayers: ScreenLayer[] = []

@@ -1,0 +1,60 @@
+import { describe, isJsonMap, readList, readMap, readText, requireText, type JsonMap } from './json'
+import { AppLauncher } from './launcher'
+import { Location } from './location'
+
+/** One route; addressed everywhere by its position in `Scenes.items`. */
+export class Scene {
+  name: string
+  startTime = ''
+  iconPath = 'resources/freeIcons/3.png'
+  autoLocation = new Location()
+  startLauncher = new AppLauncher()
+  endLauncher = new AppLauncher()
+  locations: Location[]
+
+  constructor(name = '', locations?: Location[]) {
+    this.name = name
+    this.locations = locations ?? []
+  }
+
+  static fromMap(map: unknown): Scene {
+    if (!isJsonMap(map)) throw new TypeError(`a route must be an object, not ${describe(map)}`)
+    const s = new Scene(requireText(map, 'name'))
+    s.startTime = readText(map, 'startTime')
+    s.iconPath = readText(map, 'iconPath')
+    s.locations = readList(map, 'locations').map((l) => Location.fromMap(l))
+    s.autoLocation = Location.fromMap(readMap(map, 'autoLocation'))
+    s.startLauncher = AppLauncher.fromMap(readMap(map, 'startLauncher'))
+    s.endLauncher = AppLauncher.fromMap(readMap(map, 'endLauncher'))
+    return s
+  }
+
+  toMap(): JsonMap {
+    return {
+      name: this.name,
+      startTime: this.startTime,
+      iconPath: this.iconPath,
+      locations: this.locations.map((l) => l.toMap()),
+      autoLocation: this.autoLocation.toMap(),
+      startLauncher: this.startLauncher.toMap(),
+      endLauncher: this.endLauncher.toMap(),
+    }
+  }
+
+  clone(): Scene {
+    return Scene.fromMap(this.toMap())
+  }
+
+  reset(): void {
+    for (const l of this.locations) l.reset()
+  }
+
+  get isEmpty(): boolean {
+    return !this.locations.some((l) => l.key !== '')
+  }
+
+  getAddress(): string {
+    const keys = this.locations.filter((l) => l.key !== '').map((l) => l.key)
+    return keys.length === 0 ? '点击设置地点' : keys.join(',')
+  }
+}
