@@ -47,10 +47,23 @@ export interface DebugLog {
   debug(message: string): void
 }
 
+export type PermissionKind = 'location' | 'locationAlways' | 'notification' | 'systemAlertWindow'
+
+/** The phone's answer for one permission, as the permission service reports it. */
+export type PermissionStatus =
+  'granted' | 'denied' | 'restricted' | 'limited' | 'permanentlyDenied' | 'provisional'
+
+export interface Permissions {
+  status(kind: PermissionKind): Promise<PermissionStatus>
+  /** Asks the user (the system's own prompt) and answers the status afterwards. */
+  request(kind: PermissionKind): Promise<PermissionStatus>
+}
+
 export interface Platform {
   os: Os
   clock: Clock
   documents: DocumentsDir
   lifecycle: AppLifecycle
   log: DebugLog
+  permissions: Permissions
 }

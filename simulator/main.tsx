@@ -8,7 +8,7 @@ import './simulator.css'
 
 const params = new URL(location.href).searchParams
 const os: OsName = params.get('os') === 'ios' ? 'ios' : 'android'
-const device = new SimDevice({ os, clock: 'real' })
+const device = new SimDevice({ os, clock: 'real', permissionAnswer: 'ask' })
 
 let frame: HTMLIFrameElement | null = null
 

@@ -1,9 +1,10 @@
 import { devicePanel } from './panels/device-panel'
 import { logPanel } from './panels/log-panel'
+import { permissionPromptLayer, permissionsPanel } from './panels/permissions-panel'
 import type { PanelSection, ScreenLayer } from './registry'
 
-// Panel sections in the order they are shown; each service of the phone adds its own.
-export const panelSections: PanelSection[] = [devicePanel, logPanel]
+// Panel sections in the order they are shown; each service of the phone adds its own before the log.
+export const panelSections: PanelSection[] = [devicePanel, permissionsPanel, logPanel]
 
 // Layers drawn over the app's frame, bottom to top.
-export const screenLayers: ScreenLayer[] = []
+export const screenLayers: ScreenLayer[] = [permissionPromptLayer]

@@ -1,5 +1,6 @@
 import type { LifecycleState, OsName, Platform } from '../ports'
 import { browserDocuments } from './documents'
+import { browserPermissions } from './permissions'
 
 function detectOs(): OsName {
   return /iPhone|iPad|iPod|Macintosh/.test(navigator.userAgent) && 'ontouchend' in document
@@ -38,5 +39,6 @@ export function createBrowserPlatform(): Platform {
       },
     },
     log: { debug: (message) => console.debug(message) },
+    permissions: browserPermissions(),
   }
 }

@@ -2,6 +2,7 @@ import type { LifecycleState, OsName } from '../ports'
 import { SimClock } from './clock'
 import { SimDocuments } from './documents'
 import { EventLog } from './event-log'
+import { SimPermissions, type PromptAnswer } from './permissions'
 import { AppProcess } from './process'
 
 export interface SimDeviceOptions {
@@ -10,6 +11,8 @@ export interface SimDeviceOptions {
   clock?: 'virtual' | 'real'
   /** Virtual clock start, ms since the epoch. */
   start?: number
+  /** How permission requests are answered: 'ask' shows the system prompt on screen. */
+  permissionAnswer?: PromptAnswer
 }
 
 /**
@@ -21,6 +24,7 @@ export class SimDevice {
   readonly clock: SimClock
   readonly log: EventLog
   readonly documents: SimDocuments
+  readonly permissions: SimPermissions
   private _process: AppProcess
   private _nextProcessId = 1
   private _lifecycle: LifecycleState = 'resumed'
@@ -36,6 +40,7 @@ export class SimDevice {
       () => this.changed(),
     )
     this.documents = new SimDocuments(this.log, () => this.changed())
+    this.permissions = new SimPermissions(this.log, () => this.changed(), options.permissionAnswer)
     this._process = new AppProcess(this._nextProcessId++)
   }
 

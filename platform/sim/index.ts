@@ -39,5 +39,6 @@ export function createSimPlatform(device: SimDevice): Platform {
       onChange: (listener) => device.onLifecycle(process, listener),
     },
     log: { debug: (message) => device.log.add('debug', 'log', message) },
+    permissions: device.permissions.port(process),
   }
 }
