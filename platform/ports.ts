@@ -59,6 +59,60 @@ export interface Permissions {
   request(kind: PermissionKind): Promise<PermissionStatus>
 }
 
+/** Ends the app's own process, as an app may on its own phone. */
+export interface ProcessExit {
+  exit(code: number): void
+}
+
+export interface Clipboard {
+  setText(text: string): Promise<void>
+}
+
+/** What the app asks of the phone's image picker. */
+export interface ImagePickOptions {
+  /** How many pictures the user may pick at most (at least 1). */
+  maxAssets: number
+  /** Pictures only; GIF pictures are allowed when true. */
+  gifAllowed: boolean
+  /** Seconds the picker may stay open. */
+  maxTime: number
+  /** Largest file in bytes; undefined: no limit. */
+  maxSize?: number
+  /** JPEG quality of the handed-back pictures, 0..1. */
+  quality: number
+  crop: boolean
+}
+
+export interface PickedImage {
+  /** Where the picture lies on the phone. */
+  path: string
+}
+
+export interface ImagePicker {
+  /** The pictures the user picked, or null when the user cancelled. A failure of the phone's picker rejects
+   * with an Error named "PlatformError". */
+  pick(options: ImagePickOptions): Promise<PickedImage[] | null>
+  read(path: string): Promise<Uint8Array>
+  /** An address a view can draw the picture from. */
+  displayUrl(path: string): string
+}
+
+export interface Upgrader {
+  /** Downloads a package into the phone's folder for upgrades and resolves with the file's path. `total` is
+   * null when the server does not tell the size. */
+  download(
+    url: string,
+    fileName: string,
+    onProgress: (received: number, total: number | null) => void,
+  ): Promise<string>
+  /** Asks the phone to install a downloaded package (the system's installer takes over). */
+  install(path: string): Promise<void>
+  /** Android: the phone's app market at this app's page. */
+  openMarket(): Promise<void>
+  /** iOS: the App Store at the app with this identifier. */
+  openAppStore(appStoreId: string): Promise<void>
+}
+
 export interface Platform {
   os: Os
   clock: Clock
@@ -66,4 +120,8 @@ export interface Platform {
   lifecycle: AppLifecycle
   log: DebugLog
   permissions: Permissions
+  processExit: ProcessExit
+  clipboard: Clipboard
+  imagePicker: ImagePicker
+  upgrader: Upgrader
 }

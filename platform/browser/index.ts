@@ -1,6 +1,8 @@
 import type { LifecycleState, OsName, Platform } from '../ports'
 import { browserDocuments } from './documents'
 import { browserPermissions } from './permissions'
+import { browserImagePicker } from './image-picker'
+import { browserUpgrader } from './upgrader'
 
 function detectOs(): OsName {
   return /iPhone|iPad|iPod|Macintosh/.test(navigator.userAgent) && 'ontouchend' in document
@@ -40,5 +42,15 @@ export function createBrowserPlatform(): Platform {
     },
     log: { debug: (message) => console.debug(message) },
     permissions: browserPermissions(),
+    processExit: {
+      // a page can close only a window it opened; otherwise it leaves nothing of the app on screen
+      exit: () => {
+        window.close()
+        location.replace('about:blank')
+      },
+    },
+    clipboard: { setText: (text) => navigator.clipboard.writeText(text) },
+    imagePicker: browserImagePicker(),
+    upgrader: browserUpgrader(),
   }
 }

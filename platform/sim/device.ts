@@ -4,6 +4,9 @@ import { SimDocuments } from './documents'
 import { EventLog } from './event-log'
 import { SimPermissions, type PromptAnswer } from './permissions'
 import { AppProcess } from './process'
+import { SimClipboard } from './clipboard'
+import { SimImagePicker } from './image-picker'
+import { SimUpgrader } from './upgrader'
 
 export interface SimDeviceOptions {
   os?: OsName
@@ -25,6 +28,9 @@ export class SimDevice {
   readonly log: EventLog
   readonly documents: SimDocuments
   readonly permissions: SimPermissions
+  readonly clipboard: SimClipboard
+  readonly imagePicker: SimImagePicker
+  readonly upgrader: SimUpgrader
   private _process: AppProcess
   private _nextProcessId = 1
   private _lifecycle: LifecycleState = 'resumed'
@@ -41,6 +47,14 @@ export class SimDevice {
     )
     this.documents = new SimDocuments(this.log, () => this.changed())
     this.permissions = new SimPermissions(this.log, () => this.changed(), options.permissionAnswer)
+    this.clipboard = new SimClipboard(this.log, () => this.changed())
+    this.imagePicker = new SimImagePicker(this.log, () => this.changed())
+    this.upgrader = new SimUpgrader(
+      this.log,
+      () => this.changed(),
+      () => this.sendToBackground(),
+      () => this.bringToFront(),
+    )
     this._process = new AppProcess(this._nextProcessId++)
   }
 

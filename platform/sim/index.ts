@@ -40,5 +40,9 @@ export function createSimPlatform(device: SimDevice): Platform {
     },
     log: { debug: (message) => device.log.add('debug', 'log', message) },
     permissions: device.permissions.port(process),
+    processExit: { exit: (code) => device.killApp(`exit ${code}`) },
+    clipboard: device.clipboard.port(),
+    imagePicker: device.imagePicker.port(process),
+    upgrader: device.upgrader.port(process),
   }
 }

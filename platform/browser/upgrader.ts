@@ -1,0 +1,44 @@
+import type { Upgrader } from '../ports'
+
+/**
+ * A phone's browser cannot install packages: a download is handed to the browser's own downloads, and the
+ * App Store opens at its web address. There is no app market to open.
+ */
+export function browserUpgrader(): Upgrader {
+  const files = new Map<string, Blob>()
+  return {
+    async download(url, fileName, onProgress) {
+      const response = await fetch(new URL(url, location.href))
+      if (!response.ok || !response.body) throw new Error(`download failed: HTTP ${response.status}`)
+      const length = Number(response.headers.get('content-length'))
+      const total = Number.isFinite(length) && length > 0 ? length : null
+      const reader = response.body.getReader()
+      const chunks: BlobPart[] = []
+      let received = 0
+      for (;;) {
+        const { done, value } = await reader.read()
+        if (done) break
+        chunks.push(value)
+        received += value.length
+        onProgress(received, total)
+      }
+      const path = `upgrade/${fileName}`
+      files.set(path, new Blob(chunks))
+      return path
+    },
+    async install(path) {
+      const blob = files.get(path)
+      if (!blob) throw new Error(`no such file: ${path}`)
+      const a = document.createElement('a')
+      a.href = URL.createObjectURL(blob)
+      a.download = path.slice(path.lastIndexOf('/') + 1)
+      a.click()
+    },
+    async openMarket() {
+      throw new Error('this phone has no app market')
+    },
+    async openAppStore(appStoreId) {
+      window.open(`https://apps.apple.com/app/id${encodeURIComponent(appStoreId)}`, '_blank', 'noopener')
+    },
+  }
+}
