@@ -83,4 +83,9 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // Tests and the scripts they run stand where the entry point stands: they bind a phone.
+    files: ['**/*.test.ts', '**/*.test.tsx', '**/*.fixture.ts'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
 )
