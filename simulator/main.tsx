@@ -4,11 +4,13 @@ import { SimDevice } from '../platform/sim'
 import type { WayruneSim } from '../platform/sim/control'
 import type { OsName } from '../platform/ports'
 import { panelSections, screenLayers } from './sections'
+import { loadSampleGallery } from './panels/image-picker-panel'
 import './simulator.css'
 
 const params = new URL(location.href).searchParams
 const os: OsName = params.get('os') === 'ios' ? 'ios' : 'android'
 const device = new SimDevice({ os, clock: 'real', permissionAnswer: 'ask' })
+void loadSampleGallery(device)
 
 let frame: HTMLIFrameElement | null = null
 

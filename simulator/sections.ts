@@ -1,10 +1,26 @@
 import { devicePanel } from './panels/device-panel'
 import { logPanel } from './panels/log-panel'
+import { clipboardPanel } from './panels/clipboard-panel'
+import { homeScreenLayer } from './panels/home-screen'
+import { galleryPanel, imagePickerLayer } from './panels/image-picker-panel'
+import { upgraderLayer, upgraderPanel } from './panels/upgrader-panel'
 import { permissionPromptLayer, permissionsPanel } from './panels/permissions-panel'
 import type { PanelSection, ScreenLayer } from './registry'
 
 // Panel sections in the order they are shown; each service of the phone adds its own before the log.
-export const panelSections: PanelSection[] = [devicePanel, permissionsPanel, logPanel]
+export const panelSections: PanelSection[] = [
+  devicePanel,
+  permissionsPanel,
+  clipboardPanel,
+  galleryPanel,
+  upgraderPanel,
+  logPanel,
+]
 
 // Layers drawn over the app's frame, bottom to top.
-export const screenLayers: ScreenLayer[] = [permissionPromptLayer]
+export const screenLayers: ScreenLayer[] = [
+  permissionPromptLayer,
+  imagePickerLayer,
+  upgraderLayer,
+  homeScreenLayer,
+]

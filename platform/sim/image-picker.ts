@@ -60,6 +60,12 @@ export class SimImagePicker {
     return this.pictures.find((p) => p.path === path)
   }
 
+  /** A data address of the picture; empty when it is gone. */
+  displayUrl(path: string): string {
+    const p = this.picture(path)
+    return p ? `data:${p.type};base64,${toBase64(p.bytes)}` : ''
+  }
+
   port(process: AppProcess): ImagePicker {
     return {
       pick: (options) => this._pick(options, process),
@@ -68,10 +74,7 @@ export class SimImagePicker {
         if (!p) throw new Error(`no such file: ${path}`)
         return p.bytes.slice()
       },
-      displayUrl: (path) => {
-        const p = this.picture(path)
-        return p ? `data:${p.type};base64,${toBase64(p.bytes)}` : ''
-      },
+      displayUrl: (path) => this.displayUrl(path),
     }
   }
 
