@@ -14,4 +14,17 @@ const sameOrigin = typeof location !== 'undefined' ? location.origin : ''
 export const config = {
   /** The maker's content server; fixed paths ("/data/info.json") are appended. Default: where the app came from. */
   contentServerUrl: read('VITE_CONTENT_SERVER_URL', sameOrigin).replace(/\/+$/, ''),
+  /** The About page's contact address and the contacts shown when the contact document lacks them. */
+  contactEmail: read('VITE_CONTACT_EMAIL', 'wayrune@example.com'),
+  defaultQq: read('VITE_DEFAULT_QQ'),
+  defaultWxAccount: read('VITE_DEFAULT_WX_ACCOUNT', 'Wayrune'),
+  /** iOS: the app's identifier in the App Store. */
+  appStoreId: read('VITE_APP_STORE_ID'),
+  /** The code-hosting service that takes feedback. Default: the local server's stand-in for it. */
+  feedbackApiBase: read('VITE_FEEDBACK_API_BASE', sameOrigin).replace(/\/+$/, ''),
+  feedbackOwner: read('VITE_FEEDBACK_OWNER', 'wayrune'),
+  feedbackRepo: read('VITE_FEEDBACK_REPO', 'images'),
+  /** Personal access token of the feedback repository; never logged or shown. Without it the local server
+   * hands out its own (see server/feedback-api.ts). */
+  feedbackAccessToken: read('VITE_FEEDBACK_TOKEN'),
 } as const
