@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { resolve } from 'node:path'
+import { createFeedbackApi, type FeedbackApi } from './feedback-api'
 import { notFound, serveFile } from './static'
 
 export interface ServerOptions {
@@ -10,11 +11,14 @@ export interface ServerOptions {
   dist?: string
   /** Where the maker's documents and help pages are. */
   contentDir?: string
+  /** Where the feedback service's stand-in keeps uploads and issues. */
+  feedbackDir?: string
 }
 
 export interface RunningServer {
   server: Server
   url: string
+  feedback: FeedbackApi
   close(): Promise<void>
 }
 
@@ -25,7 +29,16 @@ const root = resolve(import.meta.dirname, '..')
 /** The local content server: the simulator and the app, the maker's documents and pages. */
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const contentDir = resolve(options.contentDir ?? resolve(root, 'content'))
-  const handlers: Handler[] = [async (req, res) => serveFile(contentDir, req.url ?? '/', res)]
+  const feedback = createFeedbackApi({
+    dataDir: resolve(options.feedbackDir ?? resolve(root, '.data/feedback')),
+    token: process.env.FEEDBACK_TOKEN,
+    owner: process.env.FEEDBACK_OWNER,
+    repo: process.env.FEEDBACK_REPO,
+  })
+  const handlers: Handler[] = [
+    feedback.handle,
+    async (req, res) => serveFile(contentDir, req.url ?? '/', res),
+  ]
 
   let closeVite = async () => {}
   if (options.dist) {
@@ -67,6 +80,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const port = (server.address() as AddressInfo).port
   return {
     server,
+    feedback,
     url: `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}/`,
     async close() {
       await closeVite()
