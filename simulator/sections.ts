@@ -1,4 +1,5 @@
 import { devicePanel } from './panels/device-panel'
+import { filesPanel } from './panels/files-panel'
 import { logPanel } from './panels/log-panel'
 import { clipboardPanel } from './panels/clipboard-panel'
 import { homeScreenLayer } from './panels/home-screen'
@@ -14,6 +15,7 @@ export const panelSections: PanelSection[] = [
   clipboardPanel,
   galleryPanel,
   upgraderPanel,
+  filesPanel,
   logPanel,
 ]
 

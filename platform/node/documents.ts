@@ -1,5 +1,5 @@
 import { mkdirSync } from 'node:fs'
-import { open, readFile, rename, stat, writeFile } from 'node:fs/promises'
+import { open, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { checkFileName } from '../file-name'
 import type { DocumentsDir } from '../ports'
@@ -22,6 +22,10 @@ export function nodeDocuments(folder: string): DocumentsDir {
       } catch (e) {
         if ((e as NodeJS.ErrnoException).code !== 'EEXIST') throw e
       }
+      // copies left half-written by a process that died while writing; the file itself is whole
+      const leftover = new RegExp(`^\\.${name.replace(/[.-]/g, '\\$&')}\\.\\d+\\.\\d+\\.tmp$`)
+      for (const entry of await readdir(folder))
+        if (leftover.test(entry)) await rm(join(folder, entry), { force: true })
     },
     async length(name) {
       return (await stat(path(name))).size
@@ -32,14 +36,20 @@ export function nodeDocuments(folder: string): DocumentsDir {
     async replace(name, bytes) {
       const target = path(name)
       const tmp = join(folder, `.${name}.${process.pid}.${tmpSeq++}.tmp`)
-      const file = await open(tmp, 'wx')
       try {
-        await file.writeFile(bytes)
-        await file.sync()
-      } finally {
-        await file.close()
+        const file = await open(tmp, 'wx')
+        try {
+          await file.writeFile(bytes)
+          await file.sync()
+        } finally {
+          await file.close()
+        }
+        await rename(tmp, target)
+      } catch (e) {
+        // the target still holds its old content; only the half-written copy goes
+        await rm(tmp, { force: true })
+        throw e
       }
-      await rename(tmp, target)
       const dir = await open(folder, 'r')
       try {
         await dir.sync()

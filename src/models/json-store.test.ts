@@ -1,0 +1,109 @@
+import { readFile, writeFile } from 'node:fs/promises'
+import { join } from 'node:path'
+import { afterEach, beforeEach, describe, expect, test } from 'vitest'
+import { startApp, tempFolder } from './app-process.fixture'
+
+let folder: Awaited<ReturnType<typeof tempFolder>>
+beforeEach(async () => {
+  folder = await tempFolder()
+})
+afterEach(async () => {
+  await folder.remove()
+})
+
+const text = (s: string) => new TextEncoder().encode(s)
+
+describe('a store file that cannot be read', () => {
+  // every case: the read fails with the file and the problem named, the next write is refused, the file
+  // keeps its bytes
+  test.each([
+    [
+      'wayRune',
+      'not UTF-8',
+      new Uint8Array([0x7b, 0xff, 0xfe, 0x7d]),
+      /^wayRune: the file is not valid UTF-8 text$/,
+    ],
+    ['wayRune', 'not JSON', text('{"scene":[{"name":"回家"}'), /^wayRune: the file is not valid JSON/],
+    [
+      'wayRune',
+      'not an object',
+      text('[{"name":"回家"}]'),
+      /^wayRune: the file must hold a JSON object, not a list$/,
+    ],
+    [
+      'wayRune',
+      '"scene" not a list',
+      text('{"scene":{"name":"回家"}}'),
+      /^wayRune: "scene" must be a list, not an object$/,
+    ],
+    [
+      'wayRune',
+      'a route whose name is no text',
+      text('{"scene":[{"name":"回家"},{"name":5}]}'),
+      /^wayRune: route 2 of "scene": "name" is required and must be a text, not number 5$/,
+    ],
+    [
+      'wayRune',
+      'a radius that is no number',
+      text('{"scene":[{"name":"回家","locations":[{"key":"东门","radius":"500"}]}]}'),
+      /^wayRune: route 1 of "scene": "radius" must be a number, not the text "500"$/,
+    ],
+    [
+      'appSetting',
+      'settings file not an object',
+      text('"isAgree"'),
+      /^appSetting: the file must hold a JSON object, not the text/,
+    ],
+    [
+      'appSetting',
+      '"config" not an object',
+      text('{"config":[true]}'),
+      /^appSetting: "config": the settings must be an object, not a list$/,
+    ],
+    [
+      'appSetting',
+      'a setting that is no bool',
+      text('{"config":{"isAgree":true,"isRing":"false"}}'),
+      /^appSetting: "config": "isRing" must be true or false, not the text "false"$/,
+    ],
+  ])('%s: %s', async (name, _what, bytes, problem) => {
+    const path = join(folder.path, name)
+    await writeFile(path, bytes)
+    const { Scenes, Scene, AppSetting, StoreError, device } = await startApp(folder.path)
+    const refused = /: not saved, because the file could not be read \(.+\); it is left as it was$/
+    if (name === 'wayRune') {
+      await expect(Scenes.getList()).rejects.toThrow(problem)
+      await expect(Scenes.getList()).rejects.toBeInstanceOf(StoreError)
+      await expect(Scenes.add(new Scene('公司'))).rejects.toThrow(problem)
+      expect(Scenes.items).toEqual([])
+      // a save that does not read first is refused too
+      await expect(Scenes.storage.setItem('scene', [])).rejects.toThrow(refused)
+    } else {
+      await expect(AppSetting.getData()).rejects.toThrow(problem)
+      await expect(AppSetting.update({ isAgree: true })).rejects.toThrow(problem)
+      await expect(AppSetting.storage.setItem('config', {})).rejects.toThrow(refused)
+      device.clock.advance(1000)
+    }
+    expect(new Uint8Array(await readFile(path))).toEqual(bytes)
+  })
+
+  test('the problem is told to the page as a StoreError naming the file', async () => {
+    await writeFile(join(folder.path, 'wayRune'), 'not json')
+    const { Scenes, StoreError } = await startApp(folder.path)
+    const error = await Scenes.getList().catch((e: unknown) => e)
+    expect(error).toBeInstanceOf(StoreError)
+    expect(error).toMatchObject({
+      file: 'wayRune',
+      problem: expect.stringMatching(/^the file is not valid JSON/),
+    })
+  })
+})
+
+test('members the store does not know are written back as they were', async () => {
+  await writeFile(join(folder.path, 'wayRune'), '{"note":{"a":[1,"二"]},"scene":[]}')
+  const { Scenes, Scene } = await startApp(folder.path)
+  await Scenes.add(new Scene('公司'))
+  const stored = JSON.parse(await readFile(join(folder.path, 'wayRune'), 'utf8')) as Record<string, unknown>
+  expect(Object.keys(stored)).toEqual(['note', 'scene'])
+  expect(stored.note).toEqual({ a: [1, '二'] })
+})

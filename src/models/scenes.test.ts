@@ -1,0 +1,119 @@
+import { spawn } from 'node:child_process'
+import { readdir, readFile, writeFile } from 'node:fs/promises'
+import { join } from 'node:path'
+import { afterEach, beforeEach, describe, expect, test } from 'vitest'
+import { startApp, tempFolder } from './app-process.fixture'
+
+const emptyPlace = '{"city":"","key":"","address":"","longitude":0.0,"latitude":0.0,"radius":1000.0}'
+const emptyLauncher = '{"name":"","packageName":"","schema":"","urlScheme":""}'
+const newRoute = (name: string, icon: string) =>
+  `{"name":"${name}","startTime":"","iconPath":"${icon}","locations":[],"autoLocation":${emptyPlace},` +
+  `"startLauncher":${emptyLauncher},"endLauncher":${emptyLauncher}}`
+const defaultFile = `{"scene":[${newRoute('回家', 'resources/freeIcons/1.png')},${newRoute('上班', 'resources/freeIcons/2.png')}]}`
+
+let folder: Awaited<ReturnType<typeof tempFolder>>
+const file = () => join(folder.path, 'wayRune')
+const fileText = async () => readFile(file(), 'utf8')
+const storedNames = async () =>
+  (JSON.parse(await fileText()) as { scene: { name: string }[] }).scene.map((s) => s.name)
+
+beforeEach(async () => {
+  folder = await tempFolder()
+})
+afterEach(async () => {
+  await folder.remove()
+})
+
+describe('Scenes', () => {
+  test('first start writes exactly the two default routes, names as UTF-8 text', async () => {
+    const { Scenes } = await startApp(folder.path)
+    const list = await Scenes.getList()
+    expect(list.map((s) => [s.name, s.iconPath])).toEqual([
+      ['回家', 'resources/freeIcons/1.png'],
+      ['上班', 'resources/freeIcons/2.png'],
+    ])
+    const bytes = await readFile(file())
+    expect(bytes.toString('utf8')).toBe(defaultFile)
+    expect(bytes.includes(Buffer.from('回家', 'utf8'))).toBe(true)
+    expect(bytes.includes(Buffer.from('\\u'))).toBe(false)
+  })
+
+  test('an empty list stays empty, in memory and on disk', async () => {
+    await writeFile(file(), '{"scene":[]}')
+    const { Scenes } = await startApp(folder.path)
+    expect(await Scenes.getList()).toEqual([])
+    expect(await Scenes.getList()).toEqual([])
+    expect(await fileText()).toBe('{"scene":[]}')
+  })
+
+  test('a 0-byte file is given "{}" on opening, then the default routes', async () => {
+    await writeFile(file(), '')
+    const { Scenes } = await startApp(folder.path)
+    await Scenes.storage.ready()
+    expect(await fileText()).toBe('{}')
+    await Scenes.getList()
+    expect(await fileText()).toBe(defaultFile)
+  })
+
+  test('remove(0) moves the second route up, in memory and in the file', async () => {
+    const { Scenes } = await startApp(folder.path)
+    await Scenes.getList()
+    await Scenes.remove(0)
+    expect(Scenes.items.map((s) => s.name)).toEqual(['上班'])
+    expect(await storedNames()).toEqual(['上班'])
+    await expect(Scenes.remove(1)).rejects.toThrow(RangeError)
+    expect(() => Scenes.isValid(-1)).toThrow(RangeError)
+  })
+
+  test('two quick adds in a fresh process keep the stored routes and land in call order', async () => {
+    await startApp(folder.path).then(({ Scenes }) => Scenes.getList())
+    const { Scenes, Scene } = await startApp(folder.path)
+    // neither waits: the first reads the file, the second queues behind it
+    await Promise.all([Scenes.add(new Scene('公司')), Scenes.add(new Scene('学校'))])
+    expect(await storedNames()).toEqual(['回家', '上班', '公司', '学校'])
+  })
+
+  test('get returns the stored object; isValid counts places set or not', async () => {
+    const { Scenes, Location } = await startApp(folder.path)
+    const route = await Scenes.get(1)
+    expect(route).toBe(Scenes.items[1])
+    expect(Scenes.isValid(1)).toBe(false)
+    route.locations.push(new Location())
+    expect(Scenes.isValid(1)).toBe(true)
+  })
+
+  test('a save killed at any moment leaves a whole list behind', { timeout: 60_000 }, async () => {
+    const script = join(import.meta.dirname, 'scenes-save-loop.fixture.ts')
+    let lastLength = 0
+    for (let round = 0; round < 10; round++) {
+      const child = spawn(process.execPath, ['--import', 'tsx', script, folder.path], {
+        stdio: ['ignore', 'pipe', 'inherit'],
+      })
+      const exited = new Promise((resolve) => child.once('exit', resolve))
+      await new Promise<void>((resolve, reject) => {
+        child.stdout.on('data', (d: Buffer) => d.toString().includes('saving') && resolve())
+        child.once('exit', (code) => reject(new Error(`the save loop ended by itself (${code})`)))
+      })
+      await new Promise((r) => setTimeout(r, 20 + Math.random() * 200))
+      child.kill('SIGKILL')
+      await exited
+
+      const list = (JSON.parse(await fileText()) as { scene: { name: string; locations: unknown[] }[] }).scene
+      expect(list.slice(0, 2).map((s) => s.name)).toEqual(['回家', '上班'])
+      list.slice(2).forEach((s, i) => {
+        const n = i + 2
+        expect(s.name).toBe(`路线${n}`)
+        expect(s.locations).toEqual(
+          [0, 1, 2, 3, 4].map((k) => expect.objectContaining({ key: `站点${n}-${k}`, radius: 500 + k })),
+        )
+      })
+      expect(list.length).toBeGreaterThanOrEqual(lastLength)
+      lastLength = list.length
+    }
+    expect(lastLength).toBeGreaterThan(2)
+    // the next start reads the list and clears away any half-written copy
+    const { Scenes } = await startApp(folder.path)
+    expect((await Scenes.getList()).length).toBe(lastLength)
+    expect(await readdir(folder.path)).toEqual(['wayRune'])
+  })
+})

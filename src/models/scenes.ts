@@ -1,0 +1,113 @@
+import { describe, type JsonMap, type JsonValue } from './json'
+import { JsonStore, StoreError } from './json-store'
+import { Scene } from './scene'
+
+const fileName = 'wayRune'
+
+/** The user's routes: the list the pages read, and the file `wayRune` that holds the same list. */
+export class Scenes {
+  /** The route file, opened on first use. */
+  static get storage(): JsonStore {
+    return JsonStore.open(fileName)
+  }
+
+  /** The routes as the pages see them; replaced by every `getList`. */
+  static items: Scene[] = []
+
+  /** What the list becomes when the file holds no routes yet. */
+  static readonly defaultScenes: readonly JsonMap[] = [
+    { name: '回家', iconPath: 'resources/freeIcons/1.png' },
+    { name: '上班', iconPath: 'resources/freeIcons/2.png' },
+  ]
+
+  /** The write started by the last `save`. */
+  static updateFuture: Promise<void> = Promise.resolve()
+
+  // whether `items` has been read from the file in this process; changes wait for that
+  private static _isLoaded = false
+
+  /** Reads the routes from the file; on first start fills in the default routes and writes them. */
+  static async getList(): Promise<Scene[]> {
+    const stored = await Scenes.storage.getItem('scene')
+    const isMissing = stored === undefined || stored === null
+    const list = isMissing ? Scenes.defaultScenes.map((m) => Scene.fromMap(m)) : Scenes._read(stored)
+    Scenes.items = list
+    Scenes._isLoaded = true
+    if (isMissing) await Scenes.save()
+    return Scenes.items
+  }
+
+  /** The stored route itself, not a copy. */
+  static async get(index: number): Promise<Scene> {
+    if (Scenes.items.length === 0) await Scenes.getList()
+    Scenes._checkIndex(index)
+    return Scenes.items[index]
+  }
+
+  /** Writes the whole list as it stands when this write starts, after every earlier write. */
+  static async save(): Promise<void> {
+    await Scenes._load()
+    const previous = Scenes.updateFuture
+    const write = previous.catch(() => undefined).then(() => Scenes.storage.setItem('scene', Scenes.toMap()))
+    Scenes.updateFuture = write
+    await write
+  }
+
+  static toMap(): JsonValue[] {
+    return Scenes.items.map((s) => s.toMap())
+  }
+
+  static async add(scene: Scene): Promise<void> {
+    await Scenes._load()
+    Scenes.items.push(scene)
+    await Scenes.save()
+  }
+
+  static async update(index: number, scene: Scene): Promise<void> {
+    await Scenes._load()
+    Scenes._checkIndex(index)
+    Scenes.items[index] = scene
+    await Scenes.save()
+  }
+
+  static async remove(index: number): Promise<void> {
+    await Scenes._load()
+    Scenes._checkIndex(index)
+    Scenes.items.splice(index, 1)
+    await Scenes.save()
+  }
+
+  /** Whether the route has any place at all, set or not. */
+  static isValid(index: number): boolean {
+    Scenes._checkIndex(index)
+    return Scenes.items[index].locations.length > 0
+  }
+
+  // a change made before the list was ever read would otherwise write a list without the stored routes
+  private static async _load(): Promise<void> {
+    if (!Scenes._isLoaded) await Scenes.getList()
+  }
+
+  private static _read(stored: JsonValue): Scene[] {
+    try {
+      if (!Array.isArray(stored)) throw new TypeError(`"scene" must be a list, not ${describe(stored)}`)
+      return stored.map((m, i) => {
+        try {
+          return Scene.fromMap(m)
+        } catch (e) {
+          throw new TypeError(`route ${i + 1} of "scene": ${(e as Error).message}`, { cause: e })
+        }
+      })
+    } catch (e) {
+      const error = new StoreError(fileName, (e as Error).message, { cause: e })
+      // from now on nothing may write over the routes that could not be read
+      Scenes.storage.fail(error)
+      throw error
+    }
+  }
+
+  private static _checkIndex(index: number): void {
+    if (!Number.isInteger(index) || index < 0 || index >= Scenes.items.length)
+      throw new RangeError(`no route at index ${index}; there are ${Scenes.items.length}`)
+  }
+}
