@@ -1,0 +1,9 @@
+// `npm run bench`: runs every benchmark in turn; each prints its own figures. Add new ones to the list.
+import { storesBench } from './stores'
+
+const benchmarks: { name: string; run: () => Promise<void> }[] = [{ name: 'stores', run: storesBench }]
+
+for (const { name, run } of benchmarks) {
+  console.log(`# ${name}`)
+  await run()
+}
