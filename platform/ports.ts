@@ -42,6 +42,30 @@ export interface AppLifecycle {
   onChange(listener: (state: LifecycleState) => void): () => void
 }
 
+/** The phone's back key (Android's key or back gesture; the browser's back). */
+export interface BackKey {
+  /** The app handles each press itself. Returns the unsubscribe function. */
+  onPress(listener: () => void): () => void
+  /** What a phone does when the back key leaves the app's last page: the app goes to the background. */
+  leaveApp(): void
+}
+
+/** One short message over the app. */
+export interface ToastSpec {
+  text: string
+  position: 'top' | 'bottom'
+  /** CSS colours; unset: the system's standard toast look. */
+  background?: string
+  textColor?: string
+  fontSize?: number
+}
+
+/** The phone's toasts: one at a time, shown for the platform's short duration; a new one replaces the last. */
+export interface Toast {
+  show(toast: ToastSpec): void
+  cancel(): void
+}
+
 /** Things the app asked of the phone, for the simulator's event log. Bindings may ignore it. */
 export interface DebugLog {
   debug(message: string): void
@@ -118,6 +142,8 @@ export interface Platform {
   clock: Clock
   documents: DocumentsDir
   lifecycle: AppLifecycle
+  backKey: BackKey
+  toast: Toast
   log: DebugLog
   permissions: Permissions
   processExit: ProcessExit

@@ -1,5 +1,7 @@
 import type { LifecycleState, OsName, Platform } from '../ports'
 import { browserDocuments } from './documents'
+import { browserBackKey } from './back-key'
+import { browserToast } from './toast'
 import { browserPermissions } from './permissions'
 import { browserImagePicker } from './image-picker'
 import { browserUpgrader } from './upgrader'
@@ -40,6 +42,8 @@ export function createBrowserPlatform(): Platform {
         return () => listeners.delete(listener)
       },
     },
+    backKey: browserBackKey(),
+    toast: browserToast(),
     log: { debug: (message) => console.debug(message) },
     permissions: browserPermissions(),
     processExit: {

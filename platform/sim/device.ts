@@ -2,6 +2,8 @@ import type { LifecycleState, OsName } from '../ports'
 import { SimClock } from './clock'
 import { SimDocuments } from './documents'
 import { EventLog } from './event-log'
+import { SimBackKey } from './back-key'
+import { SimToast } from './toast'
 import { SimPermissions, type PromptAnswer } from './permissions'
 import { AppProcess } from './process'
 import { SimClipboard } from './clipboard'
@@ -28,6 +30,8 @@ export class SimDevice {
   readonly log: EventLog
   readonly documents: SimDocuments
   readonly permissions: SimPermissions
+  readonly backKey: SimBackKey
+  readonly toast: SimToast
   readonly clipboard: SimClipboard
   readonly imagePicker: SimImagePicker
   readonly upgrader: SimUpgrader
@@ -55,7 +59,14 @@ export class SimDevice {
       () => this.sendToBackground(),
       () => this.bringToFront(),
     )
+    this.backKey = new SimBackKey(this.log, this)
+    this.toast = new SimToast(this.os, this.clock, this.log, () => this.changed())
     this._process = new AppProcess(this._nextProcessId++)
+  }
+
+  /** The back key: the app in front decides what it does. */
+  pressBack(): void {
+    this.backKey.press()
   }
 
   /** The running app process (a fresh one after every restart). */

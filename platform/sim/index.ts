@@ -38,6 +38,8 @@ export function createSimPlatform(device: SimDevice): Platform {
       },
       onChange: (listener) => device.onLifecycle(process, listener),
     },
+    backKey: device.backKey.port(process),
+    toast: device.toast.port(),
     log: { debug: (message) => device.log.add('debug', 'log', message) },
     permissions: device.permissions.port(process),
     processExit: { exit: (code) => device.killApp(`exit ${code}`) },

@@ -1,0 +1,36 @@
+import type { BackKey } from '../ports'
+import type { EventLog } from './event-log'
+import type { AppProcess } from './process'
+
+/**
+ * The phone's back key. The app takes each press while it is in front; an app that takes none is left, as
+ * Android does with an activity that handles nothing.
+ */
+export class SimBackKey {
+  private readonly _listeners = new Set<() => void>()
+
+  constructor(
+    private readonly _log: EventLog,
+    private readonly _phone: { readonly isInForeground: boolean; sendToBackground(): void },
+  ) {}
+
+  press(): void {
+    if (!this._phone.isInForeground) return
+    this._log.add('backKey', 'press')
+    if (this._listeners.size === 0) this._phone.sendToBackground()
+    for (const l of [...this._listeners]) l()
+  }
+
+  port(process: AppProcess): BackKey {
+    return {
+      onPress: (listener) => {
+        this._listeners.add(listener)
+        return process.track(() => this._listeners.delete(listener))
+      },
+      leaveApp: () => {
+        this._log.add('app', 'leave', 'back key on the last page')
+        this._phone.sendToBackground()
+      },
+    }
+  }
+}

@@ -1,0 +1,353 @@
+/**
+ * One stack of routes, pages and dialogs alike, so that a page opened from a dialog covers it and closing the
+ * page shows the dialog again.
+ *
+ * Opening pages (from a page state: `this.navigator`, or `context.navigator` wherever a context is at hand):
+ *
+ *   const place = await this.navigator.pushNamed<Location>('/map', { actionType: ActionType.updateLocation })
+ *   // resolves when "/map" closes: with what it popped with, or undefined (back key, removed)
+ *   this.navigator.pushNamedAndRemoveUntil('/navigation', { location }, '/index')  // only the tab frame stays below
+ *   this.navigator.pop(place)                      // the top route closes and hands `place` to its opener
+ *   this.navigator.topRouteName()                  // '/map'; undefined while a dialog is on top
+ *
+ * The route table (src/app.tsx) maps a name to a builder: `'/map': (args) => page(MapPage, args)`. A name
+ * that is not in the table opens nothing: the push rejects.
+ *
+ * Dialogs are routes too: use confirmDialog/showTip/... from dialog.tsx; each closes with `navigator.pop(value)`
+ * from its own action. `showDialog` below is their common base.
+ *
+ * The back key asks the top route: a page's `onExit()` (true: it closes), a dialog's dismissal rule. On the
+ * last page, leaving means the app goes to the background. The primary focus is always the top route;
+ * `onFocusChange` tells who watches it (the home page's visibility tracking).
+ */
+import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react'
+import { platform, type BackKey } from '../../platform'
+import { ErrorBoundary } from './error-boundary'
+import type { PageBuild, PageContext, PageState } from './page-state'
+
+export type RouteArgs = Record<string, unknown>
+export type PageBuilder = (args: RouteArgs | undefined) => PageBuild
+export type RouteTable = Readonly<Record<string, PageBuilder>>
+
+export interface DialogOptions {
+  /** Whether a tap outside the dialog and the back key close it (without a value). */
+  dismissible: boolean
+  /** The dialog itself, drawn centred over a dimmed barrier. */
+  render(context: PageContext): ReactNode
+}
+
+export interface Route {
+  readonly id: number
+  /** The page route's name; dialogs have none. */
+  readonly name: string | undefined
+  readonly kind: 'page' | 'dialog'
+  readonly args: RouteArgs | undefined
+  readonly page?: { readonly build: PageBuild; readonly state: PageState<unknown> }
+  readonly dialog?: DialogOptions
+}
+
+interface Entry extends Route {
+  resolve(value: unknown): void
+  animate: boolean
+  entered: boolean
+  exiting: boolean
+}
+
+/** Pages fade over 300 ms on an ease-in circular curve; dialogs over the toolkit's usual 150 ms. */
+export const pageTransitionMs = 300
+export const dialogTransitionMs = 150
+export const easeInCirc = 'cubic-bezier(0.6, 0.04, 0.98, 0.335)'
+
+export class Navigator {
+  readonly context: PageContext = { navigator: this }
+  private readonly _stack: Entry[] = []
+  // the stack plus routes still fading out, in drawing order
+  private _drawn: Entry[] = []
+  private _nextId = 1
+  private _version = 0
+  private readonly _listeners = new Set<() => void>()
+  private readonly _focusListeners = new Set<(route: Route | undefined) => void>()
+  private _focus: Entry | undefined
+
+  constructor(private readonly _table: RouteTable) {}
+
+  /** Opens the first page, without a transition. */
+  start(name: string, args?: RouteArgs): Promise<unknown> {
+    return this._push(this._buildPage(name, args), false)
+  }
+
+  /** Opens the page named `name`; resolves with what it hands back when it closes (undefined if nothing). */
+  pushNamed<R = unknown>(name: string, args?: RouteArgs): Promise<R | undefined> {
+    try {
+      return this._push(this._buildPage(name, args), true) as Promise<R | undefined>
+    } catch (e) {
+      return Promise.reject(e)
+    }
+  }
+
+  /**
+   * Removes every route above the topmost one named `untilName` (every route, when none is open), then
+   * opens `name` on top.
+   */
+  pushNamedAndRemoveUntil<R = unknown>(
+    name: string,
+    args: RouteArgs | undefined,
+    untilName: string,
+  ): Promise<R | undefined> {
+    let entry: Entry
+    try {
+      entry = this._buildPage(name, args)
+    } catch (e) {
+      return Promise.reject(e)
+    }
+    let keep = this._stack.length
+    while (keep > 0 && this._stack[keep - 1].name !== untilName) keep--
+    for (const removed of this._stack.splice(keep).reverse()) this._exit(removed, undefined)
+    return this._push(entry, true) as Promise<R | undefined>
+  }
+
+  /** Shows a dialog route on top; resolves with the value it is closed with, undefined when dismissed. */
+  showDialog<R = unknown>(dialog: DialogOptions): Promise<R | undefined> {
+    return this._push(this._entry('dialog', undefined, undefined, { dialog }), true) as Promise<R | undefined>
+  }
+
+  /** Closes the top route with `result`. The last page is never popped (see `handleBackKey`). */
+  pop(result?: unknown): boolean {
+    const top = this._stack.at(-1)
+    if (!top || (this._stack.length === 1 && top.kind === 'page')) {
+      platform.log.debug('pop ignored: no route above the last page')
+      return false
+    }
+    return this.removeRoute(top, result)
+  }
+
+  /** Closes one given route, wherever it stands in the stack. */
+  removeRoute(route: Route, result?: unknown): boolean {
+    const i = this._stack.findIndex((e) => e.id === route.id)
+    if (i < 0) return false
+    const [entry] = this._stack.splice(i, 1)
+    this._exit(entry, result)
+    return true
+  }
+
+  canPop(): boolean {
+    return this._stack.length > 1
+  }
+
+  /** The name of the top route (undefined while a dialog is on top). */
+  topRouteName(): string | undefined {
+    return this._stack.at(-1)?.name
+  }
+
+  get routes(): readonly Route[] {
+    return this._stack
+  }
+
+  /**
+   * The back key: asks the top route whether it may close. Resolves true when a route closed; on the last
+   * page a yes sends the app to the background instead (Android).
+   */
+  async handleBackKey(leaveApp: () => void): Promise<boolean> {
+    const top = this._stack.at(-1)
+    if (!top) return false
+    if (top.kind === 'dialog') return top.dialog!.dismissible ? this.removeRoute(top, undefined) : false
+    if (!(await top.page!.state.onExit())) return false
+    if (this._stack.at(-1) !== top) return false
+    if (this._stack.length > 1) return this.removeRoute(top, undefined)
+    if (platform.os.isAndroid) leaveApp()
+    return false
+  }
+
+  /** Takes the phone's back key presses from now on; returns the unsubscribe function. */
+  attachBackKey(backKey: BackKey): () => void {
+    return backKey.onPress(() => void this.handleBackKey(() => backKey.leaveApp()))
+  }
+
+  /** The route holding the primary focus: always the top one. */
+  get primaryFocus(): Route | undefined {
+    return this._focus
+  }
+
+  /** Called whenever the primary focus moves to another route. Returns the unsubscribe function. */
+  onFocusChange(listener: (route: Route | undefined) => void): () => void {
+    this._focusListeners.add(listener)
+    return () => this._focusListeners.delete(listener)
+  }
+
+  // for the view
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener)
+    return () => this._listeners.delete(listener)
+  }
+
+  get version(): number {
+    return this._version
+  }
+
+  /** @internal the routes to draw, bottom first, with their transition phase. */
+  get drawn(): readonly Readonly<Entry>[] {
+    return this._drawn
+  }
+
+  private _buildPage(name: string, args: RouteArgs | undefined): Entry {
+    const builder = Object.hasOwn(this._table, name) ? this._table[name] : undefined
+    if (!builder) throw new Error(`No page route named "${name}"`)
+    const build = builder(args)
+    const state = build.component.create(this.context, build.args)
+    return this._entry('page', name, args, { page: { build, state } })
+  }
+
+  private _entry(
+    kind: Route['kind'],
+    name: string | undefined,
+    args: RouteArgs | undefined,
+    part: Partial<Route>,
+  ): Entry {
+    return {
+      id: this._nextId++,
+      name,
+      kind,
+      args,
+      ...part,
+      resolve: () => {},
+      animate: true,
+      entered: false,
+      exiting: false,
+    }
+  }
+
+  private _push(entry: Entry, animate: boolean): Promise<unknown> {
+    const done = new Promise<unknown>((resolve) => (entry.resolve = resolve))
+    entry.animate = animate
+    entry.entered = !animate
+    this._stack.push(entry)
+    this._drawn.push(entry)
+    if (animate)
+      platform.clock.setTimeout(() => {
+        entry.entered = true
+        this._changed()
+      }, this._transitionMs(entry))
+    this._changed()
+    return done
+  }
+
+  private _exit(entry: Entry, result: unknown): void {
+    entry.exiting = true
+    entry.resolve(result)
+    platform.clock.setTimeout(() => {
+      this._drawn = this._drawn.filter((e) => e !== entry)
+      entry.page?.state.destroy()
+      this._changed()
+    }, this._transitionMs(entry))
+    this._changed()
+  }
+
+  private _transitionMs(entry: Entry): number {
+    return entry.kind === 'page' ? pageTransitionMs : dialogTransitionMs
+  }
+
+  private _changed(): void {
+    this._version++
+    for (const l of [...this._listeners]) l()
+    const top = this._stack.at(-1)
+    if (top !== this._focus) {
+      this._focus = top
+      for (const l of [...this._focusListeners]) l(top)
+    }
+  }
+}
+
+const styles = `
+@keyframes wr-fade-in { from { opacity: 0 } to { opacity: 1 } }
+@keyframes wr-fade-out { from { opacity: 0 } to { opacity: 1 } }
+.wr-route { position: absolute; inset: 0; overflow: hidden; outline: none; }
+.wr-route.wr-page { background: #fff; }
+.wr-route.wr-page.wr-enter { animation: wr-fade-in ${pageTransitionMs}ms ${easeInCirc} both; }
+.wr-route.wr-page.wr-exit { animation: wr-fade-out ${pageTransitionMs}ms ${easeInCirc} reverse both; pointer-events: none; }
+.wr-route.wr-dialog { display: flex; align-items: center; justify-content: center; background: rgba(0, 0, 0, 0.54); }
+.wr-route.wr-dialog.wr-enter { animation: wr-fade-in ${dialogTransitionMs}ms ease-out both; }
+.wr-route.wr-dialog.wr-exit { animation: wr-fade-out ${dialogTransitionMs}ms ease-out reverse both; pointer-events: none; }
+.wr-route.wr-covered { visibility: hidden; }
+`
+
+export type UiErrorHandler = (error: unknown, componentStack: string) => void
+
+/**
+ * Draws the navigator's stack: every route in its own full-screen layer, the top one taking input. An error
+ * while drawing a route goes to `onError` and leaves that route empty; the others go on.
+ */
+export function NavigatorView({
+  navigator,
+  onError,
+}: {
+  navigator: Navigator
+  onError: UiErrorHandler
+}): ReactNode {
+  useSyncExternalStore(navigator.subscribe, () => navigator.version)
+  const drawn = navigator.drawn
+  const top = navigator.routes.at(-1)
+  // a page fully shown hides everything beneath it
+  let coverFrom = -1
+  drawn.forEach((e, i) => {
+    if (e.kind === 'page' && e.entered && !e.exiting) coverFrom = i
+  })
+  return (
+    <div className="wr-navigator" style={{ position: 'absolute', inset: 0 }}>
+      <style>{styles}</style>
+      {drawn.map((entry, i) => (
+        <RouteLayer
+          key={entry.id}
+          navigator={navigator}
+          entry={entry}
+          isTop={entry === top}
+          covered={i < coverFrom}
+          onError={onError}
+        />
+      ))}
+    </div>
+  )
+}
+
+function RouteLayer(props: {
+  navigator: Navigator
+  entry: Readonly<Entry>
+  isTop: boolean
+  covered: boolean
+  onError: UiErrorHandler
+}): ReactNode {
+  const { navigator, entry, isTop, covered, onError } = props
+  const ref = useRef<HTMLDivElement>(null)
+  useEffect(() => {
+    const el = ref.current
+    if (isTop && el && !el.contains(document.activeElement)) el.focus({ preventScroll: true })
+  }, [isTop])
+  const className = [
+    'wr-route',
+    entry.kind === 'page' ? 'wr-page' : 'wr-dialog',
+    entry.exiting ? 'wr-exit' : entry.animate ? 'wr-enter' : '',
+    covered ? 'wr-covered' : '',
+  ].join(' ')
+  const Page = entry.page?.build.component
+  return (
+    <div
+      ref={ref}
+      className={className}
+      tabIndex={-1}
+      inert={!isTop}
+      data-route={entry.name ?? 'dialog'}
+      role={entry.kind === 'dialog' ? 'dialog' : undefined}
+      aria-modal={entry.kind === 'dialog' ? true : undefined}
+      onClick={
+        entry.dialog
+          ? (e) => {
+              if (e.target === e.currentTarget && entry.dialog!.dismissible) navigator.removeRoute(entry)
+            }
+          : undefined
+      }
+    >
+      <ErrorBoundary onError={onError}>
+        {Page ? <Page state={entry.page!.state} /> : entry.dialog!.render(navigator.context)}
+      </ErrorBoundary>
+    </div>
+  )
+}

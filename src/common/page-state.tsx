@@ -1,0 +1,182 @@
+/**
+ * Pages: a state class holding the page's fields and operations, and a thin host component that draws it.
+ *
+ * Writing a page (src/pages/about.tsx):
+ *
+ *   interface AboutArgs { title?: string }            // the route's arguments map, as the opener passes it
+ *
+ *   export class AboutPageState extends PageState<AboutArgs | undefined> {
+ *     private _count = 0
+ *     override initState(): void {                   // once, right after creation
+ *       this.own(platform.lifecycle.onChange((s) => this.onLifecycle(s)))   // removed on dispose
+ *       this.setTimeout(() => this.updateCount(), 500)                        // cancelled on dispose
+ *     }
+ *     updateCount(): void {
+ *       this.setState(() => { this._count++ })        // change, then redraw
+ *     }
+ *     override async onExit(): Promise<boolean> {     // back key / back arrow; true lets the page close
+ *       return confirmDialog(this.context, { title: '退出？' })
+ *     }
+ *     override dispose(): void {}                     // own clean-up beyond own()/setTimeout()
+ *     render(): ReactNode {
+ *       return <div onClick={() => this.navigator.pushNamed('/faq')}>{this._count}</div>
+ *     }
+ *   }
+ *   export const AboutPage = pageOf(AboutPageState)
+ *
+ * The route table (src/app.tsx) opens it by name: `'/about': (args) => page(AboutPage, args)`; see
+ * navigator.tsx for opening pages and getting their results.
+ *
+ * Testing a page in Node: bind a sim platform, then
+ *   const nav = new Navigator({})
+ *   const s = AboutPage.create({ navigator: nav }, { title: 'x' })
+ *   s.updateCount(); expect(s['_count']).toBe(1); s.destroy()
+ */
+import { useSyncExternalStore, type ReactNode } from 'react'
+import { platform, type TimerHandle } from '../../platform'
+import type { Navigator, RouteArgs } from './navigator'
+
+/** What a page (or a dialog) is shown in: the navigator that holds its route. */
+export interface PageContext {
+  readonly navigator: Navigator
+}
+
+export abstract class PageState<Args = undefined> {
+  private _version = 0
+  private readonly _listeners = new Set<() => void>()
+  private _disposers: (() => void)[] = []
+  private readonly _timers = new Set<TimerHandle>()
+  private _mounted = true
+
+  constructor(
+    readonly context: PageContext,
+    readonly args: Args,
+  ) {}
+
+  get navigator(): Navigator {
+    return this.context.navigator
+  }
+
+  /** True from creation until the page is disposed. */
+  get mounted(): boolean {
+    return this._mounted
+  }
+
+  /** Runs `fn`, then redraws. After disposal it does nothing, so late callbacks are harmless. */
+  setState(fn?: () => void): void {
+    if (!this._mounted) return
+    fn?.()
+    this._version++
+    for (const l of [...this._listeners]) l()
+  }
+
+  /** Keeps a clean-up (an unsubscribe, a stop) to run when the page is disposed; returns it. */
+  own<T extends () => void>(disposer: T): T {
+    if (this._mounted) this._disposers.push(disposer)
+    else disposer()
+    return disposer
+  }
+
+  /** A timer on the phone's clock that is cancelled when the page is disposed. */
+  setTimeout(fn: () => void, ms: number): TimerHandle {
+    const handle = platform.clock.setTimeout(() => {
+      this._timers.delete(handle)
+      if (this._mounted) fn()
+    }, ms)
+    this._timers.add(handle)
+    return handle
+  }
+
+  clearTimeout(handle: TimerHandle | undefined): void {
+    if (handle === undefined || !this._timers.delete(handle)) return
+    platform.clock.clearTimeout(handle)
+  }
+
+  /** A page shown inside this one (the tab frame's pages), created now and disposed with this page. */
+  createChild<S extends PageState<A>, A>(page: PageComponent<S, A>, args: A): S {
+    const child = page.create(this.context, args)
+    this.own(() => child.destroy())
+    return child
+  }
+
+  /** Called once, right after construction. */
+  initState(): void {}
+
+  /** Called once when the page leaves for good, before its timers and owned clean-ups go. */
+  dispose(): void {}
+
+  /** Asked by the back key and the back arrow: true lets the page close. */
+  onExit(): boolean | Promise<boolean> {
+    return true
+  }
+
+  abstract render(): ReactNode
+
+  /** Ends the page: its dispose hook, its owned clean-ups (last first) and its timers. Runs once. */
+  destroy(): void {
+    if (!this._mounted) return
+    try {
+      this.dispose()
+    } finally {
+      this._mounted = false
+      for (const handle of this._timers) platform.clock.clearTimeout(handle)
+      this._timers.clear()
+      const disposers = this._disposers.reverse()
+      this._disposers = []
+      for (const d of disposers) d()
+      this._listeners.clear()
+    }
+  }
+
+  /** For the host component. */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener)
+    return () => this._listeners.delete(listener)
+  }
+
+  get version(): number {
+    return this._version
+  }
+}
+
+export type PageStateClass<S extends PageState<A>, A> = new (context: PageContext, args: A) => S
+
+/** The host component of a page state class; `create` makes and initialises a state. */
+export interface PageComponent<S extends PageState<A>, A = S['args']> {
+  (props: { state: S }): ReactNode
+  readonly State: PageStateClass<S, A>
+  create(context: PageContext, args: A): S
+  displayName?: string
+}
+
+export function pageOf<S extends PageState<A>, A = S['args']>(
+  State: PageStateClass<S, A>,
+): PageComponent<S, A> {
+  function Host({ state }: { state: S }): ReactNode {
+    useSyncExternalStore(state.subscribe, () => state.version)
+    return state.render()
+  }
+  Host.displayName = State.name.replace(/State$/, '')
+  return Object.assign(Host, {
+    State,
+    create(context: PageContext, args: A): S {
+      const state = new State(context, args)
+      state.initState()
+      return state
+    },
+  })
+}
+
+/** One entry of the route table: which page a route shows, with the arguments it was opened with. */
+export interface PageBuild {
+  readonly component: PageComponent<PageState<unknown>, unknown>
+  readonly args: RouteArgs | undefined
+}
+
+/**
+ * The route table's builder for a page. Arguments cross the named-route boundary untyped; a page reads them
+ * as its own `Args` type, and an argument of the wrong type is the opener's mistake.
+ */
+export function page<S extends PageState<A>, A>(component: PageComponent<S, A>, args?: RouteArgs): PageBuild {
+  return { component: component as unknown as PageBuild['component'], args }
+}
