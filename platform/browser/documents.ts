@@ -5,6 +5,9 @@ import type { DocumentsDir } from '../ports'
 export function browserDocuments(): DocumentsDir {
   const file = async (name: string, create = false) => {
     checkFileName(name)
+    // absent outside a secure context (https or localhost) and in older browsers
+    if (typeof navigator.storage?.getDirectory !== 'function')
+      throw new Error('this browser offers no private file storage')
     const dir = await navigator.storage.getDirectory()
     return dir.getFileHandle(name, { create })
   }
@@ -19,7 +22,10 @@ export function browserDocuments(): DocumentsDir {
       return new Uint8Array(await (await (await file(name)).getFile()).arrayBuffer())
     },
     async replace(name, bytes) {
-      const w = await (await file(name, true)).createWritable({ keepExistingData: false })
+      const handle = await file(name, true)
+      if (typeof handle.createWritable !== 'function')
+        throw new Error('this browser cannot write files in its private file storage')
+      const w = await handle.createWritable({ keepExistingData: false })
       try {
         await w.write(bytes as Uint8Array<ArrayBuffer>)
         await w.close()
