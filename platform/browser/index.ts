@@ -3,6 +3,10 @@ import { browserDocuments } from './documents'
 import { browserBackKey } from './back-key'
 import { browserToast } from './toast'
 import { browserPermissions } from './permissions'
+import { browserNotifications } from './notifications'
+import { browserOverlay } from './overlay'
+import { browserRingtone } from './ringtone'
+import { browserVibrator } from './vibrator'
 import { browserImagePicker } from './image-picker'
 import { browserUpgrader } from './upgrader'
 
@@ -46,6 +50,10 @@ export function createBrowserPlatform(): Platform {
     toast: browserToast(),
     log: { debug: (message) => console.debug(message) },
     permissions: browserPermissions(),
+    notifications: browserNotifications(),
+    overlay: browserOverlay,
+    vibrator: browserVibrator(),
+    ringtone: browserRingtone(),
     processExit: {
       // a page can close only a window it opened; otherwise it leaves nothing of the app on screen
       exit: () => {

@@ -6,6 +6,10 @@ import { SimBackKey } from './back-key'
 import { SimToast } from './toast'
 import { SimPermissions, type PromptAnswer } from './permissions'
 import { AppProcess } from './process'
+import { SimNotifications } from './notifications'
+import { SimOverlay } from './overlay'
+import { SimRingtone } from './ringtone'
+import { SimVibrator } from './vibrator'
 import { SimClipboard } from './clipboard'
 import { SimImagePicker } from './image-picker'
 import { SimUpgrader } from './upgrader'
@@ -30,6 +34,10 @@ export class SimDevice {
   readonly log: EventLog
   readonly documents: SimDocuments
   readonly permissions: SimPermissions
+  readonly notifications: SimNotifications
+  readonly overlay: SimOverlay
+  readonly vibrator: SimVibrator
+  readonly ringtone: SimRingtone
   readonly backKey: SimBackKey
   readonly toast: SimToast
   readonly clipboard: SimClipboard
@@ -61,6 +69,19 @@ export class SimDevice {
     )
     this.backKey = new SimBackKey(this.log, this)
     this.toast = new SimToast(this.os, this.clock, this.log, () => this.changed())
+    const changed = () => this.changed()
+    this.notifications = new SimNotifications(
+      this.os,
+      this.log,
+      changed,
+      () => this.clock.now(),
+      () => this.permissions.status('notification'),
+    )
+    this.overlay = new SimOverlay(this.os, this.log, changed, () =>
+      this.permissions.status('systemAlertWindow'),
+    )
+    this.vibrator = new SimVibrator(this.clock, this.log, changed)
+    this.ringtone = new SimRingtone(this.os, () => this.clock.now(), this.log, changed)
     this._process = new AppProcess(this._nextProcessId++)
   }
 
