@@ -1,0 +1,175 @@
+import { createServer, type Server } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
+import { bindPlatform } from '../../platform'
+import { createSimPlatform, SimDevice } from '../../platform/sim'
+
+// path → body; anything else is a 404
+const docs: Record<string, string> = {}
+const packageBytes = Buffer.alloc(40_000, 7)
+let server: Server
+let base: string
+let device: SimDevice
+let m: typeof import('./update-app')
+let Navigator: typeof import('./navigator').Navigator
+let showUpgradeDialog: typeof import('./upgrade-dialog').showUpgradeDialog
+
+const versionDoc = (version: unknown, extra: Record<string, unknown> = {}) =>
+  JSON.stringify({ version, title: '发现新版本', contents: ['修复问题', '体验优化'], force: false, ...extra })
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    if (req.url === '/wayrune.apk') {
+      res.writeHead(200, {
+        'content-type': 'application/octet-stream',
+        'content-length': packageBytes.length,
+      })
+      // in pieces, so that progress is reported more than once
+      res.write(packageBytes.subarray(0, 10_000))
+      setTimeout(() => res.end(packageBytes.subarray(10_000)), 20)
+      return
+    }
+    const body = docs[req.url ?? '']
+    res.writeHead(body === undefined ? 404 : 200, { 'content-type': 'application/json' })
+    res.end(body ?? '')
+  })
+  await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok))
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
+  process.env.VITE_CONTENT_SERVER_URL = base
+  process.env.VITE_APP_STORE_ID = '1234567'
+  m = await import('./update-app')
+  Navigator = (await import('./navigator')).Navigator
+  showUpgradeDialog = (await import('./upgrade-dialog')).showUpgradeDialog
+})
+afterAll(() => new Promise<void>((ok) => server.close(() => ok())))
+
+function phone(os: 'android' | 'ios' = 'android', installed = '1.2.9'): SimDevice {
+  device = new SimDevice({ os })
+  device.deviceInfo.packageData.version = installed
+  bindPlatform(createSimPlatform(device))
+  return device
+}
+const errorEvents = () => device.analytics.named('global error').map((e) => e.attributes)
+
+beforeEach(() => {
+  for (const k of Object.keys(docs)) delete docs[k]
+})
+
+describe('_isNewVersion', () => {
+  test.each([
+    ['1.3.0', '1.2.9', true],
+    ['1.2', '1.2.0', false],
+    ['1.2.0', '1.2', false],
+    ['1.2.10', '1.2.9', true],
+    ['1.10', '1.9', true],
+    ['1.2.8', '1.2.9', false],
+    ['1.3.a', '1.2.9', true],
+    ['1.1.a', '1.2.9', false],
+    ['2', '1.9.9', true],
+  ])('%s against %s: %s', (remote, local, newer) => {
+    expect(m._isNewVersion(remote, local)).toBe(newer)
+  })
+
+  test.each([
+    ['1.2.a', '1.2.9'],
+    ['1.2.9', '1.2.x'],
+    ['', '1.0'],
+    ['1..2', '1.0.1'],
+  ])('%s against %s cannot be compared', (remote, local) => {
+    expect(() => m._isNewVersion(remote, local)).toThrow()
+  })
+})
+
+describe('_checkAppInfo', () => {
+  test('offers the upgrade of the document its caller reads', async () => {
+    phone()
+    docs['/data/version.json'] = versionDoc('1.3.0', { apkDownloadUrl: `${base}/wayrune.apk`, force: true })
+    docs['/data/updateVersion.json'] = versionDoc('1.2.9')
+    expect(await m._checkAppInfo(true)).toEqual({
+      title: '发现新版本',
+      contents: ['修复问题', '体验优化'],
+      apkDownloadUrl: `${base}/wayrune.apk`,
+      force: true,
+    })
+    expect(await m._checkAppInfo(false)).toBeUndefined()
+    expect(errorEvents()).toEqual([])
+  })
+
+  test('a missing document sends the error event', async () => {
+    phone()
+    expect(await m._checkAppInfo(false)).toBeUndefined()
+    expect(errorEvents()).toEqual([expect.objectContaining({ type: 'checkAppInfo', result: 'failed' })])
+  })
+
+  test.each([
+    ['a version that cannot be read', versionDoc('1.2.a')],
+    ['no version', JSON.stringify({ title: 't', contents: [], force: false })],
+    ['no title', JSON.stringify({ version: '2.0', contents: [], force: false })],
+    ['no force', JSON.stringify({ version: '2.0', title: 't', contents: [] })],
+    ['contents not texts', versionDoc('2.0', { contents: [1, 2] })],
+    ['a package address not a text', versionDoc('2.0', { apkDownloadUrl: 5 })],
+  ])('%s offers nothing and sends no event', async (_what, doc) => {
+    phone()
+    docs['/data/version.json'] = doc
+    expect(await m._checkAppInfo(true)).toBeUndefined()
+    expect(errorEvents()).toEqual([])
+  })
+})
+
+describe('the upgrade dialog', () => {
+  test('on Android downloads the package with progress, closes, and asks the phone to install it', async () => {
+    phone('android')
+    docs['/data/updateVersion.json'] = versionDoc('1.3.0', { apkDownloadUrl: `${base}/wayrune.apk` })
+    const nav = new Navigator({})
+    expect(await m.updateApp(nav.context, false)).toBe(true)
+    const dialog = nav.routes.at(-1)!
+    expect(dialog.kind).toBe('dialog')
+    nav.removeRoute(dialog)
+
+    const state = showUpgradeDialog(nav.context, (await m._checkAppInfo(false))!)
+    const fills: (number | undefined)[] = []
+    state.subscribe(() => fills.push(state.progress))
+    const first = state.onUpgrade()
+    const second = state.onUpgrade() // starts nothing
+    await Promise.all([first, second])
+
+    expect(device.log.find('upgrader', 'download')).toHaveLength(1)
+    expect(fills[0]).toBe(0)
+    expect(fills.some((f) => f! > 0 && f! < 1)).toBe(true)
+    expect(fills.at(-1)).toBe(1)
+    expect(nav.routes).toHaveLength(0)
+    expect(device.upgrader.installRequest?.path).toBe('/data/upgrade/temp.apk')
+    expect(device.upgrader.files.get('/data/upgrade/temp.apk')).toEqual(new Uint8Array(packageBytes))
+  })
+
+  test('a failed download removes the fill and lets the user try again', async () => {
+    phone('android')
+    const nav = new Navigator({})
+    const state = showUpgradeDialog(nav.context, {
+      title: 't',
+      contents: [],
+      apkDownloadUrl: `${base}/missing.apk`,
+      force: true,
+    })
+    await state.onUpgrade()
+    expect(state.progress).toBeUndefined()
+    await state.onUpgrade()
+    expect(device.log.find('upgrader', 'download')).toHaveLength(2)
+    expect(device.upgrader.installRequest).toBeUndefined()
+  })
+
+  test.each([
+    ['ios', `${base}/wayrune.apk`, { kind: 'appStore', appStoreId: '1234567' }],
+    ['android', '', { kind: 'market' }],
+    // a package from a stranger over plain HTTP is never installed
+    ['android', 'http://example.invalid/evil.apk', { kind: 'market' }],
+  ] as const)('on %s with package %j opens the store and stays', async (os, apkDownloadUrl, page) => {
+    phone(os)
+    const nav = new Navigator({})
+    const state = showUpgradeDialog(nav.context, { title: 't', contents: [], apkDownloadUrl, force: false })
+    await state.onUpgrade()
+    expect(device.upgrader.storePage).toEqual(page)
+    expect(device.log.find('upgrader', 'download')).toHaveLength(0)
+    expect(nav.routes).toHaveLength(1)
+  })
+})

@@ -1,0 +1,159 @@
+import { useSyncExternalStore, type ReactNode } from 'react'
+import { platform } from '../../platform'
+import { config } from './config'
+import type { Route } from './navigator'
+import type { PageContext } from './page-state'
+import type { UpgradeInfo } from './update-app'
+
+/** Where a package may come from: the content server itself, or any HTTPS address. */
+function _isTrustedPackageUrl(url: string): boolean {
+  try {
+    const u = new URL(url)
+    return u.protocol === 'https:' || u.origin === new URL(config.contentServerUrl).origin
+  } catch {
+    return false
+  }
+}
+
+/** The upgrade dialog's state: the download's progress fill, and what "立即体验" does on each phone. */
+export class UpgradeDialogState {
+  /** The fill, 0..1; undefined while no download runs. */
+  progress: number | undefined
+  route: Route | undefined
+  private _downloading = false
+  private _version = 0
+  private readonly _listeners = new Set<() => void>()
+
+  constructor(
+    readonly context: PageContext,
+    readonly info: UpgradeInfo,
+  ) {}
+
+  onLater(): void {
+    this._close()
+  }
+
+  async onUpgrade(): Promise<void> {
+    if (platform.os.isIOS) return this._open(() => platform.upgrader.openAppStore(config.appStoreId))
+    const url = this.info.apkDownloadUrl
+    if (!url) return this._open(() => platform.upgrader.openMarket())
+    if (!_isTrustedPackageUrl(url)) {
+      platform.log.debug(`package address refused, opening the market: ${url}`)
+      return this._open(() => platform.upgrader.openMarket())
+    }
+    if (this._downloading) return
+    this._downloading = true
+    this._setProgress(0)
+    let path: string
+    try {
+      path = await platform.upgrader.download(url, 'temp.apk', (received, total) =>
+        this._setProgress(total ? Math.min(1, received / total) : 0.01),
+      )
+    } catch (e) {
+      platform.log.debug(`upgrade download failed: ${String(e)}`)
+      this._downloading = false
+      this._setProgress(undefined)
+      return
+    }
+    this._setProgress(1)
+    this._close()
+    await platform.upgrader.install(path).catch((e) => platform.log.debug(`install failed: ${String(e)}`))
+  }
+
+  private async _open(open: () => Promise<void>): Promise<void> {
+    await open().catch((e) => platform.log.debug(`store not opened: ${String(e)}`))
+  }
+
+  private _close(): void {
+    if (this.route) this.context.navigator.removeRoute(this.route)
+  }
+
+  private _setProgress(p: number | undefined): void {
+    this.progress = p
+    this._version++
+    for (const l of [...this._listeners]) l()
+  }
+
+  readonly subscribe = (l: () => void): (() => void) => {
+    this._listeners.add(l)
+    return () => this._listeners.delete(l)
+  }
+
+  get version(): number {
+    return this._version
+  }
+}
+
+function UpgradeDialogView({ state }: { state: UpgradeDialogState }): ReactNode {
+  useSyncExternalStore(state.subscribe, () => state.version)
+  const { info, progress } = state
+  const button = { flex: 1, height: 45, border: 0, fontSize: 14, cursor: 'pointer' } as const
+  return (
+    <div
+      data-testid="upgrade-dialog"
+      style={{
+        position: 'relative',
+        width: 'calc(100% - 80px)',
+        maxWidth: 320,
+        background: '#fff',
+        borderRadius: 20,
+        overflow: 'hidden',
+      }}
+    >
+      {progress !== undefined && (
+        <div
+          data-testid="upgrade-progress"
+          style={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            bottom: 0,
+            height: `${progress * 100}%`,
+            background: 'rgba(76, 175, 80, 0.4)',
+            pointerEvents: 'none',
+          }}
+        />
+      )}
+      <div style={{ fontSize: 22, textAlign: 'center', margin: '20px 15px 30px' }}>{info.title}</div>
+      <div style={{ height: 200, overflowY: 'auto', padding: '0 15px', marginBottom: 30 }}>
+        {info.contents.map((line, i) => (
+          <div key={i} style={{ fontSize: 14, lineHeight: 1.6 }}>
+            {line}
+          </div>
+        ))}
+      </div>
+      <div style={{ height: 1, background: '#e0e0e0' }} />
+      <div style={{ display: 'flex' }}>
+        {!info.force && (
+          <button
+            style={{ ...button, background: 'transparent', color: '#616161' }}
+            onClick={() => state.onLater()}
+          >
+            以后再说
+          </button>
+        )}
+        <button
+          style={{
+            ...button,
+            color: '#fff',
+            background: 'linear-gradient(to bottom right, #66bb6a, #2e7d32)',
+          }}
+          onClick={() => void state.onUpgrade()}
+        >
+          立即体验
+        </button>
+      </div>
+    </div>
+  )
+}
+
+/** Shows the upgrade dialog over the current page; neither a tap outside nor the back key closes it. */
+export function showUpgradeDialog(context: PageContext, info: UpgradeInfo): UpgradeDialogState {
+  const state = new UpgradeDialogState(context, info)
+  void context.navigator.showDialog({
+    dismissible: false,
+    render: () => <UpgradeDialogView state={state} />,
+  })
+  state.route = context.navigator.routes.at(-1)
+  return state
+}
