@@ -1,3 +1,5 @@
+import type { ReactNode } from 'react'
+
 // One interface per outside service the app relies on. Each binding (sim, browser, node) fills them;
 // the app reaches them only through `platform` (platform/index.ts).
 
@@ -287,6 +289,128 @@ export interface Ringtone {
   stop(): Promise<void>
 }
 
+/** How a native call fails: the native side's own error code, or "missing" when nothing answers the method. */
+export interface NativeCallError extends Error {
+  code: string
+}
+
+/** The app's own native bridges ("linker", ...): a method with at most one argument over a named channel. */
+export interface NativeChannel {
+  /** Resolves with the native side's reply; rejects with a `NativeCallError`. */
+  invoke(channel: string, method: string, argument?: unknown): Promise<unknown>
+}
+
+export interface HttpResponse {
+  status: number
+  /** Header names in lower case. */
+  headers: Record<string, string>
+  body: Uint8Array
+}
+
+export interface Http {
+  /** A plain GET with no headers of its own; rejects when no answer arrives (network down, bad address). */
+  get(url: string): Promise<HttpResponse>
+  /** A POST of the fields as an HTML form (URL-encoded, UTF-8), in their order; rejects as `get` does. */
+  postForm(url: string, fields: Readonly<Record<string, string>>): Promise<HttpResponse>
+}
+
+/** The Android build data the device-information service reports. */
+export interface AndroidBuildData {
+  version: { sdkInt: number; release: string }
+  brand: string
+  device: string
+  display: string
+  host: string
+  /** The build ID, not a device identifier. */
+  id: string
+}
+
+/** The iOS device data the device-information service reports. */
+export interface IosDeviceData {
+  name: string
+  systemName: string
+  systemVersion: string
+  model: string
+  localizedModel: string
+  identifierForVendor: string
+  isPhysicalDevice: boolean
+  utsname: { sysname: string; nodename: string; release: string; version: string; machine: string }
+}
+
+export interface PackageData {
+  appName: string
+  packageName: string
+  /** The version name ("1.2.0"), not the build number. */
+  version: string
+  buildNumber: string
+}
+
+export interface DeviceInfo {
+  androidInfo(): Promise<AndroidBuildData>
+  iosInfo(): Promise<IosDeviceData>
+  packageInfo(): Promise<PackageData>
+  /** The app window's size in logical pixels. */
+  windowSize(): { width: number; height: number }
+}
+
+export type AnalyticsValue =
+  string | number | boolean | null | AnalyticsValue[] | { [key: string]: AnalyticsValue }
+
+export interface AnalyticsSetup {
+  androidAppKey: string
+  iosAppKey: string
+  channel: string
+}
+
+/** The analytics SDK: set up once, page views collected by itself, custom events fire and forget. */
+export interface Analytics {
+  init(setup: AnalyticsSetup): Promise<void>
+  setAutoPageCollection(): Promise<void>
+  onEvent(name: string, attributes: Record<string, AnalyticsValue>): Promise<void>
+}
+
+export interface InstalledAppInfo {
+  name?: string
+  packageName?: string
+  icon?: Uint8Array
+}
+
+/** Android: the phone's installed apps. */
+export interface InstalledApps {
+  /** The apps that are not system apps, with their icons, sorted by name. */
+  list(): Promise<InstalledAppInfo[]>
+  /** Starts (or brings to the front) the app with this package name; rejects when there is none. */
+  startApp(packageName: string): Promise<boolean>
+}
+
+export interface WeChatSdk {
+  register(appId: string, universalLink: string): Promise<boolean>
+  isInstalled(): Promise<boolean>
+  /** Opens a mini program by its user name; false when WeChat did not open it. */
+  launchMiniProgram(
+    userName: string,
+    path: string | null,
+    type: 'release' | 'test' | 'preview',
+  ): Promise<boolean>
+}
+
+export type NavigationDecision = 'navigate' | 'prevent'
+
+export interface WebViewProps {
+  url: string
+  /** 'unrestricted' runs the page's scripts; 'disabled' runs none. */
+  scripts: 'unrestricted' | 'disabled'
+  transparent: boolean
+  /** Loading progress in percent, 0..100, reported for every load. */
+  onProgress(percent: number): void
+  /** Asked before the page navigates away (a link followed); 'prevent' keeps the page where it is. */
+  onNavigationRequest(url: string): NavigationDecision
+  className?: string
+}
+
+/** An embedded web view, drawn by React. */
+export type WebView = (props: WebViewProps) => ReactNode
+
 export interface Platform {
   os: Os
   clock: Clock
@@ -304,4 +428,11 @@ export interface Platform {
   overlay: OverlayWindow
   vibrator: Vibrator
   ringtone: Ringtone
+  channels: NativeChannel
+  http: Http
+  deviceInfo: DeviceInfo
+  analytics: Analytics
+  installedApps: InstalledApps
+  weChat: WeChatSdk
+  WebView: WebView
 }

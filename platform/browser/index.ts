@@ -9,6 +9,12 @@ import { browserRingtone } from './ringtone'
 import { browserVibrator } from './vibrator'
 import { browserImagePicker } from './image-picker'
 import { browserUpgrader } from './upgrader'
+import { browserLinker } from '../../linker/browser'
+import { fetchGet, fetchPostForm } from '../fetch-http'
+import { IframeWebView } from '../iframe-web-view'
+import { nativeChannels } from '../native'
+import { browserAnalytics } from './analytics'
+import { browserDeviceInfo } from './device-info'
 
 function detectOs(): OsName {
   return /iPhone|iPad|iPod|Macintosh/.test(navigator.userAgent) && 'ontouchend' in document
@@ -17,7 +23,12 @@ function detectOs(): OsName {
 }
 
 /** What a real phone's browser offers; what it lacks behaves as a phone that lacks it. */
-export function createBrowserPlatform(): Platform {
+export interface BrowserSettings {
+  /** Where analytics events are posted; none: they are dropped. */
+  analyticsCollectorUrl?: string
+}
+
+export function createBrowserPlatform(settings: BrowserSettings = {}): Platform {
   const os = detectOs()
   let state: LifecycleState = document.visibilityState === 'hidden' ? 'paused' : 'resumed'
   const listeners = new Set<(s: LifecycleState) => void>()
@@ -64,5 +75,22 @@ export function createBrowserPlatform(): Platform {
     clipboard: { setText: (text) => navigator.clipboard.writeText(text) },
     imagePicker: browserImagePicker(),
     upgrader: browserUpgrader(),
+    channels: nativeChannels({ linker: browserLinker }),
+    http: { get: fetchGet, postForm: fetchPostForm },
+    deviceInfo: browserDeviceInfo(),
+    analytics: browserAnalytics(settings.analyticsCollectorUrl ?? ''),
+    // a browser sees no other apps and no WeChat
+    installedApps: {
+      list: async () => [],
+      startApp: async (packageName) => {
+        throw new Error(`a browser cannot start ${packageName}`)
+      },
+    },
+    weChat: {
+      register: async () => false,
+      isInstalled: async () => false,
+      launchMiniProgram: async () => false,
+    },
+    WebView: IframeWebView,
   }
 }

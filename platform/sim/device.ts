@@ -13,6 +13,14 @@ import { SimVibrator } from './vibrator'
 import { SimClipboard } from './clipboard'
 import { SimImagePicker } from './image-picker'
 import { SimUpgrader } from './upgrader'
+import { simLinker } from '../../linker/sim'
+import { SimAnalytics } from './analytics'
+import { SimChannels } from './channels'
+import { SimDeviceInfo } from './device-info'
+import { SimHttp } from './http'
+import { SimInstalledApps } from './installed-apps'
+import { SimScreens } from './screens'
+import { SimWeChat } from './wechat'
 
 export interface SimDeviceOptions {
   os?: OsName
@@ -43,6 +51,13 @@ export class SimDevice {
   readonly clipboard: SimClipboard
   readonly imagePicker: SimImagePicker
   readonly upgrader: SimUpgrader
+  readonly screens: SimScreens
+  readonly channels: SimChannels
+  readonly http: SimHttp
+  readonly deviceInfo: SimDeviceInfo
+  readonly analytics: SimAnalytics
+  readonly installedApps: SimInstalledApps
+  readonly weChat: SimWeChat
   private _process: AppProcess
   private _nextProcessId = 1
   private _lifecycle: LifecycleState = 'resumed'
@@ -82,11 +97,33 @@ export class SimDevice {
     )
     this.vibrator = new SimVibrator(this.clock, this.log, changed)
     this.ringtone = new SimRingtone(this.os, () => this.clock.now(), this.log, changed)
+    const now = () => this.clock.now()
+    this.screens = new SimScreens(
+      this.log,
+      now,
+      () => this.changed(),
+      () => this.sendToBackground(),
+      () => this.bringToFront(),
+    )
+    this.channels = new SimChannels(this.log)
+    this.channels.register('linker', simLinker(this.screens))
+    this.http = new SimHttp(this.log, () => this.changed())
+    this.deviceInfo = new SimDeviceInfo(this.log, () => this.changed())
+    this.analytics = new SimAnalytics(this.log, now, () => this.changed())
+    this.installedApps = new SimInstalledApps(
+      this.log,
+      () => this.changed(),
+      this.screens,
+      () => this.bringToFront(),
+    )
+    this.weChat = new SimWeChat(this.log, () => this.changed(), this.screens)
     this._process = new AppProcess(this._nextProcessId++)
   }
 
   /** The back key: the app in front decides what it does. */
   pressBack(): void {
+    // a system page or another app in front takes the key itself
+    if (this.screens.top) return this.screens.back()
     this.backKey.press()
   }
 
@@ -129,6 +166,7 @@ export class SimDevice {
 
   /** Back to the app: through inactive to resumed. */
   bringToFront(): void {
+    this.screens.coveredByApp()
     if (this._lifecycle === 'resumed') return
     this._setLifecycle('inactive')
     this._setLifecycle('resumed')

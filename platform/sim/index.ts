@@ -1,5 +1,7 @@
 import type { Clock, Platform } from '../ports'
 import type { SimDevice } from './device'
+import { createElement } from 'react'
+import { IframeWebView } from '../iframe-web-view'
 
 export { SimDevice } from './device'
 export type { SimDeviceOptions } from './device'
@@ -50,5 +52,16 @@ export function createSimPlatform(device: SimDevice): Platform {
     clipboard: device.clipboard.port(),
     imagePicker: device.imagePicker.port(process),
     upgrader: device.upgrader.port(process),
+    channels: device.channels.port(process),
+    http: device.http.port(),
+    deviceInfo: device.deviceInfo.port(),
+    analytics: device.analytics.port(),
+    installedApps: device.installedApps.port(),
+    weChat: device.weChat.port(),
+    WebView: (props) =>
+      createElement(IframeWebView, {
+        ...props,
+        onPageLoaded: (url) => device.log.add('webview', 'loaded', url),
+      }),
   }
 }

@@ -10,10 +10,11 @@ const read = (name: string, fallback = ''): string => {
 }
 
 const sameOrigin = typeof location !== 'undefined' ? location.origin : ''
+const contentServer = read('VITE_CONTENT_SERVER_URL', sameOrigin).replace(/\/+$/, '')
 
 export const config = {
   /** The maker's content server; fixed paths ("/data/info.json") are appended. Default: where the app came from. */
-  contentServerUrl: read('VITE_CONTENT_SERVER_URL', sameOrigin).replace(/\/+$/, ''),
+  contentServerUrl: contentServer,
   /** The About page's contact address and the contacts shown when the contact document lacks them. */
   contactEmail: read('VITE_CONTACT_EMAIL', 'wayrune@example.com'),
   defaultQq: read('VITE_DEFAULT_QQ'),
@@ -27,4 +28,13 @@ export const config = {
   /** Personal access token of the feedback repository; never logged or shown. Without it the local server
    * hands out its own (see server/feedback-api.ts). */
   feedbackAccessToken: read('VITE_FEEDBACK_TOKEN'),
+  /** Analytics: the SDK's app key per system, the Android build's distribution channel, and where the browser
+   * binding posts events (default: the content server's own collector). */
+  analyticsAndroidKey: read('VITE_ANALYTICS_ANDROID_KEY'),
+  analyticsIosKey: read('VITE_ANALYTICS_IOS_KEY'),
+  channel: read('VITE_CHANNEL', 'vivo'),
+  analyticsCollectorUrl: read('VITE_ANALYTICS_URL', `${contentServer}/analytics`),
+  /** WeChat open SDK registration: the app's id and its iOS universal link (on the content server, "/app/"). */
+  weChatAppId: read('VITE_WECHAT_APP_ID'),
+  weChatUniversalLink: read('VITE_WECHAT_UNIVERSAL_LINK', `${contentServer}/app/`),
 } as const

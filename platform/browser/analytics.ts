@@ -1,0 +1,24 @@
+import type { Analytics } from '../ports'
+
+/**
+ * Analytics in a browser: each event is posted as JSON to the collector address (a build setting), or
+ * dropped when there is none. Nothing waits for the answer.
+ */
+export function browserAnalytics(collectorUrl: string): Analytics {
+  let channel = ''
+  return {
+    init: async (setup) => {
+      channel = setup.channel
+    },
+    setAutoPageCollection: async () => {},
+    onEvent: async (name, attributes) => {
+      if (collectorUrl === '') return
+      await fetch(collectorUrl, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ name, channel, time: Date.now(), attributes }),
+        keepalive: true,
+      })
+    },
+  }
+}

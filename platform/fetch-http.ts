@@ -1,0 +1,26 @@
+import type { HttpResponse } from './ports'
+
+/** A plain GET through fetch, with the raw body bytes and whatever status the server gave. */
+export async function fetchGet(url: string): Promise<HttpResponse> {
+  const res = await fetch(url, { method: 'GET', redirect: 'follow', cache: 'no-store' })
+  const headers: Record<string, string> = {}
+  res.headers.forEach((value, name) => (headers[name.toLowerCase()] = value))
+  return { status: res.status, headers, body: new Uint8Array(await res.arrayBuffer()) }
+}
+
+/** A POST of URL-encoded UTF-8 form fields, with the raw answer whatever its status. */
+export async function fetchPostForm(
+  url: string,
+  fields: Readonly<Record<string, string>>,
+): Promise<HttpResponse> {
+  const res = await fetch(url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded;charset=UTF-8' },
+    body: new URLSearchParams(Object.entries(fields)).toString(),
+    redirect: 'follow',
+    cache: 'no-store',
+  })
+  const headers: Record<string, string> = {}
+  res.headers.forEach((value, name) => (headers[name.toLowerCase()] = value))
+  return { status: res.status, headers, body: new Uint8Array(await res.arrayBuffer()) }
+}

@@ -1,0 +1,58 @@
+import { platform, type AndroidBuildData, type IosDeviceData } from '../../platform'
+import { config } from './config'
+
+export type InfoValue = string | number | boolean
+
+/** Device and app facts in a fixed key order (feedback prints them in this order). */
+export type InfoMap = Record<string, InfoValue>
+
+/** The info map, gathered once per process and carried by every analytics event. */
+export class MyAppInfo {
+  private static _info: InfoMap = {}
+  private static _isComplete = false
+
+  /** After the first complete gathering, always the same map object. A failing service fails the call. */
+  static async getInfo(): Promise<InfoMap> {
+    if (this._isComplete) return this._info
+    const device = platform.deviceInfo
+    if (platform.os.isAndroid) this._info = this._readAndroidBuildData(await device.androidInfo())
+    else if (platform.os.isIOS) this._info = this._readIosDeviceInfo(await device.iosInfo())
+    this._info.appVersion = (await device.packageInfo()).version
+    const size = device.windowSize()
+    this._info.mediaHeight = size.height
+    this._info.mediaWidth = size.width
+    this._isComplete = true
+    return this._info
+  }
+
+  private static _readAndroidBuildData(build: AndroidBuildData): InfoMap {
+    return {
+      'version.sdkInt': build.version.sdkInt,
+      'version.release': build.version.release,
+      channel: config.channel,
+      brand: build.brand,
+      device: build.device,
+      display: build.display,
+      host: build.host,
+      id: build.id,
+    }
+  }
+
+  private static _readIosDeviceInfo(data: IosDeviceData): InfoMap {
+    return {
+      name: data.name,
+      systemName: data.systemName,
+      systemVersion: data.systemVersion,
+      model: data.model,
+      channel: 'ios',
+      localizedModel: data.localizedModel,
+      id: data.identifierForVendor,
+      isPhysicalDevice: data.isPhysicalDevice,
+      'utsname.sysname:': data.utsname.sysname,
+      'utsname.nodename:': data.utsname.nodename,
+      'utsname.release:': data.utsname.release,
+      'utsname.version:': data.utsname.version,
+      'utsname.machine:': data.utsname.machine,
+    }
+  }
+}
