@@ -3,6 +3,8 @@ import { browserDocuments } from './documents'
 import { browserBackKey } from './back-key'
 import { browserToast } from './toast'
 import { browserPermissions } from './permissions'
+import { browserLocation, browserMapSdk } from './location'
+import { distanceUtil } from '../geo/distance'
 import { browserNotifications } from './notifications'
 import { browserOverlay } from './overlay'
 import { browserRingtone } from './ringtone'
@@ -61,6 +63,9 @@ export function createBrowserPlatform(settings: BrowserSettings = {}): Platform 
     toast: browserToast(),
     log: { debug: (message) => console.debug(message) },
     permissions: browserPermissions(),
+    location: browserLocation(os),
+    mapSdk: browserMapSdk,
+    distance: distanceUtil,
     notifications: browserNotifications(),
     overlay: browserOverlay,
     vibrator: browserVibrator(),

@@ -5,6 +5,7 @@ import { EventLog } from './event-log'
 import { SimBackKey } from './back-key'
 import { SimToast } from './toast'
 import { SimPermissions, type PromptAnswer } from './permissions'
+import { SimLocation } from './location'
 import { AppProcess } from './process'
 import { SimNotifications } from './notifications'
 import { SimOverlay } from './overlay'
@@ -42,6 +43,7 @@ export class SimDevice {
   readonly log: EventLog
   readonly documents: SimDocuments
   readonly permissions: SimPermissions
+  readonly location: SimLocation
   readonly notifications: SimNotifications
   readonly overlay: SimOverlay
   readonly vibrator: SimVibrator
@@ -117,6 +119,7 @@ export class SimDevice {
       () => this.bringToFront(),
     )
     this.weChat = new SimWeChat(this.log, () => this.changed(), this.screens)
+    this.location = new SimLocation(this.os, this.clock, this.permissions, this.log, () => this.changed())
     this._process = new AppProcess(this._nextProcessId++)
   }
 

@@ -2,6 +2,7 @@ import type { Clock, Platform } from '../ports'
 import type { SimDevice } from './device'
 import { createElement } from 'react'
 import { IframeWebView } from '../iframe-web-view'
+import { distanceUtil } from '../geo/distance'
 
 export { SimDevice } from './device'
 export type { SimDeviceOptions } from './device'
@@ -44,6 +45,9 @@ export function createSimPlatform(device: SimDevice): Platform {
     toast: device.toast.port(),
     log: { debug: (message) => device.log.add('debug', 'log', message) },
     permissions: device.permissions.port(process),
+    location: device.location.port(process),
+    mapSdk: device.location.mapPort(),
+    distance: distanceUtil,
     notifications: device.notifications.port(process),
     overlay: device.overlay.port(process),
     vibrator: device.vibrator.port(process),

@@ -37,4 +37,6 @@ export const config = {
   /** WeChat open SDK registration: the app's id and its iOS universal link (on the content server, "/app/"). */
   weChatAppId: read('VITE_WECHAT_APP_ID'),
   weChatUniversalLink: read('VITE_WECHAT_UNIVERSAL_LINK', `${contentServer}/app/`),
+  /** The map SDK's iOS API key, handed over at start-up; never logged. */
+  baiduMapIosKey: read('VITE_BAIDU_MAP_IOS_KEY'),
 } as const

@@ -1,0 +1,91 @@
+import { describe, expect, it } from 'vitest'
+import { toBd09 } from '../geo/crs'
+import type { LocationResultMap } from '../ports'
+import { SimDevice } from './device'
+import { Track } from './track'
+
+const gpx = `<?xml version="1.0"?>
+<gpx version="1.1" creator="test"><trk><trkseg>
+  <trkpt lat="22.5400" lon="114.0500"><time>2026-01-05T08:00:00Z</time></trkpt>
+  <trkpt lon='114.0510' lat='22.5400'><ele>5</ele><time>2026-01-05T08:00:10Z</time></trkpt>
+  <trkpt lat="22.5400" lon="114.0520"><time>2026-01-05T08:00:20Z</time></trkpt>
+</trkseg></trk></gpx>`
+
+describe('Track', () => {
+  it('reads GPX points and interpolates between them in BD-09', () => {
+    const track = Track.parse(gpx, { name: 'ride.gpx' })
+    expect(track.points.map((p) => p.t)).toEqual([0, 10_000, 20_000])
+    const mid = track.sample(5_000)!
+    const expected = toBd09({ latitude: 22.54, longitude: 114.0505 }, 'wgs84')
+    expect(mid.position.latitude).toBeCloseTo(expected.latitude, 6)
+    expect(mid.position.longitude).toBeCloseTo(expected.longitude, 6)
+    // 0.001° of longitude at 22.54° N is about 102.8 m, ridden in 10 s
+    expect(mid.speed).toBeCloseTo(10.28, 1)
+    expect(track.sample(60_000)!.position).toEqual(track.points[2].position)
+  })
+
+  it('reads CSV with ISO times (UTC without a zone), speed and accuracy, and BD-09 when told so', () => {
+    const csv = [
+      'Time,Lat,Lon,Speed,Accuracy',
+      '2026-01-05T08:00:00,22.54,114.05,2,8',
+      '2026-01-05T08:00:04+00:00,22.541,114.05,4,12',
+    ].join('\n')
+    const track = Track.parse(csv, { name: 'walk.csv', crs: 'bd09' })
+    expect(track.duration).toBe(4_000)
+    expect(track.sample(2_000)).toEqual({
+      position: { latitude: 22.5405, longitude: 114.05 },
+      speed: 3,
+      accuracy: 8,
+    })
+  })
+
+  it.each([
+    ['a.csv', 'time,latitude\n0,22.5', 'must name the columns time, lat and lon'],
+    ['a.csv', 'time,lat,lon\n0,22.5,114\n5,x,114', 'line 3: latitude/longitude out of range'],
+    ['a.csv', 'time,lat,lon\n10,22.5,114\n5,22.5,114', 'line 3: the time goes back'],
+    ['a.csv', 'time,lat,lon,speed\n0,22.5,114,-1', 'speed is not a number'],
+    ['a.csv', 'time,lat,lon\n', 'the track has no points'],
+    ['a.gpx', '<gpx><trk><trkpt lat="1" lon="2"></trkpt></trk></gpx>', 'point 1: no <time>'],
+    ['a.gpx', 'hello', 'not a GPX file'],
+  ])('%s %j is refused: %s', (name, text, message) => {
+    expect(() => Track.parse(text, { name })).toThrow(message)
+  })
+})
+
+describe('track playback on the simulated phone', () => {
+  it('a stretch without points longer than 30 s reports failures at the scan span', () => {
+    const device = new SimDevice({ os: 'android' })
+    device.permissions.set('location', 'granted')
+    const csv = 'time,lat,lon\n0,22.54,114.05\n10,22.54,114.051\n50,22.54,114.052\n60,22.54,114.053'
+    device.location.loadTrack(csv, { name: 'gap.csv' })
+    const sdk = device.location.port(device.process)
+    const results: LocationResultMap[] = []
+    sdk.onResult((r) => results.push(r))
+    void sdk.setAgreePrivacy(true)
+    void sdk.prepareLocation({ ...androidOptions, scanspan: 5_000 }, iosOptions)
+    device.location.play()
+    void sdk.singleLocation({ isReGeocode: true, isNetworkState: true })
+    device.clock.advance(70_000)
+    // fixes at 1, 6, ... 66 s; the gap runs from 10 s to 50 s
+    expect(results.map((r) => r.errorCode)).toEqual([61, 61, 62, 62, 62, 62, 62, 62, 62, 62, 61, 61, 61, 61])
+    expect(results[2].errorInfo).toBeTruthy()
+    expect(device.location.playback).toMatchObject({ ended: true, elapsed: 60_000 })
+  })
+})
+
+const androidOptions = {
+  scanspan: 1000,
+  coordType: 'bd09ll',
+  locationMode: 'highAccuracy',
+  openGps: true,
+  isNeedAltitude: true,
+  isNeedLocationPoiList: false,
+  isNeedNewVersionRgc: false,
+  locationPurpose: 'sport',
+} as const
+const iosOptions = {
+  coordinateType: 'BMKLocationCoordinateTypeBMK09LL',
+  desiredAccuracy: 'best',
+  activityType: 'automotiveNavigation',
+  allowsBackgroundLocationUpdates: true,
+} as const
