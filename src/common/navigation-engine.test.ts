@@ -1,0 +1,280 @@
+import { describe, expect, it } from 'vitest'
+import { bindPlatform } from '../../platform'
+import { createSimPlatform, SimDevice } from '../../platform/sim'
+import type { OsName } from '../../platform/ports'
+import { Location } from '../models/location'
+import { Scene } from '../models/scene'
+import type { LocationFix } from './baidu-map'
+import { NavigationEngine, type NavigationHooks, type NavigationServices } from './navigation-engine'
+
+interface Call {
+  op: string
+  args: unknown[]
+}
+
+/** A run with every outbound operation recorded; distances come from a table the test sets per fix. */
+function run(options: { os?: OsName; places: [key: string, radius?: number][]; scene?: Scene }) {
+  const device = new SimDevice({ os: options.os ?? 'android' })
+  bindPlatform(createSimPlatform(device))
+  const scene =
+    options.scene ??
+    new Scene(
+      'r',
+      options.places.map(([key, radius], i) =>
+        Object.assign(new Location(), { key, radius: radius ?? 100, latitude: i }),
+      ),
+    )
+  const calls: Call[] = []
+  const measured: string[] = []
+  let distances: Record<string, number | null> = {}
+  let tipTap: (() => void) | undefined
+  const rec =
+    (op: string) =>
+    (...args: unknown[]) => {
+      calls.push({ op, args })
+    }
+  const services: NavigationServices<string> = {
+    seriesLocation: rec('seriesLocation'),
+    updateLocOption: rec('updateLocOption'),
+    stop: rec('stop'),
+    distance: async (_from, to) => {
+      const key = scene.locations[to.latitude].key
+      measured.push(key)
+      return key in distances ? distances[key] : 5000
+    },
+    showImportantTip: rec('showImportantTip'),
+    showNormalTip: rec('showNormalTip'),
+    startForegroundService: rec('startForegroundService'),
+    stopForegroundService: rec('stopForegroundService'),
+    updateSetting: rec('update'),
+    showTip: (context, text, o) => {
+      calls.push({ op: 'showTip', args: [context, text, o.buttonText] })
+      tipTap = o.onTap
+    },
+    closeTip: rec('closeTip'),
+    showPermissionDialog: rec('showPermissionDialog'),
+    infoAll: rec('infoAll'),
+    error: rec('error'),
+    permissionStatus: () => [{ name: 'notification', status: false }],
+    isIOS: () => device.os === 'ios',
+  }
+  const hooks: NavigationHooks<string> = {
+    hideLoading: () => {},
+    launchStartApp: () => {},
+    isMounted: () => true,
+    redraw: () => {},
+    showUserLocation: () => {},
+    showAlertDialog: rec('showAlertDialog'),
+    context: 'ctx',
+  }
+  const engine = new NavigationEngine(scene, services, hooks)
+  engine.start()
+  calls.length = 0
+  const place = (key: string) => scene.locations.find((l) => l.key === key)!
+  return {
+    engine,
+    scene,
+    calls,
+    measured,
+    place,
+    tapTip: () => tipTap!(),
+    ops: (name?: string) => calls.filter((c) => !name || c.op === name),
+    /** Waits `after` seconds of phone time, then delivers one fix. */
+    async fix(after: number, fix: LocationFix | Record<string, number | null> = {}) {
+      device.clock.advance(after * 1000)
+      if ('errorInfo' in fix || 'latitude' in fix) return engine.handleLocation(fix as LocationFix)
+      distances = fix as Record<string, number | null>
+      return engine.handleLocation({ latitude: 30, longitude: 120, speed: 10, callbackTime: 'now' })
+    },
+  }
+}
+
+const errorFix = (errorCode: number): LocationFix => ({ errorCode, errorInfo: 'failed', callbackTime: 'now' })
+const alerts = (r: ReturnType<typeof run>) => r.ops('showAlertDialog').map((c) => c.args[0])
+const intervals = (r: ReturnType<typeof run>) => r.ops('updateLocOption').map((c) => c.args[1])
+
+describe('NavigationEngine', () => {
+  it.each([
+    { metres: 100.9, arrived: true, distance: 0 },
+    { metres: 101.2, arrived: false, distance: 1 },
+  ])(
+    'a place at its radius: $metres m from a 100 m circle arrives: $arrived',
+    async ({ metres, arrived, distance }) => {
+      const r = run({ places: [['A', 100], ['B']] })
+      await r.fix(5, { A: metres })
+      expect(r.place('A').isArrived).toBe(arrived)
+      expect(r.place('A').distance).toBe(distance)
+      expect(alerts(r)).toEqual(arrived ? ['您已到达「A」的提醒范围'] : [])
+    },
+  )
+
+  it('all places inside on the first fix: one final alert naming the last, and the run stops', async () => {
+    const r = run({ places: [['A'], ['B'], ['C']] })
+    await r.fix(3, { A: 10, B: 20, C: 30 })
+    expect(r.engine.isComplete).toBe(true)
+    const m = '您已到达「C」的提醒范围'
+    expect(r.calls.filter((c) => c.op !== 'updateLocOption')).toEqual([
+      { op: 'showAlertDialog', args: [m] },
+      { op: 'showImportantTip', args: ['ctx', m, '本次导航已结束，感谢您的使用'] },
+      { op: 'update', args: [{ isRunning: false }] },
+      { op: 'stopForegroundService', args: [] },
+      { op: 'stop', args: [] },
+      { op: 'infoAll', args: [expect.objectContaining({ isComplete: true, navigationNum: 1 })] },
+    ])
+    const report = r.ops('infoAll')[0].args[0] as Record<string, unknown>
+    expect(Object.keys(report)).toEqual([
+      'permissionStatus',
+      'isComplete',
+      'maxSpeed',
+      'scene',
+      'navigationNum',
+      'maxScanspan',
+      'errorLogs',
+      'navigationLogs',
+    ])
+    // later fixes are ignored
+    r.calls.length = 0
+    await r.fix(4, { A: 10 })
+    expect(r.calls).toEqual([])
+  })
+
+  it('two of three places on one fix: one intermediate alert naming the later, next target the third', async () => {
+    const r = run({ places: [['A'], ['B'], ['C']] })
+    await r.fix(3, { A: 50, B: 3000, C: 20 })
+    expect(r.engine.isComplete).toBe(false)
+    expect(r.ops('showImportantTip')).toEqual([
+      { op: 'showImportantTip', args: ['ctx', '您已到达「C」的提醒范围'] },
+    ])
+    expect(alerts(r)).toEqual(['您已到达「C」的提醒范围'])
+    expect(r.ops('startForegroundService').at(-1)!.args).toEqual(['下一提醒地点「B」', '预计还需 12 分钟'])
+    expect(r.ops('stop')).toEqual([])
+  })
+
+  it('after an error fix the interval stays at 4 s until an arrival lifts the ceiling', async () => {
+    const r = run({ places: [['A'], ['B']] })
+    await r.fix(3, { A: 5000, B: 5000 })
+    await r.fix(30, errorFix(62))
+    await r.fix(4, { A: 5000, B: 5000 })
+    await r.fix(4, { A: 50, B: 5000 })
+    await r.fix(4, { B: 5000 })
+    expect(intervals(r)).toEqual([30, 4, 4, 4, 30])
+    expect(r.engine.errorLogs).toHaveLength(1)
+    expect(r.ops('showTip')).toEqual([
+      {
+        op: 'showTip',
+        args: ['ctx', '定位失败，请检查运营商网络或者WiFi网络是否正常开启，尝试重新请求定位', '确定'],
+      },
+    ])
+  })
+
+  it('error tips: none for an unknown code, one at a time, again once the first is closed', async () => {
+    const r = run({ places: [['A']] })
+    await r.fix(3, errorFix(999))
+    expect(r.ops('showTip')).toEqual([])
+    expect(intervals(r)).toEqual([4])
+    await r.fix(3, errorFix(167))
+    await r.fix(3, errorFix(62))
+    expect(r.ops('showTip').map((c) => c.args[1])).toEqual([
+      '请您检查是否禁用获取位置信息权限，尝试重新请求定位',
+    ])
+    r.tapTip()
+    expect(r.ops('closeTip')).toHaveLength(1)
+    await r.fix(3, errorFix(62))
+    expect(r.ops('showTip')).toHaveLength(2)
+    expect(r.engine.errorLogs).toHaveLength(4)
+    expect(r.engine.navigationLogs).toHaveLength(0)
+  })
+
+  it.each([
+    { os: 'android' as const, gap: 500, warnings: 2, intervals: true },
+    { os: 'android' as const, gap: 499, warnings: 0, intervals: true },
+    { os: 'ios' as const, gap: 900, warnings: 0, intervals: false },
+  ])(
+    'a $gap s gap between fixes on $os gives $warnings warnings',
+    async ({ os, gap, warnings, intervals: adjusts }) => {
+      const r = run({ os, places: [['A']] })
+      await r.fix(gap, { A: 3000 })
+      await r.fix(5, errorFix(62))
+      await r.fix(gap, errorFix(62))
+      expect(r.ops('showPermissionDialog')).toEqual(
+        Array(warnings).fill({
+          op: 'showPermissionDialog',
+          args: ['ctx', '检测到后台定位不准确，请设置应用允许后台运行。'],
+        }),
+      )
+      expect(r.ops('updateLocOption').length > 0).toBe(adjusts)
+      expect(r.engine.maxScanspan).toBe(gap)
+    },
+  )
+
+  it('a place with an empty key is never measured and keeps the run from completing', async () => {
+    const r = run({ places: [['A'], [''], ['B']] })
+    await r.fix(3, { A: 10, B: 10 })
+    expect(r.measured).toEqual(['A', 'B'])
+    expect(r.engine.isComplete).toBe(false)
+    expect(alerts(r)).toEqual(['您已到达「B」的提醒范围'])
+  })
+
+  it('a place the distance utility cannot measure keeps its fields for that fix', async () => {
+    const r = run({ places: [['A'], ['B']] })
+    await r.fix(3, { A: 700, B: 900 })
+    await r.fix(3, { A: null, B: 10 })
+    expect(r.place('A').distance).toBe(600)
+    expect(r.place('A').isArrived).toBe(false)
+    expect(r.engine.isComplete).toBe(false)
+  })
+
+  it('minDistance survives Scene.reset into the next run of the same route', async () => {
+    const first = run({ places: [['A'], ['B']] })
+    await first.fix(3, { A: 800 })
+    await first.fix(3, { A: 2000 })
+    expect(first.place('A').minDistance).toBe(700)
+    first.scene.reset()
+    const second = run({ places: [], scene: first.scene })
+    await second.fix(3, { A: 1500 })
+    expect(second.place('A').distance).toBe(1400)
+    expect(second.place('A').minDistance).toBe(700)
+  })
+
+  it('a route without places logs its fixes and never completes', async () => {
+    const r = run({ places: [] })
+    for (let i = 0; i < 3; i++) await r.fix(10)
+    expect(r.engine.isComplete).toBe(false)
+    expect(alerts(r)).toEqual([])
+    expect(r.ops('startForegroundService').map((c) => c.args)).toEqual([[], [], []])
+    r.engine.stopLocation()
+    r.engine.stopLocation()
+    expect(r.ops('infoAll')).toHaveLength(1)
+    expect(r.ops('infoAll')[0].args[0]).toMatchObject({
+      isComplete: false,
+      navigationNum: 3,
+      maxScanspan: 10,
+    })
+  })
+
+  it('weak signal: after a minute, once per place, stopping at the first place that needs longer', async () => {
+    // maxSpeed 10 m/s; B was once 900 m away (needs 90 s), A 400 m (40 s), C 2000 m (too far to count)
+    const r = run({ places: [['B'], ['A'], ['C']] })
+    await r.fix(3, { B: 1000, A: 500, C: 2100 })
+    await r.fix(60, errorFix(62))
+    await r.fix(1, errorFix(62))
+    expect(r.ops('showNormalTip')).toEqual([])
+    await r.fix(34, errorFix(62))
+    await r.fix(60, errorFix(62))
+    expect(r.ops('showNormalTip').map((c) => c.args[0])).toEqual([
+      '您已在「B」附近，当前信号弱，请注意路况',
+      '您已在「A」附近，当前信号弱，请注意路况',
+    ])
+    expect(r.engine.errorLogs.filter((e) => e.error === '信号弱')).toHaveLength(2)
+  })
+
+  it('a fix without coordinates or a failing distance request is reported and ends that fix', async () => {
+    const r = run({ places: [['A']] })
+    await r.fix(3, { latitude: 30 } as LocationFix)
+    expect(r.ops('error')).toEqual([
+      { op: 'error', args: [{ type: 'navigation', error: 'Error: a fix without latitude or longitude' }] },
+    ])
+    expect(r.engine.navigationLogs).toHaveLength(1)
+    expect(r.ops('startForegroundService')).toEqual([])
+  })
+})
