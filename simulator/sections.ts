@@ -6,6 +6,9 @@ import { homeScreenLayer } from './panels/home-screen'
 import { galleryPanel, imagePickerLayer } from './panels/image-picker-panel'
 import { upgraderLayer, upgraderPanel } from './panels/upgrader-panel'
 import { permissionPromptLayer, permissionsPanel } from './panels/permissions-panel'
+import { notificationsPanel, shadeLayer } from './panels/notifications-panel'
+import { overlayLayer } from './panels/overlay-layer'
+import { speakerLayer, vibrationPanel } from './panels/vibration-panel'
 import type { PanelSection, ScreenLayer } from './registry'
 
 // Panel sections in the order they are shown; each service of the phone adds its own before the log.
@@ -16,6 +19,8 @@ export const panelSections: PanelSection[] = [
   galleryPanel,
   upgraderPanel,
   filesPanel,
+  notificationsPanel,
+  vibrationPanel,
   logPanel,
 ]
 
@@ -25,4 +30,7 @@ export const screenLayers: ScreenLayer[] = [
   imagePickerLayer,
   upgraderLayer,
   homeScreenLayer,
+  overlayLayer,
+  shadeLayer,
+  speakerLayer,
 ]

@@ -1,0 +1,131 @@
+import { useState } from 'react'
+import type { Argb } from '../../platform/ports'
+import type { SimDevice } from '../../platform/sim'
+import type { ShownNotice } from '../../platform/sim/notifications'
+import type { PanelSection, ScreenLayer } from '../registry'
+
+/** 0xAARRGGBB as CSS. */
+export const cssColor = (argb: Argb): string =>
+  `rgba(${(argb >>> 16) & 255}, ${(argb >>> 8) & 255}, ${argb & 255}, ${((argb >>> 24) & 255) / 255})`
+
+const time = (ms: number) => new Date(ms).toLocaleTimeString('zh-CN', { hour: '2-digit', minute: '2-digit' })
+
+function NoticeCard({ device, shown, onTap }: { device: SimDevice; shown: ShownNotice; onTap?: () => void }) {
+  const n = shown.notice
+  const channel = device.notifications.channels.find((c) => c.key === n.channelKey)
+  const isService = n.id === device.notifications.foregroundNoticeId
+  return (
+    <div className="notice" data-testid={`notice-${n.id}`}>
+      <div className="notice-head">
+        <span>Wayrune · {channel?.name ?? n.channelKey}</span>
+        {n.showWhen && <span>{time(shown.postedAt)}</span>}
+      </div>
+      <button
+        className="notice-body"
+        data-testid={`notice-${n.id}-tap`}
+        onClick={() => {
+          onTap?.()
+          device.notifications.tap(n.id)
+        }}
+      >
+        <b>{n.title}</b>
+        {n.body && <span>{n.body}</span>}
+      </button>
+      <div className="notice-actions">
+        {n.buttons.map((b) => (
+          <button
+            key={b.key}
+            style={{ color: cssColor(b.color) }}
+            data-testid={`notice-${n.id}-${b.key}`}
+            onClick={() => {
+              onTap?.()
+              device.notifications.tap(n.id, b.key)
+            }}
+          >
+            {b.label}
+          </button>
+        ))}
+        {!isService && !channel?.locked && (
+          <button className="notice-swipe" title="划掉" onClick={() => device.notifications.swipe(n.id)}>
+            划掉
+          </button>
+        )}
+      </div>
+    </div>
+  )
+}
+
+function NoticeList({ device, onTap }: { device: SimDevice; onTap?: () => void }) {
+  const notices = device.notifications.notices
+  if (notices.length === 0) return <p className="hint">没有通知</p>
+  return (
+    <>
+      {notices.map((s) => (
+        <NoticeCard key={s.notice.id} device={device} shown={s} onTap={onTap} />
+      ))}
+    </>
+  )
+}
+
+export const notificationsPanel: PanelSection = {
+  id: 'notifications',
+  title: '通知栏',
+  render: (device: SimDevice) => {
+    const n = device.notifications
+    return (
+      <div>
+        <div className="row">
+          <span data-testid="sim-foreground-service">
+            前台服务：{n.isForegroundServiceRunning ? `运行中（通知 ${n.foregroundNoticeId}）` : '未运行'}
+          </span>
+          <span className="hint">{n.hasActionListener ? '应用在接收通知操作' : '应用未接收通知操作'}</span>
+        </div>
+        <div className="hint">
+          渠道：
+          {n.channels.length === 0
+            ? '尚未注册'
+            : n.channels.map((c) => `${c.name}（${c.key}，${c.importance}）`).join('、')}
+        </div>
+        <NoticeList device={device} />
+      </div>
+    )
+  },
+}
+
+function Shade({ device }: { device: SimDevice }) {
+  const [open, setOpen] = useState(false)
+  const count = device.notifications.notices.length
+  const vibrating = device.vibrator.isVibrating
+  const ringing = device.ringtone.playing.length > 0
+  return (
+    <>
+      <button
+        className="status-handle"
+        data-testid="shade-handle"
+        title="下拉通知栏"
+        onClick={() => setOpen(!open)}
+      >
+        {vibrating && <span className="status-vibrating">📳</span>}
+        {ringing && <span>🔔</span>}
+        {count > 0 && <span className="status-count">{count}</span>}
+        <span>{open ? '▴' : '▾'}</span>
+      </button>
+      {open && (
+        <div className="shade" data-testid="shade">
+          <div className="shade-head">
+            <span>{time(device.clock.now())}</span>
+            <button onClick={() => setOpen(false)}>收起</button>
+          </div>
+          {/* the shade folds up when a notice is acted on, as a phone's does */}
+          <NoticeList device={device} onTap={() => setOpen(false)} />
+        </div>
+      )}
+    </>
+  )
+}
+
+/** The status bar's pull-down shade, over everything the app draws. */
+export const shadeLayer: ScreenLayer = {
+  id: 'shade',
+  render: (device: SimDevice) => <Shade device={device} />,
+}

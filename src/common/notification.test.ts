@@ -1,0 +1,320 @@
+import { describe, expect, it, vi } from 'vitest'
+import type { OsName, PermissionStatus } from '../../platform'
+
+interface Phone {
+  os?: OsName
+  notification?: PermissionStatus
+  overlay?: PermissionStatus
+  settings?: Record<string, boolean>
+  customVibrations?: boolean
+}
+
+const portrait = { width: 390, height: 844 }
+
+/** A fresh app process (its statics anew) on a fresh phone. */
+async function start(phone: Phone = {}) {
+  vi.resetModules()
+  const { bindPlatform } = await import('../../platform')
+  const { SimDevice, createSimPlatform } = await import('../../platform/sim')
+  const device = new SimDevice({ os: phone.os ?? 'android' })
+  device.permissions.set('notification', phone.notification ?? 'granted')
+  device.permissions.set('systemAlertWindow', phone.overlay ?? 'granted')
+  if (phone.customVibrations !== undefined) device.vibrator.setCustomVibrationsSupport(phone.customVibrations)
+  const platform = createSimPlatform(device)
+  bindPlatform(platform)
+  const [{ LocalNotification }, tips, vibration, { AppSetting }, { globalEventCenter }] = await Promise.all([
+    import('./notification'),
+    import('./toast'),
+    import('./vibrate'),
+    import('../models/setting'),
+    import('./event-center'),
+  ])
+  await AppSetting.update({ canBgRunning: true, ...phone.settings })
+  let closeDialogs = 0
+  globalEventCenter.on('closeDialog', () => closeDialogs++)
+  const settle = (ms = 50) => device.clock.advanceAsync(ms)
+  return {
+    device,
+    platform,
+    LocalNotification,
+    tips,
+    vibration,
+    settle,
+    get closeDialogs() {
+      return closeDialogs
+    },
+  }
+}
+
+/** What the app asked of the phone, in order, as "service op". */
+const asked = (device: { log: { entries: { service: string; op: string; detail: string }[] } }) =>
+  device.log.entries
+    .filter((e) => ['vibrator', 'ringtone', 'overlay', 'notifications'].includes(e.service))
+    .map((e) => `${e.service} ${e.op}${e.service === 'notifications' ? ' ' + e.detail.split(' ')[0] : ''}`)
+
+describe('the alert gates', () => {
+  const all = { vibrate: true, alarm: true, clip: true, overlay: true, notice: true, foreground: true }
+  const cases: [string, Phone, Partial<typeof all>][] = [
+    ['everything allowed', {}, {}],
+    ['isVibrate off', { settings: { isVibrate: false } }, { vibrate: false }],
+    ['isRing off', { settings: { isRing: false } }, { alarm: false }],
+    ['isPlayPersonTip off', { settings: { isPlayPersonTip: false } }, { clip: false }],
+    ['showSystemWindow off', { settings: { showSystemWindow: false } }, { overlay: false }],
+    ['canBgRunning off', { settings: { canBgRunning: false } }, { foreground: false }],
+    ['notification limited', { notification: 'limited' }, {}],
+    ['notification restricted', { notification: 'restricted' }, {}],
+    ['notification denied', { notification: 'denied' }, { notice: false, foreground: false }],
+    [
+      'notification permanently denied',
+      { notification: 'permanentlyDenied' },
+      { notice: false, foreground: false },
+    ],
+    ['overlay limited', { overlay: 'limited' }, {}],
+    ['overlay denied', { overlay: 'denied' }, { overlay: false }],
+    ['iOS', { os: 'ios' }, { overlay: false, foreground: false }],
+  ]
+
+  it.each(cases)('%s', async (_name, phone, off) => {
+    const want = { ...all, ...off }
+    const app = await start(phone)
+    await app.LocalNotification.startForegroundService('下一站：科技园', '约 3 分钟')
+    await app.LocalNotification.showImportantTip(portrait, '已到达：科技园')
+    await app.settle()
+    const log = asked(app.device)
+    const got = {
+      vibrate: log.includes('vibrator pattern'),
+      alarm: log.includes('ringtone system'),
+      clip: log.includes('ringtone asset'),
+      overlay: app.device.overlay.isShown,
+      // the phone itself drops a restricted app's notices; what counts is that the app posted
+      notice: log.some((l) => /^notifications (post|blocked) 102$/.test(l)),
+      foreground: app.device.notifications.isForegroundServiceRunning,
+    }
+    expect(got).toEqual(want)
+    if (want.foreground)
+      expect(app.device.log.find('notifications', 'foregroundStart')[0].detail).toBe('下一站：科技园')
+  })
+
+  it('starts the channels in order, sounds before the notice', async () => {
+    const app = await start()
+    const calls: string[] = []
+    const record = <T extends object>(service: T, op: keyof T & string) => {
+      const original = (service[op] as (...a: unknown[]) => unknown).bind(service)
+      vi.spyOn(service, op as never).mockImplementation(((...a: unknown[]) => {
+        calls.push(op)
+        return original(...a)
+      }) as never)
+    }
+    record(app.platform.vibrator, 'hasVibrator')
+    record(app.platform.ringtone, 'playSystem')
+    record(app.platform.ringtone, 'playAsset')
+    record(app.platform.overlay, 'show')
+    record(app.platform.notifications, 'post')
+    await app.LocalNotification.showImportantTip(portrait, '已到达：科技园')
+    await app.settle()
+    expect(calls).toEqual(['hasVibrator', 'playSystem', 'playAsset', 'show', 'post'])
+    expect(
+      app.device.ringtone.playing.map((s) => [s.kind, s.source, s.options.looping, s.options.volume]),
+    ).toEqual([
+      ['system', '1', true, 1],
+      ['asset', 'resources/music/end.mp3', true, 1],
+    ])
+    expect(app.device.vibrator.current).toMatchObject({ pattern: [500, 1000, 500, 2000], repeat: 1 })
+  })
+
+  it('registers the three channels once, however often it is initialised', async () => {
+    const app = await start()
+    await Promise.all([app.LocalNotification.init(), app.LocalNotification.showNormalTip('GPS 信号弱')])
+    await app.LocalNotification.init()
+    expect(app.device.notifications.channels.map((c) => [c.key, c.name, c.importance])).toEqual([
+      ['base', '基础通知', 'high'],
+      ['notify', '到站通知', 'max'],
+      ['foreground', '前台服务', 'default'],
+    ])
+    expect(app.device.log.find('notifications', 'channels')).toHaveLength(1)
+    expect(app.device.notifications.icon).toBe('resource://mipmap/launch')
+  })
+
+  it('keeps the other channels going when the ringtone fails', async () => {
+    const app = await start()
+    vi.spyOn(app.platform.ringtone, 'playSystem').mockRejectedValue(new Error('no audio focus'))
+    vi.spyOn(app.platform.ringtone, 'stop').mockRejectedValue(new Error('no audio focus'))
+    await app.LocalNotification.showImportantTip(portrait, '已到达：科技园')
+    await app.settle()
+    expect(app.device.vibrator.current).toBeDefined()
+    expect(app.device.ringtone.isPlaying('asset')).toBe(true)
+    expect(app.device.overlay.isShown).toBe(true)
+    expect(app.device.notifications.notice(102)).toBeDefined()
+    await expect(app.tips.stopTip()).rejects.toThrow('no audio focus')
+    expect(app.device.vibrator.current).toBeUndefined()
+    expect(app.device.notifications.notices).toEqual([])
+  })
+})
+
+describe('arrival notices', () => {
+  it('a second arrival starts the channels again and replaces notice 102', async () => {
+    const app = await start()
+    await app.LocalNotification.showImportantTip(portrait, '已到达：科技园')
+    await app.settle(5000)
+    await app.LocalNotification.showImportantTip(portrait, '已到达：深大', '本次导航已结束，感谢您的使用')
+    await app.settle()
+    const log = asked(app.device)
+    expect(log.filter((l) => l === 'vibrator pattern')).toHaveLength(2)
+    expect(log.filter((l) => l === 'ringtone system')).toHaveLength(2)
+    expect(log.filter((l) => l === 'notifications post 102')).toHaveLength(2)
+    expect(app.device.notifications.notices.map((n) => [n.notice.id, n.notice.title, n.notice.body])).toEqual(
+      [[102, '已到达：深大', '本次导航已结束，感谢您的使用']],
+    )
+    expect(app.device.overlay.layout?.body.text.text).toBe('已到达：深大')
+    expect(app.device.ringtone.playing).toHaveLength(2)
+  })
+
+  it('"知道了" on notice 102 from the background ends the whole alert and brings the app back', async () => {
+    const app = await start()
+    await app.LocalNotification.startForegroundService()
+    await app.LocalNotification.showImportantTip(portrait, '已到达：科技园')
+    await app.settle()
+    app.device.sendToBackground()
+    expect(app.device.notifications.notice(102)?.buttons).toEqual([
+      { key: 'removeFinish', label: '知道了', color: expect.any(Number) },
+    ])
+
+    app.device.notifications.tap(102, 'removeFinish')
+    await app.settle()
+
+    expect(app.device.vibrator.current).toBeUndefined()
+    expect(app.device.vibrator.isVibrating).toBe(false)
+    expect(app.device.ringtone.playing).toEqual([])
+    expect(app.device.overlay.isShown).toBe(false)
+    expect(app.device.isInForeground).toBe(true)
+    expect(app.closeDialogs).toBe(1)
+    // the run goes on: only the service's own notice stays
+    expect(app.device.notifications.notices.map((n) => n.notice.id)).toEqual([100])
+  })
+
+  it("the overlay window's button acknowledges the alert the same way", async () => {
+    const app = await start()
+    await app.LocalNotification.showImportantTip(portrait, '已到达：科技园')
+    await app.settle()
+    app.device.sendToBackground()
+    app.device.overlay.tap('ignore')
+    await app.settle()
+    expect(app.device.overlay.isShown).toBe(false)
+    expect(app.device.ringtone.playing).toEqual([])
+    expect(app.device.notifications.notices).toEqual([])
+    expect(app.device.isInForeground).toBe(true)
+    expect(app.closeDialogs).toBe(1)
+  })
+
+  it('"知道了" on notice 101 only removes it', async () => {
+    const app = await start()
+    await app.LocalNotification.showImportantTip(portrait, '已到达：科技园')
+    await app.LocalNotification.showNormalTip('GPS 信号弱，请移至开阔处')
+    await app.settle()
+    expect(app.device.notifications.notice(101)).toMatchObject({
+      channelKey: 'base',
+      title: 'GPS 信号弱，请移至开阔处',
+      ticker: 'GPS 信号弱，请移至开阔处',
+      buttons: [{ key: 'removeNormal', label: '知道了' }],
+    })
+    app.device.sendToBackground()
+    app.device.notifications.tap(101, 'removeNormal')
+    await app.settle()
+    expect(app.device.notifications.notices.map((n) => n.notice.id)).toEqual([102])
+    expect(app.device.ringtone.playing).toHaveLength(2)
+    expect(app.device.overlay.isShown).toBe(true)
+    expect(app.device.isInForeground).toBe(false)
+    expect(app.closeDialogs).toBe(0)
+  })
+
+  it('stopAll ends everything, the foreground notice included', async () => {
+    const app = await start()
+    await app.LocalNotification.startForegroundService()
+    await app.LocalNotification.showImportantTip(portrait, '已到达：科技园')
+    await app.LocalNotification.showNormalTip('GPS 信号弱')
+    await app.settle()
+    await app.LocalNotification.stopAll()
+    expect(app.device.notifications.notices).toEqual([])
+    expect(app.device.notifications.isForegroundServiceRunning).toBe(false)
+    expect(app.device.ringtone.playing).toEqual([])
+    expect(app.device.vibrator.current).toBeUndefined()
+    expect(app.device.overlay.isShown).toBe(false)
+    // the next good fix posts it again
+    await app.LocalNotification.startForegroundService()
+    expect(app.device.notifications.notice(100)?.title).toBe('后台定位中')
+  })
+})
+
+describe('the overlay window', () => {
+  it.each([
+    ['portrait', { width: 390, height: 844 }],
+    ['landscape', { width: 844, height: 390 }],
+  ])('uses the long side as its height in %s', async (_name, context) => {
+    const app = await start()
+    await app.LocalNotification.showImportantTip(context, '已到达：科技园')
+    await app.settle()
+    const layout = app.device.overlay.layout!
+    expect([layout.width, layout.height]).toEqual([390, 844])
+    expect(layout.body.padding).toEqual({ top: 322, right: 38, bottom: 322, left: 38 })
+    expect(layout.footer.buttons).toMatchObject([
+      { tag: 'ignore', label: { text: '知道了', fontSize: 14 }, width: 136, height: 40, cornerRadius: 24 },
+    ])
+  })
+
+  it('truncates a fractional window size', async () => {
+    const app = await start()
+    await app.tips.showSystemDialog(830.9, '已到达：科技园', 392.7)
+    expect(app.device.overlay.layout).toMatchObject({
+      width: 392,
+      height: 830,
+      background: 0xdd000000,
+      notificationText: '已到达：科技园',
+      body: { padding: { top: 315, bottom: 315 } },
+    })
+  })
+})
+
+describe('fallback vibration', () => {
+  it('pulses once a second and stops after 20 pulses if nobody acknowledges', async () => {
+    const app = await start({ customVibrations: false })
+    await app.LocalNotification.showImportantTip(portrait, '已到达：科技园')
+    await app.settle(10_050)
+    expect(app.device.vibrator.oneShots).toBe(11)
+    await app.settle(60_000)
+    expect(app.device.vibrator.oneShots).toBe(20)
+    expect(app.device.vibrator.isVibrating).toBe(false)
+  })
+
+  it('ends within one cycle of cancelVibrate', async () => {
+    const app = await start({ customVibrations: false })
+    await app.LocalNotification.showImportantTip(portrait, '已到达：科技园')
+    await app.settle(3_200)
+    expect(app.device.vibrator.isVibrating).toBe(true)
+    await app.vibration.cancelVibrate()
+    expect(app.device.vibrator.isVibrating).toBe(false)
+    const pulses = app.device.vibrator.oneShots
+    await app.settle(30_000)
+    expect(app.device.vibrator.oneShots).toBe(pulses)
+  })
+
+  it('a second arrival takes the loop over instead of doubling it', async () => {
+    const app = await start({ customVibrations: false })
+    await app.LocalNotification.showImportantTip(portrait, '已到达：科技园')
+    await app.settle(5_020)
+    await app.LocalNotification.showImportantTip(portrait, '已到达：深大')
+    await app.settle(1_000)
+    const afterSecond = app.device.vibrator.oneShots
+    await app.settle(60_000)
+    expect(app.device.vibrator.oneShots - afterSecond).toBeLessThanOrEqual(19)
+    expect(app.device.vibrator.oneShots).toBe(6 + 20)
+  })
+
+  it('does nothing on a phone without a vibrator', async () => {
+    const app = await start()
+    app.device.vibrator.setHasVibrator(false)
+    await app.LocalNotification.showImportantTip(portrait, '已到达：科技园')
+    await app.settle(3_000)
+    expect(app.device.log.find('vibrator')).toEqual([])
+    expect(app.device.ringtone.playing).toHaveLength(2)
+  })
+})

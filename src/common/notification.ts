@@ -1,0 +1,192 @@
+import {
+  platform,
+  type Argb,
+  type Notice,
+  type NoticeAction,
+  type NotificationChannel,
+  type NotificationService,
+  type PermissionStatus,
+} from '../../platform'
+import { AppSetting } from '../models/setting'
+import { confirmTip, startTip, stopTip } from './toast'
+
+/** The app window's logical size, as the page sees it. */
+export interface DisplayContext {
+  width: number
+  height: number
+}
+
+const icon = 'resource://mipmap/launch'
+const green: Argb = 0xff4caf50
+
+const channels: NotificationChannel[] = [
+  {
+    key: 'base',
+    name: '基础通知',
+    description: '基础通知',
+    importance: 'high',
+    playSound: true,
+    enableVibration: true,
+    enableLights: true,
+    criticalAlerts: true,
+    locked: true,
+  },
+  {
+    key: 'notify',
+    name: '到站通知',
+    description: '到站通知',
+    importance: 'max',
+    playSound: false,
+    enableVibration: false,
+    enableLights: true,
+    criticalAlerts: true,
+    locked: true,
+    onlyAlertOnce: false,
+  },
+  {
+    key: 'foreground',
+    name: '前台服务',
+    description: '前台服务定位状态栏',
+    importance: 'default',
+    playSound: false,
+    enableVibration: false,
+    enableLights: false,
+    criticalAlerts: false,
+  },
+]
+
+const foregroundId = 100
+const normalId = 101
+const importantId = 102
+
+const _mayNotify = (s: PermissionStatus) => s === 'granted' || s === 'limited' || s === 'restricted'
+
+const _logFailure = (what: string) => (e: unknown) => platform.log.debug(`${what} failed: ${String(e)}`)
+
+/** The app's notices: the run's foreground service, the arrival notice and the weak-signal notice. */
+export class LocalNotification {
+  private static _initFuture: Promise<void> | undefined
+
+  static get notifications(): NotificationService {
+    return platform.notifications
+  }
+
+  /** Registers the channels and the action listener once; later calls wait for the same result. */
+  static init(): Promise<void> {
+    LocalNotification._initFuture ??= LocalNotification._init()
+    return LocalNotification._initFuture
+  }
+
+  private static async _init(): Promise<void> {
+    await LocalNotification.notifications.setChannels(icon, channels)
+    LocalNotification.notifications.onAction(
+      (action) => void LocalNotification._onAction(action).catch(_logFailure('notice action')),
+    )
+  }
+
+  private static async _onAction(action: NoticeAction): Promise<void> {
+    if (action.id === undefined) return
+    await LocalNotification.notifications.dismiss(action.id)
+    if (action.id === importantId) await confirmTip()
+  }
+
+  private static async _notificationAllowed(): Promise<boolean> {
+    return _mayNotify(await platform.permissions.status('notification'))
+  }
+
+  static async hasPermission(): Promise<boolean> {
+    return (await LocalNotification._notificationAllowed()) && (await AppSetting.getData()).canBgRunning
+  }
+
+  static async startForegroundService(title = '后台定位中', body = ''): Promise<void> {
+    await LocalNotification.init()
+    if (platform.os.isIOS || !(await LocalNotification.hasPermission())) return
+    await LocalNotification.notifications.startForegroundService({
+      id: foregroundId,
+      channelKey: 'foreground',
+      category: 'service',
+      title,
+      body,
+      wakeUpScreen: false,
+      fullScreenIntent: false,
+      criticalAlert: false,
+      showWhen: false,
+      displayOnForeground: true,
+      displayOnBackground: true,
+      autoDismissible: false,
+      buttons: [],
+    })
+  }
+
+  static async stopForegroundService(): Promise<void> {
+    await LocalNotification.notifications.dismissAll()
+    await LocalNotification.notifications.stopForegroundService()
+  }
+
+  /** The arrival alert: the tip channels start first, then the notice is posted. */
+  static async showImportantTip(context: DisplayContext, title: string, body?: string): Promise<void> {
+    await LocalNotification.init()
+    const landscape = context.width > context.height
+    const height = landscape ? context.width : context.height
+    const width = landscape ? context.height : context.width
+    void startTip(height, title, width).catch(_logFailure('start tip'))
+    if (!(await LocalNotification._notificationAllowed())) return
+    const notice: Notice = {
+      id: importantId,
+      channelKey: 'notify',
+      category: 'alarm',
+      title,
+      wakeUpScreen: true,
+      fullScreenIntent: true,
+      criticalAlert: true,
+      showWhen: true,
+      displayOnForeground: true,
+      displayOnBackground: true,
+      autoDismissible: true,
+      buttons: [{ key: 'removeFinish', label: '知道了', color: green }],
+    }
+    if (body !== undefined) notice.body = body
+    await LocalNotification.notifications.post(notice)
+  }
+
+  /** The weak-signal notice; its sound and vibration are the channel's own. */
+  static async showNormalTip(text: string): Promise<void> {
+    await LocalNotification.init()
+    if (!(await LocalNotification._notificationAllowed())) return
+    void LocalNotification.notifications
+      .post({
+        id: normalId,
+        channelKey: 'base',
+        category: 'alarm',
+        title: text,
+        wakeUpScreen: true,
+        fullScreenIntent: false,
+        criticalAlert: false,
+        showWhen: true,
+        displayOnForeground: true,
+        displayOnBackground: true,
+        ticker: text,
+        autoDismissible: false,
+        buttons: [{ key: 'removeNormal', label: '知道了', color: green }],
+      })
+      .catch(_logFailure('normal tip'))
+  }
+
+  static async stopNotify(): Promise<void> {
+    await LocalNotification.init()
+    await LocalNotification.notifications.dismissAll()
+  }
+
+  /** Ends the whole alert and the run's notices, the foreground service's included. */
+  static async stopAll(): Promise<void> {
+    await LocalNotification.init()
+    try {
+      await stopTip()
+    } finally {
+      // a window left over other apps after the run would still wait for a tap
+      if (platform.os.isAndroid) await platform.overlay.close().catch(_logFailure('close overlay'))
+      await LocalNotification.notifications.dismissAll()
+      await LocalNotification.notifications.stopForegroundService()
+    }
+  }
+}
