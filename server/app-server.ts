@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { resolve } from 'node:path'
+import { createAnalyticsSink } from './analytics-sink'
 import { createFeedbackApi, type FeedbackApi } from './feedback-api'
 import { notFound, serveFile } from './static'
 
@@ -13,6 +14,8 @@ export interface ServerOptions {
   contentDir?: string
   /** Where the feedback service's stand-in keeps uploads and issues. */
   feedbackDir?: string
+  /** The file analytics events are appended to, one JSON line each. */
+  analyticsLog?: string
 }
 
 export interface RunningServer {
@@ -35,8 +38,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     owner: process.env.FEEDBACK_OWNER,
     repo: process.env.FEEDBACK_REPO,
   })
+  const analytics = createAnalyticsSink(resolve(options.analyticsLog ?? resolve(root, '.data/analytics.log')))
   const handlers: Handler[] = [
     feedback.handle,
+    analytics.handle,
     async (req, res) => serveFile(contentDir, req.url ?? '/', res),
   ]
 

@@ -1,0 +1,70 @@
+import { appendFile, mkdir } from 'node:fs/promises'
+import type { IncomingMessage, ServerResponse } from 'node:http'
+import { dirname } from 'node:path'
+
+/**
+ * The collector the browser binding posts analytics events to: POST /analytics with one JSON event
+ * ({"name": text, "attributes": object, ...}), appended as one JSON line to `file`.
+ */
+export interface AnalyticsSink {
+  readonly file: string
+  handle(req: IncomingMessage, res: ServerResponse): Promise<boolean>
+}
+
+const maxBody = 256 * 1024
+
+function answer(res: ServerResponse, status: number, message = ''): true {
+  res.writeHead(status, { 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-store' })
+  res.end(message)
+  return true
+}
+
+async function readBody(req: IncomingMessage): Promise<string | undefined> {
+  const chunks: Buffer[] = []
+  let size = 0
+  for await (const chunk of req as AsyncIterable<Buffer>) {
+    size += chunk.length
+    if (size > maxBody) return undefined
+    chunks.push(chunk)
+  }
+  return Buffer.concat(chunks).toString('utf8')
+}
+
+const isObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v)
+
+export function createAnalyticsSink(file: string): AnalyticsSink {
+  // one append at a time, so lines never interleave; a failed one fails its own request only
+  let writing: Promise<void> = Promise.resolve()
+  return {
+    file,
+    async handle(req, res) {
+      if ((req.url ?? '').split('?')[0] !== '/analytics') return false
+      if (req.method !== 'POST') {
+        res.setHeader('allow', 'POST')
+        return answer(res, 405, 'POST an event')
+      }
+      const type = (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase()
+      if (type !== 'application/json') return answer(res, 415, 'a JSON event expected')
+      const body = await readBody(req)
+      if (body === undefined) return answer(res, 413, 'event too large')
+      let event: unknown
+      try {
+        event = JSON.parse(body)
+      } catch {
+        return answer(res, 400, 'not JSON')
+      }
+      if (!isObject(event) || typeof event.name !== 'string' || !isObject(event.attributes))
+        return answer(res, 400, 'an event needs a text "name" and an object "attributes"')
+      const line = JSON.stringify({ received: new Date().toISOString(), ...event }) + '\n'
+      writing = writing
+        .catch(() => {})
+        .then(async () => {
+          await mkdir(dirname(file), { recursive: true })
+          await appendFile(file, line, 'utf8')
+        })
+      await writing
+      return answer(res, 204)
+    },
+  }
+}
