@@ -490,6 +490,14 @@ export interface DistanceUtil {
   distance(from: Coordinate, to: Coordinate): Promise<number | null>
 }
 
+/** Android's battery optimisation, which may stop an app running in the background. */
+export interface BatteryOptimization {
+  /** Whether the phone leaves the app out of battery optimisation. */
+  isDisabled(): Promise<boolean>
+  /** Opens the system page where the app is taken out of battery optimisation. */
+  openSettings(): Promise<void>
+}
+
 export interface Platform {
   os: Os
   clock: Clock
@@ -499,6 +507,7 @@ export interface Platform {
   toast: Toast
   log: DebugLog
   permissions: Permissions
+  batteryOptimization: BatteryOptimization
   location: LocationSdk
   mapSdk: MapSdk
   distance: DistanceUtil

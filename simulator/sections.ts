@@ -9,12 +9,14 @@ import { permissionPromptLayer, permissionsPanel } from './panels/permissions-pa
 import { notificationsPanel, shadeLayer } from './panels/notifications-panel'
 import { overlayLayer } from './panels/overlay-layer'
 import { speakerLayer, vibrationPanel } from './panels/vibration-panel'
+import { backgroundRunPanel } from './panels/background-run-panel'
 import type { PanelSection, ScreenLayer } from './registry'
 
 // Panel sections in the order they are shown; each service of the phone adds its own before the log.
 export const panelSections: PanelSection[] = [
   devicePanel,
   permissionsPanel,
+  backgroundRunPanel,
   clipboardPanel,
   galleryPanel,
   upgraderPanel,

@@ -17,6 +17,7 @@ import { IframeWebView } from '../iframe-web-view'
 import { nativeChannels } from '../native'
 import { browserAnalytics } from './analytics'
 import { browserDeviceInfo } from './device-info'
+import { browserBatteryOptimization } from './battery-optimization'
 
 function detectOs(): OsName {
   return /iPhone|iPad|iPod|Macintosh/.test(navigator.userAgent) && 'ontouchend' in document
@@ -63,6 +64,7 @@ export function createBrowserPlatform(settings: BrowserSettings = {}): Platform 
     toast: browserToast(),
     log: { debug: (message) => console.debug(message) },
     permissions: browserPermissions(),
+    batteryOptimization: browserBatteryOptimization,
     location: browserLocation(os),
     mapSdk: browserMapSdk,
     distance: distanceUtil,

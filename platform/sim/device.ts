@@ -22,6 +22,8 @@ import { SimHttp } from './http'
 import { SimInstalledApps } from './installed-apps'
 import { SimScreens } from './screens'
 import { SimWeChat } from './wechat'
+import { SimBatteryOptimization } from './battery-optimization'
+import { SimBackgroundRefresh } from '../../background_refresh_status/sim'
 
 export interface SimDeviceOptions {
   os?: OsName
@@ -60,6 +62,9 @@ export class SimDevice {
   readonly analytics: SimAnalytics
   readonly installedApps: SimInstalledApps
   readonly weChat: SimWeChat
+  readonly batteryOptimization: SimBatteryOptimization
+  /** iOS: the Background App Refresh switch, read over the "background_refresh_status" bridge. */
+  readonly backgroundRefresh: SimBackgroundRefresh
   private _process: AppProcess
   private _nextProcessId = 1
   private _lifecycle: LifecycleState = 'resumed'
@@ -119,6 +124,10 @@ export class SimDevice {
       () => this.bringToFront(),
     )
     this.weChat = new SimWeChat(this.log, () => this.changed(), this.screens)
+    this.batteryOptimization = new SimBatteryOptimization(this.os, this.log, changed, this.screens)
+    this.backgroundRefresh = new SimBackgroundRefresh(this.log, changed)
+    // only the iOS build carries this bridge's native half
+    if (this.os === 'ios') this.channels.register('background_refresh_status', this.backgroundRefresh.handler)
     this.location = new SimLocation(this.os, this.clock, this.permissions, this.log, () => this.changed())
     this._process = new AppProcess(this._nextProcessId++)
   }

@@ -45,6 +45,7 @@ export function createSimPlatform(device: SimDevice): Platform {
     toast: device.toast.port(),
     log: { debug: (message) => device.log.add('debug', 'log', message) },
     permissions: device.permissions.port(process),
+    batteryOptimization: device.batteryOptimization.port(),
     location: device.location.port(process),
     mapSdk: device.location.mapPort(),
     distance: distanceUtil,

@@ -2,7 +2,7 @@ import type { EventLog } from './event-log'
 
 /** Something the phone shows in place of the app: a system page, another app, a link being handled. */
 export type SystemScreen =
-  | { kind: 'settings'; page: 'app' | 'background' }
+  | { kind: 'settings'; page: 'app' | 'background' | 'battery' }
   | { kind: 'url'; url: string }
   | { kind: 'intent'; action: string; uri: string }
   | { kind: 'app'; name: string; packageName: string }

@@ -1,0 +1,98 @@
+import { describe, expect, it, vi } from 'vitest'
+import type { OsName, PermissionKind, PermissionStatus } from '../../platform'
+import type { AppPermissionStatus } from './app-permission-status'
+
+/** A fresh app process on a fresh phone with every item granted unless said otherwise. */
+async function start(os: OsName, statuses: Partial<Record<PermissionKind, PermissionStatus>> = {}) {
+  vi.resetModules()
+  const { bindPlatform } = await import('../../platform')
+  const { SimDevice, createSimPlatform } = await import('../../platform/sim')
+  const device = new SimDevice({ os })
+  for (const kind of ['locationAlways', 'notification', 'systemAlertWindow'] as const)
+    device.permissions.set(kind, statuses[kind] ?? 'granted')
+  if (os === 'android') device.batteryOptimization.setDisabled(true)
+  bindPlatform(createSimPlatform(device))
+  const [module, { AppSetting }] = await Promise.all([
+    import('./app-permission-status'),
+    import('../models/setting'),
+  ])
+  await AppSetting.update({ canBgRunning: true })
+  return { device, ...module, AppSetting }
+}
+
+const missing = (items: AppPermissionStatus[]) => items.filter((p) => !p.status).map((p) => p.name)
+
+describe('AppPermissionStatus.check', () => {
+  it('lists the Android items in check order, each granted only by "granted"', async () => {
+    const { device, AppPermissionStatus, AppSetting } = await start('android', {
+      notification: 'limited',
+      systemAlertWindow: 'denied',
+    })
+    let items = await AppPermissionStatus.check()
+    expect(items.map((p) => p.name)).toEqual([
+      'locationAlways',
+      'notification',
+      'systemAlertWindow',
+      'isBatteryOptimizationDisabled',
+      'canBgRunning',
+    ])
+    expect(missing(items)).toEqual(['notification', 'systemAlertWindow'])
+    expect(items.find((p) => p.name === 'systemAlertWindow')!.isRequired).toBe(false)
+    expect(items[1].toJson()).toEqual({ name: 'notification', status: false })
+
+    device.batteryOptimization.setDisabled(false)
+    device.permissions.set('locationAlways', 'restricted')
+    await AppSetting.update({ canBgRunning: false })
+    items = await AppPermissionStatus.check()
+    expect(missing(items)).toEqual([
+      'locationAlways',
+      'notification',
+      'systemAlertWindow',
+      'isBatteryOptimizationDisabled',
+      'canBgRunning',
+    ])
+  })
+
+  it.each([
+    ['available', true],
+    ['denied', false],
+    ['restricted', false],
+  ] as const)('on iOS reads background refresh %s over its bridge', async (status, granted) => {
+    const { device, AppPermissionStatus } = await start('ios')
+    device.backgroundRefresh.set(status)
+    const items = await AppPermissionStatus.check()
+    expect(items.map((p) => [p.name, p.status])).toEqual([
+      ['locationAlways', true],
+      ['notification', true],
+      ['backgroundRefreshStatus', granted],
+    ])
+    expect(items[0].guide).toBe('位置 -> 始终')
+    expect(device.log.find('background_refresh_status', 'getStatus')).toHaveLength(1)
+  })
+
+  it('fails as a whole when one query fails', async () => {
+    const { device, AppPermissionStatus } = await start('ios')
+    device.channels.register('background_refresh_status', () => null)
+    await expect(AppPermissionStatus.check()).rejects.toMatchObject({
+      code: 'getStatus',
+      message: 'Could not retrieve background status',
+    })
+  })
+})
+
+describe('permissionTipText', () => {
+  it.each([
+    [0, 0, ''],
+    [2, 1, '您有 2 个应用必备权限和 1 个应用优化权限需要开启，否则可能提醒不及时'],
+    [0, 1, '您有 1 个应用优化权限需要开启'],
+    [3, 0, '您有 3 个应用必备权限需要开启，否则可能提醒不及时'],
+  ])('r = %i, o = %i', async (r, o, text) => {
+    const { AppPermissionStatus, permissionTipText } = await start('android')
+    const item = (isRequired: boolean) => new AppPermissionStatus('x', '', '', '', false, isRequired)
+    const items = [
+      ...Array.from({ length: r }, () => item(true)),
+      ...Array.from({ length: o }, () => item(false)),
+    ]
+    expect(permissionTipText(items)).toBe(text)
+  })
+})
