@@ -1,0 +1,285 @@
+import type { ReactNode } from 'react'
+import { platform, type PickedImage } from '../../platform'
+import { MyAppInfo, type InfoMap } from '../common/app-info'
+import { showTip, toastError, toastSuccess } from '../common/dialog'
+import { feedbackTarget, type FeedbackTarget } from '../common/feedback-target'
+import { PageState, pageOf } from '../common/page-state'
+import { Reporter } from '../common/report'
+import { colors, roundedButtonStyle } from '../common/theme'
+import { uuidV1 } from '../common/uuid'
+import { TopBar } from '../components/app-bar'
+import { ImageBox } from '../components/image-icon'
+import { FormRow } from '../components/row'
+import { decodeUtf8, isJsonMap } from '../models/json'
+
+type FormKey = 'type' | 'content' | 'contact'
+
+const maxImages = 3
+// the window's size is a real number, which the issue prints with its decimal point
+const realKeys = new Set(['mediaHeight', 'mediaWidth'])
+
+function _base64(bytes: Uint8Array): string {
+  let s = ''
+  for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000))
+  return btoa(s)
+}
+
+function _infoText(info: InfoMap): string {
+  const value = (k: string, v: InfoMap[string]) =>
+    typeof v === 'number' && realKeys.has(k) && Number.isInteger(v) ? v.toFixed(1) : String(v)
+  return `{${Object.entries(info)
+    .map(([k, v]) => `${k}: ${value(k, v)}`)
+    .join(', ')}}`
+}
+
+/** The issue's Markdown text; its spacing is what the repository's issue list has always shown. */
+export function _issueBody(content: string, links: string, contact: string, info: InfoMap): string {
+  return (
+    '## 内容 \n ' +
+    content +
+    '\n            \n ## 截图 \n ' +
+    links +
+    ' \n \n            \n ## 联系方式 \n ' +
+    contact +
+    ' \n\n            \n ## 应用信息 \n ' +
+    _infoText(info) +
+    ' \n\n          '
+  )
+}
+
+const repoPath = (t: FeedbackTarget, rest: string) =>
+  `${t.apiBase}/api/v5/repos/${encodeURIComponent(t.owner)}/${rest}`
+
+/** A problem report or suggestion, filed as an issue with up to three screenshots. */
+export class FeedbackPageState extends PageState {
+  private _form: Record<FormKey, string> = { type: '产品BUG', content: '', contact: '' }
+  private _images: PickedImage[] = []
+  private readonly _typeOptions = [
+    { value: '产品BUG' },
+    { value: '功能询问' },
+    { value: '意见建议' },
+    { value: '其他问题' },
+  ]
+
+  get form(): Readonly<Record<FormKey, string>> {
+    return this._form
+  }
+
+  get images(): readonly PickedImage[] {
+    return this._images
+  }
+
+  updateForm(key: FormKey, value: string): void {
+    this.setState(() => {
+      this._form = { ...this._form, [key]: value }
+    })
+  }
+
+  async selectImages(): Promise<void> {
+    let picked: PickedImage[] | null
+    try {
+      picked = await platform.imagePicker.pick({
+        maxAssets: maxImages - this._images.length,
+        gifAllowed: true,
+        maxTime: 120,
+        quality: 0.6,
+        crop: false,
+      })
+    } catch (e) {
+      // the phone's picker failing is nothing the user can act on
+      if (e instanceof Error && e.name === 'PlatformError') return
+      throw e
+    }
+    this.setState(() => {
+      if (picked?.length) this._images.push(...picked.slice(0, maxImages - this._images.length))
+    })
+  }
+
+  removeImage(index: number): void {
+    this.setState(() => this._images.splice(index, 1))
+  }
+
+  /** The waiting notice; returns what closes it. */
+  showTip(): () => void {
+    showTip(this.context, '提交反馈中')
+    const tip = this.navigator.routes.at(-1)
+    return () => {
+      if (tip) this.navigator.removeRoute(tip)
+    }
+  }
+
+  /** Uploads the screenshots in order; the links text of those the service took. */
+  async uploadImage(target: FeedbackTarget): Promise<string> {
+    let links = ''
+    for (const image of this._images) {
+      try {
+        const name = uuidV1()
+        const bytes = await platform.imagePicker.read(image.path)
+        const res = await platform.http.postForm(
+          repoPath(target, `${encodeURIComponent(target.repo)}/contents/qrcode/${name}`),
+          { message: name, access_token: target.accessToken, content: _base64(bytes) },
+        )
+        if (res.status > 399) continue
+        const answer: unknown = JSON.parse(decodeUtf8(res.body))
+        const content = isJsonMap(answer) ? answer.content : undefined
+        const url = isJsonMap(content) ? content.download_url : undefined
+        if (typeof url !== 'string') throw new TypeError('the upload answer has no content.download_url')
+        links += `![截图](${url})\n`
+      } catch (e) {
+        void Reporter.error({ type: 'feedback updateImage', result: String(e) })
+      }
+    }
+    return links
+  }
+
+  async submitForm(): Promise<void> {
+    if (this._form.content.trim() === '') {
+      toastError('反馈描述不能为空')
+      return
+    }
+    const target = await feedbackTarget()
+    if (!target) {
+      toastError('反馈服务未配置，暂时无法提交')
+      return
+    }
+    const closeTip = this.showTip()
+    try {
+      const info = await MyAppInfo.getInfo()
+      const links = await this.uploadImage(target)
+      const { type, content, contact } = this._form
+      const res = await platform.http.postForm(repoPath(target, 'issues'), {
+        repo: target.repo,
+        access_token: target.accessToken,
+        title: `Wayrune-${type}`,
+        body: _issueBody(content, links, contact, info),
+      })
+      closeTip()
+      if (res.status < 400) {
+        this._closePage()
+        toastSuccess('提交反馈成功')
+      }
+    } catch (e) {
+      closeTip()
+      toastError('反馈提交失败，请检查网络后重新提交')
+      void Reporter.error({ type: 'feedback submitForm', result: String(e) })
+    }
+  }
+
+  private _closePage(): void {
+    const route = this.navigator.routes.find((r) => r.page?.state === this)
+    if (route) this.navigator.removeRoute(route)
+  }
+
+  buildOptions(): ReactNode {
+    return (
+      <div
+        role="radiogroup"
+        style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gridAutoRows: 50, height: 100 }}
+      >
+        {this._typeOptions.map(({ value }) => (
+          <label key={value} style={{ display: 'flex', alignItems: 'center', gap: 6, fontSize: 14 }}>
+            <input
+              type="radio"
+              name="feedback-type"
+              value={value}
+              checked={this._form.type === value}
+              onChange={() => this.updateForm('type', value)}
+              style={{ width: 18, height: 18, margin: 0 }}
+            />
+            {value}
+          </label>
+        ))}
+      </div>
+    )
+  }
+
+  buildImagePicker(): ReactNode {
+    return (
+      <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', rowGap: 20, columnGap: 10 }}>
+        {this._images.map((image, i) => (
+          <div key={`${i}:${image.path}`} style={{ aspectRatio: '1' }}>
+            <ImageBox path={image.path} onRemove={() => this.removeImage(i)} onAdd={() => {}} />
+          </div>
+        ))}
+        {this._images.length < maxImages && (
+          <div style={{ aspectRatio: '1' }}>
+            <ImageBox onAdd={() => void this.selectImages()} onRemove={() => {}} />
+          </div>
+        )}
+      </div>
+    )
+  }
+
+  render(): ReactNode {
+    const field = {
+      width: '100%',
+      boxSizing: 'border-box',
+      fontSize: 14,
+      padding: '10px 12px',
+      border: `1px solid ${colors.grey}`,
+      borderRadius: 4,
+      fontFamily: 'inherit',
+    } as const
+    return (
+      <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+        <TopBar title="意见反馈" />
+        <div
+          style={{ flex: 1, overflowY: 'auto', padding: 10 }}
+          onPointerDown={(e) => {
+            const t = e.target as HTMLElement
+            if (!t.closest('input, textarea') && document.activeElement instanceof HTMLElement)
+              document.activeElement.blur()
+          }}
+        >
+          <FormRow label="选择反馈类型:" child={this.buildOptions()} />
+          <FormRow
+            label="反馈描述(必填):"
+            child={
+              <textarea
+                rows={4}
+                value={this._form.content}
+                placeholder="请详细描述您的问题或建议，我们会及时处理您的反馈"
+                onChange={(e) => this.updateForm('content', e.target.value)}
+                style={{ ...field, resize: 'none' }}
+              />
+            }
+          />
+          <FormRow label="截图(选填):" child={this.buildImagePicker()} />
+          <FormRow
+            label="联系方式(选填):"
+            child={
+              <input
+                value={this._form.contact}
+                placeholder="请留下您的任意联系方式(微信、电话或 QQ)"
+                onChange={(e) => this.updateForm('contact', e.target.value)}
+                style={field}
+              />
+            }
+          />
+          <div style={{ marginTop: 10, padding: '0 10px' }}>
+            <button
+              data-testid="feedback-submit"
+              onClick={() => void this.submitForm()}
+              style={{
+                ...roundedButtonStyle({
+                  horizontalSpace: 0,
+                  verticalSpace: 10,
+                  backgroundColor: colors.green,
+                  textColor: colors.white,
+                  hasShadow: true,
+                  enabled: true,
+                }),
+                width: '100%',
+                fontSize: 15,
+              }}
+            >
+              提交
+            </button>
+          </div>
+        </div>
+      </div>
+    )
+  }
+}
+
+export const FeedbackPage = pageOf(FeedbackPageState)
