@@ -490,6 +490,157 @@ export interface DistanceUtil {
   distance(from: Coordinate, to: Coordinate): Promise<number | null>
 }
 
+/** Space kept clear at the edges of a map view, in logical pixels. */
+export interface EdgeInsets {
+  top: number
+  left: number
+  bottom: number
+  right: number
+}
+
+/** A tiled base map of the standard web layout; the map binding converts BD-09 into `crs` itself. */
+export interface MapTileSource {
+  /** Leaflet-style template: {z}, {x}, {y}, optional {s}. */
+  url: string
+  crs: 'wgs84' | 'gcj02'
+  attribution?: string
+}
+
+export interface MapViewOptions {
+  zoomLevel: number
+  padding: EdgeInsets
+  /** None: the plain offline base map. */
+  tiles?: MapTileSource
+}
+
+/** Why the visible region changes: the user's fingers, or a call of the app. */
+export type RegionChangeReason = 'gesture' | 'api'
+
+export interface MapStatus {
+  /** The coordinate under the centre of the view (padding respected); missing when not known. */
+  target?: Coordinate
+  zoomLevel?: number
+}
+
+export interface MarkerOptions {
+  /** Image asset path, e.g. "resources/android/icon-mark.png". */
+  icon: string
+  position: Coordinate
+  /** Shown in the map's callout when the marker is tapped. */
+  title?: string
+  /** Higher draws above lower; default 0. */
+  zIndex?: number
+  /** Which point of the image stands on the position, as fractions of its size; default bottom centre. */
+  anchor?: { x: number; y: number }
+}
+
+export interface MapMarker {
+  readonly id: string
+  /** Does nothing once the marker has been removed. */
+  setPosition(position: Coordinate): Promise<void>
+}
+
+export interface CircleOptions {
+  center: Coordinate
+  /** Metres. */
+  radius: number
+}
+
+export interface MapCircle {
+  readonly id: string
+  setRadius(radius: number): Promise<void>
+}
+
+export interface TextOptions {
+  text: string
+  position: Coordinate
+  /** In the map SDK's font unit; the binding scales it for the screen. */
+  fontSize: number
+}
+
+export interface MapOverlay {
+  readonly id: string
+}
+
+export interface MapPolyline {
+  readonly id: string
+  setPoints(points: Coordinate[]): Promise<void>
+}
+
+/** One live map view; every drawing and camera call of a screen goes through it. */
+export interface MapController {
+  addMarker(options: MarkerOptions): Promise<MapMarker>
+  removeMarkers(): Promise<void>
+  /** A place's radius: the translucent green circle. */
+  addCircle(options: CircleOptions): Promise<MapCircle>
+  addText(options: TextOptions): Promise<MapOverlay>
+  /** The dotted green route line. */
+  addPolyline(points: Coordinate[]): Promise<MapPolyline>
+  /** Removes a circle, text or line by the id it was given when added. */
+  removeOverlay(id: string): Promise<void>
+  setCenter(center: Coordinate, animated: boolean): Promise<void>
+  setZoomLevel(level: number): Promise<void>
+  /** Undefined while the view does not know it. */
+  getZoomLevel(): Promise<number | undefined>
+  zoomIn(): Promise<void>
+  zoomOut(): Promise<void>
+  /** Called once when the map has loaded (at once, later, for a listener registered after that). */
+  onLoaded(listener: () => void): () => void
+  onRegionWillChange(listener: (reason: RegionChangeReason) => void): () => void
+  onRegionDidChange(listener: (status: MapStatus, reason: RegionChangeReason) => void): () => void
+  /** Releases the view; the controller does nothing afterwards. */
+  dispose(): void
+}
+
+export interface MapViewSdk {
+  /** Creates a map view in `container` (null: a view that is not drawn, for headless runs where allowed). */
+  create(container: HTMLElement | null, options: MapViewOptions): Promise<MapController>
+}
+
+/** The search SDK's result codes; the app tells apart only noError, notFound and the rest. */
+export type SearchErrorCode =
+  'noError' | 'notFound' | 'paramError' | 'keyError' | 'quotaExceeded' | 'serverError' | 'networkError'
+
+export interface ReverseGeoCodeResult {
+  errorCode: SearchErrorCode
+  /** The coordinate the service answered for. */
+  location?: Coordinate
+  addressDetail?: { province?: string; city?: string; district?: string; street?: string }
+  formattedAddress?: string
+  /** "深圳北站附近46米" style; the nearest landmark first. */
+  semanticDescription?: string
+}
+
+export interface SuggestionRequest {
+  keyword: string
+  /** The city whose places come first. */
+  cityname: string
+  /** Only places of that city. */
+  cityLimit: boolean
+}
+
+export interface SuggestionInfoItem {
+  key?: string
+  city?: string
+  district?: string
+  address?: string
+  location?: Coordinate
+}
+
+export interface SuggestionResult {
+  errorCode: SearchErrorCode
+  suggestions?: SuggestionInfoItem[]
+}
+
+/**
+ * The place search SDK. Each call resolves whether the request went out; its answer arrives later, once,
+ * at the handler (never when the request was not sent).
+ */
+export interface SearchSdk {
+  reverseGeoCode(location: Coordinate, onResult: (result: ReverseGeoCodeResult) => void): Promise<boolean>
+  suggestionSearch(request: SuggestionRequest, onResult: (result: SuggestionResult) => void): Promise<boolean>
+}
+
 /** Android's battery optimisation, which may stop an app running in the background. */
 export interface BatteryOptimization {
   /** Whether the phone leaves the app out of battery optimisation. */
@@ -511,6 +662,8 @@ export interface Platform {
   location: LocationSdk
   mapSdk: MapSdk
   distance: DistanceUtil
+  map: MapViewSdk
+  search: SearchSdk
   processExit: ProcessExit
   clipboard: Clipboard
   imagePicker: ImagePicker

@@ -10,6 +10,7 @@ import { notificationsPanel, shadeLayer } from './panels/notifications-panel'
 import { overlayLayer } from './panels/overlay-layer'
 import { speakerLayer, vibrationPanel } from './panels/vibration-panel'
 import { backgroundRunPanel } from './panels/background-run-panel'
+import { searchPanel } from './panels/search-panel'
 import type { PanelSection, ScreenLayer } from './registry'
 
 // Panel sections in the order they are shown; each service of the phone adds its own before the log.
@@ -23,6 +24,7 @@ export const panelSections: PanelSection[] = [
   filesPanel,
   notificationsPanel,
   vibrationPanel,
+  searchPanel,
   logPanel,
 ]
 

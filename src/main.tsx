@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client'
 import { bindPlatform } from '../platform'
 import { createBrowserPlatform } from '../platform/browser'
 import { createSimPlatform } from '../platform/sim'
+import { config } from './common/config'
 
 // Inside the simulator the phone lives in the parent window; anywhere else the browser is the phone.
 function bind(): void {
@@ -11,7 +12,13 @@ function bind(): void {
     sim.device.startApp()
     bindPlatform(createSimPlatform(sim.device))
   } else {
-    bindPlatform(createBrowserPlatform())
+    bindPlatform(
+      createBrowserPlatform({
+        webSearch: config.mapSearchKey
+          ? { baseUrl: config.mapSearchUrl, key: config.mapSearchKey }
+          : undefined,
+      }),
+    )
   }
 }
 

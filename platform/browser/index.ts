@@ -18,6 +18,9 @@ import { nativeChannels } from '../native'
 import { browserAnalytics } from './analytics'
 import { browserDeviceInfo } from './device-info'
 import { browserBatteryOptimization } from './battery-optimization'
+import { browserMapViews } from './map-views'
+import { browserSearch } from './search'
+import type { WebSearchSettings } from '../search/web-search'
 
 function detectOs(): OsName {
   return /iPhone|iPad|iPod|Macintosh/.test(navigator.userAgent) && 'ontouchend' in document
@@ -29,6 +32,8 @@ function detectOs(): OsName {
 export interface BrowserSettings {
   /** Where analytics events are posted; none: they are dropped. */
   analyticsCollectorUrl?: string
+  /** The map vendor's place search service; none: the offline gazetteer. */
+  webSearch?: WebSearchSettings
 }
 
 export function createBrowserPlatform(settings: BrowserSettings = {}): Platform {
@@ -68,6 +73,8 @@ export function createBrowserPlatform(settings: BrowserSettings = {}): Platform 
     location: browserLocation(os),
     mapSdk: browserMapSdk,
     distance: distanceUtil,
+    map: browserMapViews(os),
+    search: browserSearch(settings.webSearch),
     notifications: browserNotifications(),
     overlay: browserOverlay,
     vibrator: browserVibrator(),

@@ -24,6 +24,8 @@ import { SimScreens } from './screens'
 import { SimWeChat } from './wechat'
 import { SimBatteryOptimization } from './battery-optimization'
 import { SimBackgroundRefresh } from '../../background_refresh_status/sim'
+import { SimMaps } from './map'
+import { SimSearch } from './search'
 
 export interface SimDeviceOptions {
   os?: OsName
@@ -65,6 +67,9 @@ export class SimDevice {
   readonly batteryOptimization: SimBatteryOptimization
   /** iOS: the Background App Refresh switch, read over the "background_refresh_status" bridge. */
   readonly backgroundRefresh: SimBackgroundRefresh
+  /** The map views on screen, with what the app drew on them. */
+  readonly mapViews: SimMaps
+  readonly search: SimSearch
   private _process: AppProcess
   private _nextProcessId = 1
   private _lifecycle: LifecycleState = 'resumed'
@@ -82,6 +87,8 @@ export class SimDevice {
     this.documents = new SimDocuments(this.log, () => this.changed())
     this.permissions = new SimPermissions(this.log, () => this.changed(), options.permissionAnswer)
     this.clipboard = new SimClipboard(this.log, () => this.changed())
+    this.mapViews = new SimMaps(this.os, this.clock, this.log, () => this.changed())
+    this.search = new SimSearch(this.clock, this.log, () => this.changed())
     this.imagePicker = new SimImagePicker(this.log, () => this.changed())
     this.upgrader = new SimUpgrader(
       this.log,

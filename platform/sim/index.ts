@@ -49,6 +49,8 @@ export function createSimPlatform(device: SimDevice): Platform {
     location: device.location.port(process),
     mapSdk: device.location.mapPort(),
     distance: distanceUtil,
+    map: device.mapViews.port(process),
+    search: device.search.port(process),
     notifications: device.notifications.port(process),
     overlay: device.overlay.port(process),
     vibrator: device.vibrator.port(process),

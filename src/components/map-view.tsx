@@ -1,0 +1,74 @@
+import { useEffect, useRef, type CSSProperties } from 'react'
+import { platform, type EdgeInsets, type MapController, type MapTileSource } from '../../platform'
+import { config } from '../common/config'
+
+export interface MapViewProps {
+  /** Initial zoom level: 17 on the home screen, 15 elsewhere. */
+  zoomLevel: number
+  /** `HomeMapPadding` or `MapPadding`. */
+  padding: EdgeInsets
+  /** Where the map-approval text sits: the home screen's place, or that of the full-screen maps. */
+  attribution: 'home' | 'other'
+  /** Called once, when the view exists; every map operation goes through the controller. */
+  onMapCreated(controller: MapController): void
+}
+
+export const attributionText = '审图号: GS(2022)460号\n北京百度网讯科技有限公司'
+
+const attributionStyle: Record<MapViewProps['attribution'], CSSProperties> = {
+  home: { left: 10, top: 'calc(100% - 66px)' },
+  other: { left: 15, bottom: 8 },
+}
+
+const tiles: MapTileSource | undefined = config.mapTileUrl
+  ? { url: config.mapTileUrl, crs: config.mapTileCrs, attribution: config.mapTileAttribution || undefined }
+  : undefined
+
+/** The map of the home, reminder and place picker screens; it fills its parent and takes every touch on it. */
+export function MapView({ zoomLevel, padding, attribution, onMapCreated }: MapViewProps) {
+  const container = useRef<HTMLDivElement>(null)
+  const created = useRef(onMapCreated)
+  useEffect(() => {
+    created.current = onMapCreated
+  })
+  // the options are those the view is created with; later prop changes do not rebuild the map
+  const options = useRef({ zoomLevel, padding: { ...padding }, tiles })
+  useEffect(() => {
+    let controller: MapController | undefined
+    let gone = false
+    platform.map.create(container.current, options.current).then(
+      (c) => {
+        if (gone) return c.dispose()
+        controller = c
+        created.current(c)
+      },
+      (e: unknown) =>
+        platform.log.debug(`map view not created: ${e instanceof Error ? e.message : String(e)}`),
+    )
+    return () => {
+      gone = true
+      controller?.dispose()
+    }
+  }, [])
+  return (
+    <div
+      style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', touchAction: 'none' }}
+    >
+      <div ref={container} data-testid="map-view" style={{ position: 'absolute', inset: 0, zIndex: 0 }} />
+      <div
+        data-testid="map-attribution"
+        style={{
+          position: 'absolute',
+          ...attributionStyle[attribution],
+          fontSize: 8,
+          color: '#9c9892',
+          whiteSpace: 'pre-line',
+          pointerEvents: 'none',
+          zIndex: 1,
+        }}
+      >
+        {attributionText}
+      </div>
+    </div>
+  )
+}
