@@ -23,6 +23,9 @@ const sim: WayruneSim = {
   get appShown() {
     return device.isAppRunning
   },
+  sendToBackground: () => device.sendToBackground(),
+  bringToFront: () => device.bringToFront(),
+  pressBack: () => device.pressBack(),
 }
 window.wayruneSim = sim
 

@@ -1,4 +1,6 @@
 import { devicePanel } from './panels/device-panel'
+import { appPanel, backgroundLayer } from './panels/app-panel'
+import { toastLayer } from './panels/toast-layer'
 import { filesPanel } from './panels/files-panel'
 import { logPanel } from './panels/log-panel'
 import { clipboardPanel } from './panels/clipboard-panel'
@@ -16,6 +18,7 @@ import type { PanelSection, ScreenLayer } from './registry'
 // Panel sections in the order they are shown; each service of the phone adds its own before the log.
 export const panelSections: PanelSection[] = [
   devicePanel,
+  appPanel,
   permissionsPanel,
   backgroundRunPanel,
   clipboardPanel,
@@ -31,9 +34,11 @@ export const panelSections: PanelSection[] = [
 // Layers drawn over the app's frame, bottom to top.
 export const screenLayers: ScreenLayer[] = [
   permissionPromptLayer,
+  backgroundLayer,
   imagePickerLayer,
   upgraderLayer,
   homeScreenLayer,
+  toastLayer,
   overlayLayer,
   shadeLayer,
   speakerLayer,

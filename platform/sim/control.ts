@@ -10,6 +10,12 @@ export interface WayruneSim {
   restartApp(): void
   /** Whether the app's frame is showing a running app (false after the app ended its process). */
   readonly appShown: boolean
+  /** The home button: the app goes to the background. */
+  sendToBackground(): void
+  /** Back to the app from the home screen. */
+  bringToFront(): void
+  /** The phone's back key. */
+  pressBack(): void
 }
 
 declare global {

@@ -1,18 +1,14 @@
-import { Component, type ErrorInfo, type ReactNode } from 'react'
+import { Component, type ReactNode } from 'react'
 
-/** Hands every error thrown while drawing its children to `onError`; the failed part is left empty. */
-export class ErrorBoundary extends Component<
-  { children: ReactNode; onError(error: unknown, componentStack: string): void },
-  { failed: boolean }
-> {
+/**
+ * Keeps an error thrown while drawing its children to them: the failed part is left empty and the rest of the
+ * app goes on. Reporting is the root's error hook's business (global-error.ts).
+ */
+export class ErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
   override state = { failed: false }
 
   static getDerivedStateFromError(): { failed: boolean } {
     return { failed: true }
-  }
-
-  override componentDidCatch(error: unknown, info: ErrorInfo): void {
-    this.props.onError(error, info.componentStack ?? '')
   }
 
   override render(): ReactNode {

@@ -20,7 +20,7 @@
  * last page, leaving means the app goes to the background. The primary focus is always the top route;
  * `onFocusChange` tells who watches it (the home page's visibility tracking).
  */
-import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react'
+import { createContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react'
 import { platform, type BackKey } from '../../platform'
 import { ErrorBoundary } from './error-boundary'
 import type { PageBuild, PageContext, PageState } from './page-state'
@@ -47,6 +47,7 @@ export interface Route {
 }
 
 interface Entry extends Route {
+  page?: { readonly build: PageBuild; readonly state: PageState<unknown> }
   resolve(value: unknown): void
   animate: boolean
   entered: boolean
@@ -73,13 +74,13 @@ export class Navigator {
 
   /** Opens the first page, without a transition. */
   start(name: string, args?: RouteArgs): Promise<unknown> {
-    return this._push(this._buildPage(name, args), false)
+    return this._pushPage(name, args, this._build(name, args), false)
   }
 
   /** Opens the page named `name`; resolves with what it hands back when it closes (undefined if nothing). */
   pushNamed<R = unknown>(name: string, args?: RouteArgs): Promise<R | undefined> {
     try {
-      return this._push(this._buildPage(name, args), true) as Promise<R | undefined>
+      return this._pushPage(name, args, this._build(name, args), true) as Promise<R | undefined>
     } catch (e) {
       return Promise.reject(e)
     }
@@ -94,21 +95,22 @@ export class Navigator {
     args: RouteArgs | undefined,
     untilName: string,
   ): Promise<R | undefined> {
-    let entry: Entry
     try {
-      entry = this._buildPage(name, args)
+      const build = this._build(name, args)
+      let keep = this._stack.length
+      while (keep > 0 && this._stack[keep - 1].name !== untilName) keep--
+      for (const removed of this._stack.splice(keep).reverse()) this._exit(removed, undefined)
+      return this._pushPage(name, args, build, true) as Promise<R | undefined>
     } catch (e) {
       return Promise.reject(e)
     }
-    let keep = this._stack.length
-    while (keep > 0 && this._stack[keep - 1].name !== untilName) keep--
-    for (const removed of this._stack.splice(keep).reverse()) this._exit(removed, undefined)
-    return this._push(entry, true) as Promise<R | undefined>
   }
 
   /** Shows a dialog route on top; resolves with the value it is closed with, undefined when dismissed. */
   showDialog<R = unknown>(dialog: DialogOptions): Promise<R | undefined> {
-    return this._push(this._entry('dialog', undefined, undefined, { dialog }), true) as Promise<R | undefined>
+    const closed = this._push(this._entry('dialog', undefined, undefined, { dialog }), true)
+    this._changed()
+    return closed as Promise<R | undefined>
   }
 
   /** Closes the top route with `result`. The last page is never popped (see `handleBackKey`). */
@@ -130,6 +132,11 @@ export class Navigator {
     return true
   }
 
+  /** A tap on the dimmed barrier around a dialog: closes it without a value when it allows that. */
+  tapBarrier(route: Route): boolean {
+    return route.kind === 'dialog' && route.dialog!.dismissible && this.removeRoute(route, undefined)
+  }
+
   canPop(): boolean {
     return this._stack.length > 1
   }
@@ -143,19 +150,25 @@ export class Navigator {
     return this._stack
   }
 
-  /**
-   * The back key: asks the top route whether it may close. Resolves true when a route closed; on the last
-   * page a yes sends the app to the background instead (Android).
-   */
-  async handleBackKey(leaveApp: () => void): Promise<boolean> {
+  /** The back arrow: asks the top route whether it may close and closes it on yes. The last page stays. */
+  async maybePop(): Promise<boolean> {
     const top = this._stack.at(-1)
     if (!top) return false
     if (top.kind === 'dialog') return top.dialog!.dismissible ? this.removeRoute(top, undefined) : false
-    if (!(await top.page!.state.onExit())) return false
-    if (this._stack.at(-1) !== top) return false
-    if (this._stack.length > 1) return this.removeRoute(top, undefined)
-    if (platform.os.isAndroid) leaveApp()
+    if (this._stack.length === 1 || !(await this._mayExit(top))) return false
+    return this._stack.at(-1) === top && this.removeRoute(top, undefined)
+  }
+
+  /** The back key: as the back arrow, except that on the last page a yes sends the app away (Android). */
+  async handleBackKey(leaveApp: () => void): Promise<boolean> {
+    const top = this._stack.at(-1)
+    if (this._stack.length !== 1 || top?.kind !== 'page') return this.maybePop()
+    if ((await this._mayExit(top)) && this._stack.at(-1) === top && platform.os.isAndroid) leaveApp()
     return false
+  }
+
+  private async _mayExit(entry: Entry): Promise<boolean> {
+    return (await entry.page?.state.onExit()) ?? true
   }
 
   /** Takes the phone's back key presses from now on; returns the unsubscribe function. */
@@ -189,12 +202,32 @@ export class Navigator {
     return this._drawn
   }
 
-  private _buildPage(name: string, args: RouteArgs | undefined): Entry {
+  private _build(name: string, args: RouteArgs | undefined): PageBuild {
     const builder = Object.hasOwn(this._table, name) ? this._table[name] : undefined
     if (!builder) throw new Error(`No page route named "${name}"`)
-    const build = builder(args)
-    const state = build.component.create(this.context, build.args)
-    return this._entry('page', name, args, { page: { build, state } })
+    return builder(args)
+  }
+
+  // The route is on the stack before its page is created, so a page that opens another one as it starts
+  // (the consent page going on to the tab frame) puts that one above itself.
+  private _pushPage(
+    name: string,
+    args: RouteArgs | undefined,
+    build: PageBuild,
+    animate: boolean,
+  ): Promise<unknown> {
+    const entry = this._entry('page', name, args, {})
+    const closed = this._push(entry, animate)
+    try {
+      entry.page = { build, state: build.component.create(this.context, build.args) }
+    } catch (e) {
+      this._stack.splice(this._stack.indexOf(entry), 1)
+      this._drawn.splice(this._drawn.indexOf(entry), 1)
+      throw e
+    } finally {
+      this._changed()
+    }
+    return closed
   }
 
   private _entry(
@@ -227,7 +260,6 @@ export class Navigator {
         entry.entered = true
         this._changed()
       }, this._transitionMs(entry))
-    this._changed()
     return done
   }
 
@@ -257,6 +289,9 @@ export class Navigator {
   }
 }
 
+/** The route a view is drawn in, for shared views that act on it (the header's back arrow). */
+export const RouteScope = createContext<{ navigator: Navigator; route: Route } | null>(null)
+
 const styles = `
 @keyframes wr-fade-in { from { opacity: 0 } to { opacity: 1 } }
 @keyframes wr-fade-out { from { opacity: 0 } to { opacity: 1 } }
@@ -270,19 +305,11 @@ const styles = `
 .wr-route.wr-covered { visibility: hidden; }
 `
 
-export type UiErrorHandler = (error: unknown, componentStack: string) => void
-
 /**
  * Draws the navigator's stack: every route in its own full-screen layer, the top one taking input. An error
- * while drawing a route goes to `onError` and leaves that route empty; the others go on.
+ * while drawing a route leaves that route empty (the root's error hook reports it); the others go on.
  */
-export function NavigatorView({
-  navigator,
-  onError,
-}: {
-  navigator: Navigator
-  onError: UiErrorHandler
-}): ReactNode {
+export function NavigatorView({ navigator }: { navigator: Navigator }): ReactNode {
   useSyncExternalStore(navigator.subscribe, () => navigator.version)
   const drawn = navigator.drawn
   const top = navigator.routes.at(-1)
@@ -301,7 +328,6 @@ export function NavigatorView({
           entry={entry}
           isTop={entry === top}
           covered={i < coverFrom}
-          onError={onError}
         />
       ))}
     </div>
@@ -313,9 +339,8 @@ function RouteLayer(props: {
   entry: Readonly<Entry>
   isTop: boolean
   covered: boolean
-  onError: UiErrorHandler
 }): ReactNode {
-  const { navigator, entry, isTop, covered, onError } = props
+  const { navigator, entry, isTop, covered } = props
   const ref = useRef<HTMLDivElement>(null)
   useEffect(() => {
     const el = ref.current
@@ -327,7 +352,7 @@ function RouteLayer(props: {
     entry.exiting ? 'wr-exit' : entry.animate ? 'wr-enter' : '',
     covered ? 'wr-covered' : '',
   ].join(' ')
-  const Page = entry.page?.build.component
+  const page = entry.page
   return (
     <div
       ref={ref}
@@ -337,16 +362,12 @@ function RouteLayer(props: {
       data-route={entry.name ?? 'dialog'}
       role={entry.kind === 'dialog' ? 'dialog' : undefined}
       aria-modal={entry.kind === 'dialog' ? true : undefined}
-      onClick={
-        entry.dialog
-          ? (e) => {
-              if (e.target === e.currentTarget && entry.dialog!.dismissible) navigator.removeRoute(entry)
-            }
-          : undefined
-      }
+      onClick={entry.dialog ? (e) => e.target === e.currentTarget && navigator.tapBarrier(entry) : undefined}
     >
-      <ErrorBoundary onError={onError}>
-        {Page ? <Page state={entry.page!.state} /> : entry.dialog!.render(navigator.context)}
+      <ErrorBoundary>
+        <RouteScope value={{ navigator, route: entry }}>
+          {page ? <page.build.component state={page.state} /> : entry.dialog?.render(navigator.context)}
+        </RouteScope>
       </ErrorBoundary>
     </div>
   )

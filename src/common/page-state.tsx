@@ -93,7 +93,7 @@ export abstract class PageState<Args = undefined> {
   }
 
   /** A page shown inside this one (the tab frame's pages), created now and disposed with this page. */
-  createChild<S extends PageState<A>, A>(page: PageComponent<S, A>, args: A): S {
+  createChild<S extends PageState<unknown>>(page: PageComponent<S, S['args']>, args: S['args']): S {
     const child = page.create(this.context, args)
     this.own(() => child.destroy())
     return child

@@ -1,0 +1,58 @@
+import type { SimDevice } from '../../platform/sim'
+import type { PanelSection, ScreenLayer } from '../registry'
+
+const stateLabels = { resumed: '前台', inactive: '切换中', paused: '后台', detached: '已分离' } as const
+
+/** The phone's own keys as far as the app notices them: back, home, and returning to the app. */
+export const appPanel: PanelSection = {
+  id: 'app',
+  title: '应用',
+  render: (device: SimDevice) => (
+    <div className="row">
+      <span data-testid="sim-lifecycle">
+        {device.isAppRunning ? stateLabels[device.lifecycleState] : '未运行'}
+      </span>
+      <button data-testid="sim-back" onClick={() => window.wayruneSim?.pressBack()}>
+        返回键
+      </button>
+      <button
+        data-testid="sim-background"
+        disabled={!device.isAppRunning || !device.isInForeground}
+        onClick={() => window.wayruneSim?.sendToBackground()}
+      >
+        切到后台
+      </button>
+      <button
+        data-testid="sim-foreground"
+        disabled={!device.isAppRunning || device.isInForeground}
+        onClick={() => window.wayruneSim?.bringToFront()}
+      >
+        回到前台
+      </button>
+    </div>
+  ),
+}
+
+/** While the app runs in the background the phone shows its home screen; the app's icon brings it back. */
+export const backgroundLayer: ScreenLayer = {
+  id: 'background',
+  render: (device: SimDevice) => {
+    if (!device.isAppRunning || device.lifecycleState !== 'paused') return null
+    return (
+      <div className="home-screen" data-testid="background-home-screen">
+        <div className="home-screen-time">
+          {new Date(device.clock.now()).toLocaleTimeString('zh-CN', { hour: '2-digit', minute: '2-digit' })}
+        </div>
+        <div className="hint-on-dark">桌面</div>
+        <button
+          className="home-screen-app"
+          data-testid="background-app-icon"
+          onClick={() => window.wayruneSim?.bringToFront()}
+        >
+          <img src="resources/launch.png" alt="" width={60} height={60} />
+          <span>Wayrune</span>
+        </button>
+      </div>
+    )
+  },
+}

@@ -1,0 +1,349 @@
+/**
+ * The app's dialogs and toasts. A dialog is a route on the navigator's stack; its buttons never close it by
+ * themselves, their actions do (`context.navigator.pop(value)`). Closed without a value (a tap outside, the
+ * back key) a confirmation counts as false.
+ *
+ *   const yes = await confirmDialog(this.context, {
+ *     title: '确认删除？',
+ *     onConfirm: () => { this.navigator.pop(true) },
+ *   })
+ */
+import { useSyncExternalStore, type ReactNode } from 'react'
+import { platform } from '../../platform'
+import { AppSetting } from '../models/setting'
+import { Linker } from '../../linker'
+import { config } from './config'
+import type { PageContext } from './page-state'
+import { AppText } from './text'
+import { colors, roundedButtonStyle } from './theme'
+
+/** One dialog button. */
+export class ButtonAction {
+  constructor(
+    readonly text: string,
+    readonly highlighted: boolean,
+    readonly action: () => void,
+  ) {}
+
+  toTextButton(): ReactNode {
+    return (
+      <button
+        key={this.text}
+        onClick={this.action}
+        style={{
+          border: 0,
+          background: 'none',
+          padding: '8px 12px',
+          minWidth: 64,
+          fontSize: 14,
+          color: this.highlighted ? colors.green : colors.nearBlack,
+          cursor: 'pointer',
+        }}
+      >
+        {this.text}
+      </button>
+    )
+  }
+}
+
+export interface ConfirmDialogOptions {
+  actions?: ButtonAction[]
+  barrierDismissible?: boolean
+  content?: ReactNode
+  isCenterTitle?: boolean
+  isFullScreen?: boolean
+  /** Run by the default "确定" button; it closes the dialog itself when its work is done. */
+  onConfirm?: () => void
+  showAction?: boolean
+  title?: string
+}
+
+/** What a confirmation dialog shows, once its defaults are filled in. */
+export interface ConfirmDialogModel {
+  title?: string
+  content?: ReactNode
+  actions: ButtonAction[]
+  showAction: boolean
+  isCenterTitle: boolean
+  isFullScreen: boolean
+}
+
+/** A question with buttons; resolves with the value it was closed with, false when dismissed. */
+export async function confirmDialog(
+  context: PageContext,
+  options: ConfirmDialogOptions = {},
+): Promise<boolean> {
+  const navigator = context.navigator
+  const model: ConfirmDialogModel = {
+    title: options.title,
+    content: options.content,
+    actions: options.actions ?? [
+      new ButtonAction('取消', false, () => navigator.pop(false)),
+      new ButtonAction('确定', true, () => options.onConfirm?.()),
+    ],
+    showAction: options.showAction ?? true,
+    isCenterTitle: options.isCenterTitle ?? false,
+    isFullScreen: options.isFullScreen ?? false,
+  }
+  const result = await navigator.showDialog({
+    dismissible: options.barrierDismissible ?? true,
+    render: () => <ConfirmDialogBox model={model} />,
+  })
+  return Boolean(result)
+}
+
+function ConfirmDialogBox({ model }: { model: ConfirmDialogModel }): ReactNode {
+  const { title, content, actions, showAction, isCenterTitle, isFullScreen } = model
+  const side = isFullScreen ? 16 : 40
+  return (
+    <div
+      style={{
+        margin: `24px ${side}px`,
+        width: isFullScreen ? `calc(100% - ${2 * side}px)` : undefined,
+        minWidth: isFullScreen ? undefined : 280,
+        maxWidth: `calc(100% - ${2 * side}px)`,
+        maxHeight: 'calc(100% - 48px)',
+        boxSizing: 'border-box',
+        display: 'flex',
+        flexDirection: 'column',
+        background: colors.white,
+        borderRadius: 8,
+        boxShadow: '0 11px 15px -7px rgba(0,0,0,.2), 0 24px 38px 3px rgba(0,0,0,.14)',
+      }}
+    >
+      {title !== undefined && (
+        <div
+          style={{
+            padding: '24px 24px 0',
+            fontSize: 15,
+            fontWeight: 500,
+            textAlign: isCenterTitle ? 'center' : 'left',
+          }}
+        >
+          {title}
+        </div>
+      )}
+      <div
+        style={{ padding: isFullScreen ? '16px 8px' : '20px 24px 24px', overflowY: 'auto', flex: '0 1 auto' }}
+      >
+        {content}
+      </div>
+      {showAction && (
+        <div
+          data-testid="dialog-actions"
+          style={{ display: 'flex', justifyContent: 'space-around', padding: 8 }}
+        >
+          {actions.map((a) => a.toTextButton())}
+        </div>
+      )}
+    </div>
+  )
+}
+
+/** The ask-again flag of the auto-start prompt; each flip is stored at once. */
+export class PromptFlag {
+  askAgain = true
+  private _version = 0
+  private readonly _listeners = new Set<() => void>()
+
+  constructor(private readonly _settingKey: string) {}
+
+  flip(): void {
+    this.askAgain = !this.askAgain
+    this._version++
+    for (const l of [...this._listeners]) l()
+    AppSetting.update({ [this._settingKey]: this.askAgain }).catch((e: unknown) =>
+      platform.log.debug(`storing ${this._settingKey} failed: ${String(e)}`),
+    )
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener)
+    return () => this._listeners.delete(listener)
+  }
+
+  get version(): number {
+    return this._version
+  }
+}
+
+function PromptRow({ flag }: { flag: PromptFlag }): ReactNode {
+  useSyncExternalStore(flag.subscribe, () => flag.version)
+  const ticked = !flag.askAgain
+  return (
+    <div
+      role="checkbox"
+      aria-checked={ticked}
+      data-testid="prompt-ask-again"
+      onClick={() => flag.flip()}
+      style={{ display: 'flex', alignItems: 'center', cursor: 'pointer' }}
+    >
+      <span
+        style={{
+          width: 20,
+          height: 20,
+          boxSizing: 'border-box',
+          borderRadius: 2,
+          border: `2px solid ${ticked ? colors.green : 'rgba(0,0,0,0.54)'}`,
+          background: ticked ? colors.green : 'transparent',
+          color: colors.white,
+          display: 'inline-flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          fontSize: 14,
+          lineHeight: 1,
+          flex: 'none',
+        }}
+      >
+        {ticked ? '✓' : ''}
+      </span>
+      <span style={{ whiteSpace: 'pre', color: colors.grey, fontSize: 13 }}>
+        {'  下次不再询问，自动启动'}
+      </span>
+    </div>
+  )
+}
+
+/**
+ * The prompt before starting something by itself: "确定" runs `onConfirm` (which closes it), "取消" closes it
+ * with false, a tap outside with nothing. The tick box stores `settingKey` on every flip, whatever follows.
+ */
+export function showPromptDialog(
+  context: PageContext,
+  onConfirm: () => void,
+  settingKey: string,
+  title: string,
+): Promise<unknown> {
+  const navigator = context.navigator
+  const flag = new PromptFlag(settingKey)
+  const model: ConfirmDialogModel = {
+    title,
+    content: <PromptRow flag={flag} />,
+    actions: [
+      new ButtonAction('取消', false, () => navigator.pop(false)),
+      new ButtonAction('确定', true, onConfirm),
+    ],
+    showAction: true,
+    isCenterTitle: false,
+    isFullScreen: false,
+  }
+  return navigator.showDialog({ dismissible: true, render: () => <ConfirmDialogBox model={model} /> })
+}
+
+/** Advice on letting the app run in the background, with the way to the system setting. */
+export function showPermissionDialog(context: PageContext, title: string): void {
+  const navigator = context.navigator
+  void confirmDialog(context, {
+    title,
+    content: <div style={{ color: colors.grey, fontSize: 13 }}>{AppText.bgPermissionTip}</div>,
+    actions: [
+      new ButtonAction('图文说明', true, () => {
+        void navigator.pushNamed('/webview', {
+          title: '如何开启后台运行权限',
+          url: config.contentServerUrl + '/pages/permission.html',
+        })
+      }),
+      new ButtonAction('去设置', true, () => {
+        AppSetting.update({ isRunning: false }).catch((e: unknown) =>
+          platform.log.debug(`storing isRunning failed: ${String(e)}`),
+        )
+        navigator.pop(true)
+        void (platform.os.isAndroid ? Linker.openBackgroundSetting() : Linker.openSetting())
+      }),
+    ],
+  })
+}
+
+export interface ShowTipOptions {
+  buttonText?: string
+  isLoading?: boolean
+  onTap?: () => void
+}
+
+/**
+ * A waiting notice (spinner and text) or a one-button notice. A tap outside does not close it, nor does the
+ * back key: the caller closes it (`navigator.pop()`) when its work ends or from `onTap`.
+ */
+export function showTip(context: PageContext, text: string, options: ShowTipOptions = {}): void {
+  const { buttonText, isLoading = true, onTap } = options
+  if (!isLoading && (buttonText === undefined || onTap === undefined))
+    throw new Error('showTip without loading needs buttonText and onTap')
+  void context.navigator.showDialog({
+    dismissible: false,
+    render: () => (
+      <div
+        role="status"
+        style={{
+          margin: '24px 40px',
+          padding: 20,
+          background: colors.white,
+          borderRadius: 8,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+        }}
+      >
+        {isLoading && <Spinner />}
+        {isLoading && <div style={{ height: 40 }} />}
+        <div style={{ textAlign: 'center' }}>{text}</div>
+        {!isLoading && <div style={{ height: 40 }} />}
+        {!isLoading && (
+          <button
+            onClick={onTap}
+            style={roundedButtonStyle({
+              horizontalSpace: 80,
+              verticalSpace: 10,
+              backgroundColor: colors.green,
+              textColor: colors.white,
+              hasShadow: true,
+              enabled: true,
+            })}
+          >
+            {buttonText}
+          </button>
+        )}
+      </div>
+    ),
+  })
+}
+
+function Spinner(): ReactNode {
+  return (
+    <div
+      role="progressbar"
+      style={{
+        width: 36,
+        height: 36,
+        boxSizing: 'border-box',
+        borderRadius: '50%',
+        border: `4px solid ${colors.green}`,
+        borderRightColor: 'transparent',
+        animation: 'wr-spin 1s linear infinite',
+      }}
+    />
+  )
+}
+
+function toast(spec: Parameters<typeof platform.toast.show>[0]): void {
+  platform.toast.cancel()
+  platform.toast.show(spec)
+}
+
+/** A success, at the top. */
+export function toastSuccess(text: string): void {
+  toast({ text, position: 'top', background: 'rgba(0, 0, 0, 0.7)', textColor: colors.white, fontSize: 13 })
+}
+
+/** A failure the user must know of, red at the top. */
+export function toastError(text: string): void {
+  toast({ text, position: 'top', background: colors.red, textColor: colors.white, fontSize: 13 })
+}
+
+/** A neutral note at the bottom: the system's own toast on Android. */
+export function toastNormal(text: string): void {
+  toast(
+    platform.os.isAndroid
+      ? { text, position: 'bottom' }
+      : { text, position: 'bottom', background: 'rgba(0, 0, 0, 0.54)', textColor: colors.white },
+  )
+}

@@ -1,0 +1,61 @@
+import type { CSSProperties } from 'react'
+
+// The app's look: Material green on white, Chinese throughout.
+
+export const colors = {
+  green: '#4caf50',
+  red: '#f44336',
+  white: '#ffffff',
+  grey: '#9e9e9e',
+  lightGrey: '#e0e0e0',
+  darkGrey: '#424242',
+  /** Black at 87 %: ordinary text and plain dialog buttons. */
+  nearBlack: 'rgba(0, 0, 0, 0.87)',
+} as const
+
+/** The only locale: dates, numbers and the toolkit's own texts. */
+export const appLocale = 'zh-CN'
+
+/** The toolkit's usual raised shadow (buttons). */
+export const raisedShadow =
+  '0 3px 1px -2px rgba(0,0,0,.2), 0 2px 2px 0 rgba(0,0,0,.14), 0 1px 5px 0 rgba(0,0,0,.12)'
+
+/** Global styles: the accent of every native control (switches, checkboxes, sliders, progress) is green. */
+export const themeCss = `
+:root { accent-color: ${colors.green}; color-scheme: light; }
+html, body, #root { margin: 0; height: 100%; background: ${colors.white}; }
+body {
+  font-family: system-ui, 'PingFang SC', 'Noto Sans CJK SC', 'Microsoft YaHei', sans-serif;
+  font-size: 14px;
+  color: ${colors.nearBlack};
+  -webkit-tap-highlight-color: transparent;
+  overscroll-behavior: none;
+}
+button { font: inherit; }
+@keyframes wr-spin { to { transform: rotate(360deg) } }
+`
+
+/** The rounded filled button's look, shared by `RButton` and the notice dialog's button. */
+export function roundedButtonStyle(o: {
+  horizontalSpace: number
+  verticalSpace: number
+  backgroundColor: string
+  textColor: string
+  hasShadow: boolean
+  enabled: boolean
+}): CSSProperties {
+  return {
+    minWidth: 20,
+    minHeight: 30,
+    boxSizing: 'border-box',
+    padding: `${o.verticalSpace}px ${o.horizontalSpace}px`,
+    borderRadius: 18,
+    border: 0,
+    background: o.enabled ? o.backgroundColor : 'rgba(0, 0, 0, 0.12)',
+    color: o.enabled ? o.textColor : 'rgba(0, 0, 0, 0.38)',
+    boxShadow: o.hasShadow && o.enabled ? raisedShadow : 'none',
+    fontSize: 13,
+    textAlign: 'center',
+    cursor: o.enabled ? 'pointer' : 'default',
+  }
+}
