@@ -149,6 +149,21 @@ describe('Navigator', () => {
   })
 })
 
+test('a page that moves on as it starts (the consent page) is replaced, not covered', () => {
+  class GoOnState extends PageState<undefined> {
+    override initState(): void {
+      void this.navigator.pushNamedAndRemoveUntil('/index', undefined, '/index')
+    }
+    render(): null {
+      return null
+    }
+  }
+  nav = new Navigator({ ...table, '/agreement': () => page(pageOf(GoOnState)) })
+  void nav.start('/agreement')
+  expect(names()).toEqual(['/index'])
+  expect(nav.primaryFocus?.name).toBe('/index')
+})
+
 describe('PageState', () => {
   test('setState redraws while mounted and does nothing after disposal', () => {
     const s = Probe.create(nav.context, { name: 'p' })

@@ -1,0 +1,146 @@
+import type { ReactElement } from 'react'
+import { beforeAll, describe, expect, test, vi } from 'vitest'
+import { bindPlatform } from '../../platform'
+import { createSimPlatform, SimDevice } from '../../platform/sim'
+import { AppSetting } from '../models/setting'
+import {
+  confirmDialog,
+  showPromptDialog,
+  showTip,
+  toastError,
+  toastNormal,
+  toastSuccess,
+  type ConfirmDialogModel,
+} from './dialog'
+import { Navigator } from './navigator'
+import { page, pageOf, PageState } from './page-state'
+
+class BlankState extends PageState<undefined> {
+  render(): null {
+    return null
+  }
+}
+const Blank = pageOf(BlankState)
+
+// One phone for the file: the settings store keeps its statics for the process.
+let device: SimDevice
+beforeAll(() => {
+  device = new SimDevice({ os: 'android' })
+  bindPlatform(createSimPlatform(device))
+})
+
+function freshNavigator(): Navigator {
+  const nav = new Navigator({ '/index': () => page(Blank), '/webview': (args) => page(Blank, args) })
+  void nav.start('/index')
+  return nav
+}
+
+/** What the dialog on top shows, as its view receives it. */
+function topDialog(nav: Navigator): ConfirmDialogModel {
+  const el = nav.routes.at(-1)!.dialog!.render(nav.context) as ReactElement<{ model: ConfirmDialogModel }>
+  return el.props.model
+}
+const tap = (model: ConfirmDialogModel, text: string) => model.actions.find((a) => a.text === text)!.action()
+
+describe('confirmDialog', () => {
+  test('a tap outside closes it with false; with barrierDismissible false it stays', async () => {
+    const nav = freshNavigator()
+    const loose = confirmDialog(nav.context, { title: 't' })
+    expect(nav.tapBarrier(nav.routes.at(-1)!)).toBe(true)
+    await expect(loose).resolves.toBe(false)
+
+    const fixed = confirmDialog(nav.context, { title: 't', barrierDismissible: false })
+    expect(nav.tapBarrier(nav.routes.at(-1)!)).toBe(false)
+    expect(await nav.handleBackKey(() => {})).toBe(false)
+    expect(nav.routes).toHaveLength(2)
+    tap(topDialog(nav), '取消')
+    await expect(fixed).resolves.toBe(false)
+  })
+
+  test('the default "确定" runs onConfirm and does not close the dialog by itself', async () => {
+    const nav = freshNavigator()
+    void confirmDialog(nav.context, { title: 't' })
+    tap(topDialog(nav), '确定')
+    expect(nav.routes).toHaveLength(2)
+    nav.pop()
+
+    const onConfirm = vi.fn(() => nav.pop(true))
+    const answer = confirmDialog(nav.context, { onConfirm })
+    const model = topDialog(nav)
+    expect(model.actions.map((a) => [a.text, a.highlighted])).toEqual([
+      ['取消', false],
+      ['确定', true],
+    ])
+    tap(model, '确定')
+    await expect(answer).resolves.toBe(true)
+    expect(onConfirm).toHaveBeenCalledOnce()
+  })
+})
+
+describe('showPromptDialog', () => {
+  const stored = async () => {
+    await device.clock.advanceAsync(100)
+    await AppSetting.writeFuture
+    return JSON.parse(device.documents.text('appSetting')!).config.isShowAutoStartDialog
+  }
+
+  test('stores the setting on every flip, whatever button closes it afterwards', async () => {
+    await AppSetting.getData()
+    const nav = freshNavigator()
+    const result = showPromptDialog(
+      nav.context,
+      () => {},
+      'isShowAutoStartDialog',
+      '是否启动「上班」路线提醒',
+    )
+    const model = topDialog(nav)
+    const flag = (model.content as ReactElement<{ flag: { flip(): void; askAgain: boolean } }>).props.flag
+    flag.flip()
+    expect(await stored()).toBe(false)
+    tap(model, '取消')
+    await expect(result).resolves.toBe(false)
+    expect(await stored()).toBe(false)
+
+    void showPromptDialog(nav.context, () => {}, 'isShowAutoStartDialog', 't')
+    const again = (topDialog(nav).content as ReactElement<{ flag: { flip(): void } }>).props.flag
+    again.flip()
+    again.flip()
+    expect(await stored()).toBe(true)
+    // a tap outside closes it with nothing
+    const closed = nav.routes.at(-1)!
+    nav.tapBarrier(closed)
+    expect(nav.routes).toHaveLength(1)
+  })
+})
+
+describe('showTip', () => {
+  test('neither a tap outside nor the back key closes the notice; the caller does', () => {
+    const nav = freshNavigator()
+    showTip(nav.context, '正在定位...')
+    expect(nav.tapBarrier(nav.routes.at(-1)!)).toBe(false)
+    void nav.handleBackKey(() => {})
+    expect(nav.routes).toHaveLength(2)
+    expect(() => showTip(nav.context, '获取定位超时', { isLoading: false })).toThrow('buttonText')
+  })
+})
+
+describe('toasts', () => {
+  test('each replaces the one on screen at once and goes after the short duration', () => {
+    toastSuccess('保存成功')
+    toastError('保存失败')
+    expect(device.toast.current).toMatchObject({
+      text: '保存失败',
+      position: 'top',
+      background: '#f44336',
+      fontSize: 13,
+    })
+    expect(device.log.find('toast', 'show').map((e) => e.detail)).toEqual(['top: 保存成功', 'top: 保存失败'])
+    device.clock.advance(1999)
+    expect(device.toast.current?.text).toBe('保存失败')
+    device.clock.advance(1)
+    expect(device.toast.current).toBeUndefined()
+    // Android's own toast for a neutral note
+    toastNormal('已复制')
+    expect(device.toast.current).toEqual({ id: expect.any(Number), text: '已复制', position: 'bottom' })
+  })
+})

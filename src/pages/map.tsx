@@ -1,0 +1,463 @@
+import type { ReactNode } from 'react'
+import {
+  platform,
+  type Coordinate,
+  type MapCircle,
+  type MapController,
+  type MapMarker,
+  type MapStatus,
+  type RegionChangeReason,
+  type ReverseGeoCodeResult,
+  type TimerHandle,
+} from '../../platform'
+import { BaiduMapLoc, type LocationFix } from '../common/baidu-map'
+import { toastError, toastSuccess } from '../common/dialog'
+import { MapPadding } from '../common/map-padding'
+import { PageState, pageOf } from '../common/page-state'
+import { requestLocationPermission } from '../common/permission'
+import { colors } from '../common/theme'
+import { RButton } from '../components/button'
+import { CircleLineCircle } from '../components/circle-line-circle'
+import { MapView } from '../components/map-view'
+import { ActionType } from '../models/action-type'
+import { Location } from '../models/location'
+
+export interface MapPageArgs {
+  location?: Location
+  actionType?: ActionType
+}
+
+const placeIcon = 'resources/android/icon-mark.png'
+const dragSettleMs = 500
+
+/** The zoom level that keeps a circle of `radius` metres in view (Android sets it directly). */
+export function zoomForRadius(radius: number): number {
+  if (radius >= 2000) return 14
+  if (radius > 200 && radius <= 400) return 17
+  if (radius <= 200) return 18
+  return 15
+}
+
+/** iOS moves at most one level per slider change towards the same target; none when already there. */
+export function zoomStepForRadius(radius: number, level: number): 'in' | 'out' | undefined {
+  const target = zoomForRadius(radius)
+  // far targets only zoom out and near ones only in, so a user's own closer look at a big circle is kept
+  if (target === 14) return level > 14 ? 'out' : undefined
+  if (target === 17 || target === 18) return level < target ? 'in' : undefined
+  return level > 15 ? 'out' : level < 15 ? 'in' : undefined
+}
+
+/** The full-screen map on which one place and its radius are picked. */
+export class MapPageState extends PageState<MapPageArgs | undefined> {
+  _location = new Location()
+  isEmptyLocation = true
+  readonly actionType: ActionType = this.args?.actionType ?? ActionType.updateLocation
+  _mapController: MapController | undefined
+  _marker: MapMarker | undefined
+  _circle: MapCircle | undefined
+  _timer: TimerHandle | undefined
+  _isDragging = false
+  _isSearching = false
+  _isSubwayTipShown = false
+  // map calls run one after another, so a drawing that is still under way cannot leave a second circle
+  private _mapWork: Promise<void> = Promise.resolve()
+
+  override initState(): void {
+    const given = this.args?.location
+    if (given && given.key !== '') {
+      // the caller's place changes only when the user confirms
+      this._location = Location.fromMap(given.toMap())
+      this.isEmptyLocation = false
+    } else {
+      this._location = new Location()
+      this.isEmptyLocation = true
+    }
+  }
+
+  override dispose(): void {
+    this._timer = undefined
+  }
+
+  onMapCreated(controller: MapController): void {
+    this._mapController = controller
+    void this._requestLocation()
+    this.own(controller.onLoaded(() => this.onMapLoaded()))
+    this.own(
+      controller.onRegionWillChange((reason) => {
+        if (reason === 'gesture') this.startDrag()
+      }),
+    )
+    this.own(controller.onRegionDidChange((status, reason) => this.onRegionDidChange(status, reason)))
+  }
+
+  onMapLoaded(): void {
+    if (!this.isEmptyLocation) void this.locationFinish(this._location.latitude, this._location.longitude)
+  }
+
+  async _requestLocation(): Promise<void> {
+    await BaiduMapLoc.initPlugin()
+    await requestLocationPermission(this.context)
+    if (!this.mounted) return
+    await BaiduMapLoc.singleLocation((fix) => this._onLocation(fix))
+  }
+
+  private _onLocation(fix: LocationFix): void {
+    // an answer for a page that has closed changes nothing
+    if (!this.mounted) return
+    if (fix.errorInfo !== undefined) {
+      toastError('获取定位失败，请检查定位设置')
+      return
+    }
+    if (!this.isEmptyLocation || fix.latitude === undefined || fix.longitude === undefined) return
+    const { latitude, longitude } = fix
+    this.setState(() => {
+      this._location.city = fix.city ?? ''
+      this._location.key = fix.address ?? ''
+      this._location.address = fix.address ?? ''
+      this._location.latitude = latitude
+      this._location.longitude = longitude
+    })
+    void this.locationFinish(latitude, longitude)
+  }
+
+  /** Draws the place's marker and circle at the coordinate and centres the map there; `_location` is untouched. */
+  locationFinish(latitude: number, longitude: number): Promise<void> {
+    const at = { latitude, longitude }
+    return this._onMap(async (map) => {
+      await this._removePlace(map)
+      this._marker = await map.addMarker({ icon: placeIcon, position: at, title: '位置' })
+      await map.setCenter(at, false)
+      this._circle = await map.addCircle({ center: at, radius: this._location.radius })
+    })
+  }
+
+  startDrag(): void {
+    this._cancelTimer()
+    void this._onMap((map) => this._removePlace(map))
+    this.setState(() => {
+      this._isDragging = true
+    })
+  }
+
+  onRegionDidChange(status: MapStatus, reason: RegionChangeReason): void {
+    const target = status.target
+    if (!target || !this._isDragging || reason !== 'gesture') return
+    // no redraw: the pin stays until the place is named
+    this._isDragging = false
+    this._cancelTimer()
+    this._timer = this.setTimeout(() => {
+      this._timer = undefined
+      void this.locationFinish(target.latitude, target.longitude)
+      void this.reverseGeoCodeSearch(target)
+    }, dragSettleMs)
+  }
+
+  async reverseGeoCodeSearch(coordinate: Coordinate | undefined): Promise<void> {
+    if (!coordinate) return
+    const searched = { ...coordinate }
+    this.setState(() => {
+      this._isSearching = true
+    })
+    let sent = false
+    try {
+      sent = await platform.search.reverseGeoCode(searched, (result) =>
+        this._onReverseGeoCode(result, searched),
+      )
+    } catch (e) {
+      platform.log.debug(`reverse geocoding not sent: ${String(e)}`)
+    }
+    if (!this.mounted) return
+    this.setState(() => {
+      this._isSearching = false
+    })
+    if (!sent) toastError('查询地点失败，请检查网络')
+  }
+
+  private _onReverseGeoCode(result: ReverseGeoCodeResult, searched: Coordinate): void {
+    if (!this.mounted) return
+    if (result.errorCode !== 'noError') {
+      platform.log.debug(`逆地理编码  errorCode = ${result.errorCode}`)
+      return
+    }
+    this.setState(() => {
+      this._isSearching = false
+      this._location.city = result.addressDetail?.city ?? ''
+      this._location.key = result.semanticDescription?.split(',')[0] ?? ''
+      this._location.address = result.formattedAddress ?? ''
+      this._location.latitude = searched.latitude
+      this._location.longitude = searched.longitude
+    })
+  }
+
+  updateRadius(value: number): void {
+    this.setState(() => {
+      this._location.radius = value
+    })
+    void this._onMap(async (map) => {
+      await this._circle?.setRadius(value)
+      if (platform.os.isAndroid) {
+        await map.setZoomLevel(zoomForRadius(value))
+        return
+      }
+      const level = await map.getZoomLevel()
+      if (level === undefined) return
+      const step = zoomStepForRadius(value, level)
+      if (step === 'in') await map.zoomIn()
+      else if (step === 'out') await map.zoomOut()
+    })
+  }
+
+  async searchLocation(): Promise<void> {
+    const picked = await this.navigator.pushNamed<Location>('/search', { location: this._location.clone() })
+    if (picked instanceof Location && this.mounted) this.selectLocation(picked)
+  }
+
+  selectLocation(location: Location): void {
+    this.setState(() => {
+      this._location = location
+      void this.locationFinish(location.latitude, location.longitude)
+    })
+    const forPlace = this.actionType === ActionType.addScene || this.actionType === ActionType.updateLocation
+    if (location.key.includes('地铁') && forPlace && !this._isSubwayTipShown) {
+      this._isSubwayTipShown = true
+      toastSuccess('地铁定位有延迟，建议设置前一站为提醒地点')
+    }
+  }
+
+  checkLocation(): void {
+    if (this._isSearching) {
+      toastError('正在搜索地点，请稍后')
+      return
+    }
+    switch (this.actionType) {
+      case ActionType.addTempScene:
+        void this.navigator.pushNamedAndRemoveUntil('/navigation', { location: this._location }, '/index')
+        break
+      case ActionType.addScene:
+        void this.navigator.pushNamedAndRemoveUntil('/form', { location: this._location }, '/index')
+        break
+      default:
+        this.navigator.pop(this._location)
+    }
+  }
+
+  private _cancelTimer(): void {
+    this.clearTimeout(this._timer)
+    this._timer = undefined
+  }
+
+  private async _removePlace(map: MapController): Promise<void> {
+    await map.removeMarkers()
+    this._marker = undefined
+    const circle = this._circle
+    if (circle) {
+      this._circle = undefined
+      await map.removeOverlay(circle.id)
+    }
+  }
+
+  private _onMap(work: (map: MapController) => Promise<void>): Promise<void> {
+    const next = this._mapWork.then(async () => {
+      const map = this._mapController
+      if (!map || !this.mounted) return
+      try {
+        await work(map)
+      } catch (e) {
+        platform.log.debug(`place map: ${String(e)}`)
+      }
+    })
+    this._mapWork = next
+    return next
+  }
+
+  renderMap(): ReactNode {
+    return (
+      <MapView
+        zoomLevel={15}
+        padding={MapPadding}
+        attribution="other"
+        onMapCreated={(controller) => this.onMapCreated(controller)}
+      />
+    )
+  }
+
+  renderPin(): ReactNode {
+    if (!this._isDragging) return null
+    return (
+      <div
+        data-testid="centre-pin"
+        style={{
+          position: 'absolute',
+          top: 'calc(50% - 40px)',
+          left: 'calc(50% - 10px)',
+          pointerEvents: 'none',
+        }}
+      >
+        <CircleLineCircle />
+      </div>
+    )
+  }
+
+  renderSearchBar(): ReactNode {
+    const key = this._location.key
+    return (
+      <div
+        style={{
+          position: 'absolute',
+          top: 45,
+          left: 16,
+          right: 16,
+          display: 'flex',
+          alignItems: 'center',
+          gap: 8,
+          padding: '10px 12px',
+          background: colors.white,
+          borderRadius: 10,
+          boxShadow: '0 1px 6px rgba(0, 0, 0, 0.15)',
+        }}
+      >
+        <img
+          src="resources/back.png"
+          width={20}
+          height={20}
+          alt="返回"
+          role="button"
+          onClick={() => this.navigator.pop()}
+          style={{ cursor: 'pointer' }}
+        />
+        <div
+          role="button"
+          data-testid="map-search"
+          onClick={() => void this.searchLocation()}
+          style={{
+            flex: 1,
+            minWidth: 0,
+            fontSize: 14,
+            color: colors.grey,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            cursor: 'pointer',
+          }}
+        >
+          {key || '请输入地点、公交、地铁'}
+        </div>
+        <img src="resources/search.png" width={16} height={16} alt="" />
+      </div>
+    )
+  }
+
+  renderSlider(): ReactNode {
+    return (
+      <div
+        style={{
+          position: 'absolute',
+          top: 100,
+          left: 16,
+          right: 16,
+          height: 40,
+          display: 'flex',
+          alignItems: 'center',
+        }}
+      >
+        <span
+          style={{
+            background: colors.green,
+            color: colors.white,
+            fontSize: 12,
+            padding: '2px 6px',
+            borderRadius: 4,
+            flex: 'none',
+          }}
+        >
+          {this.actionType === ActionType.updateAutoLocation ? '启动范围' : '提醒范围'}
+        </span>
+        <RadiusSlider value={this._location.radius} onChange={(v) => this.updateRadius(v)} />
+      </div>
+    )
+  }
+
+  renderInfoPanel(): ReactNode {
+    const { key, address } = this._location
+    if (key === '') return null
+    return (
+      <div
+        data-testid="place-panel"
+        style={{
+          position: 'absolute',
+          left: 16,
+          right: 16,
+          bottom: 35,
+          padding: 16,
+          background: colors.white,
+          borderRadius: 10,
+          boxShadow: '0 1px 6px rgba(0, 0, 0, 0.15)',
+        }}
+      >
+        <div style={{ display: 'flex', gap: 8, alignItems: 'flex-start' }}>
+          <img src="resources/location.png" width={20} height={20} alt="" style={{ flex: 'none' }} />
+          <div style={{ minWidth: 0 }}>
+            <div style={{ fontSize: 15, fontWeight: 500 }}>{key}</div>
+            {address !== '' && (
+              <div style={{ fontSize: 12, color: colors.grey, marginTop: 4 }}>{address}</div>
+            )}
+          </div>
+        </div>
+        <div style={{ marginTop: 14, display: 'flex', flexDirection: 'column' }}>
+          <RButton
+            text={this._isSearching ? '正在搜索' : '确定地点'}
+            onPressed={() => this.checkLocation()}
+            horizontalSpace={0}
+            verticalSpace={10}
+            backgroundColor={this._isSearching ? '#a5d6a7' : colors.green}
+            textColor={colors.white}
+            hasShadow={false}
+          />
+        </div>
+      </div>
+    )
+  }
+
+  render(): ReactNode {
+    return (
+      <div data-testid="map-page" style={{ position: 'absolute', inset: 0 }}>
+        {this.renderMap()}
+        {this.renderPin()}
+        {this.renderSearchBar()}
+        {this.renderSlider()}
+        {this.renderInfoPanel()}
+      </div>
+    )
+  }
+}
+
+/** 100 to 5000 metres in steps of 100; while the thumb is held a tooltip shows the value. */
+function RadiusSlider({ value, onChange }: { value: number; onChange: (value: number) => void }): ReactNode {
+  const min = 100
+  const max = 5000
+  const fraction = (Math.min(max, Math.max(min, value)) - min) / (max - min)
+  return (
+    <div className="wr-radius" style={{ position: 'relative', flex: 1, marginLeft: 8 }}>
+      <style>{`
+.wr-radius input { width: 100%; margin: 0; }
+.wr-radius output { display: none; position: absolute; bottom: 24px; transform: translateX(-50%); white-space: nowrap;
+  background: ${colors.green}; color: #fff; font-size: 12px; padding: 4px 8px; border-radius: 4px; pointer-events: none; }
+.wr-radius:active output, .wr-radius input:focus-visible + output { display: block; }
+`}</style>
+      <input
+        type="range"
+        aria-label="范围"
+        min={min}
+        max={max}
+        step={100}
+        value={value}
+        onChange={(e) => onChange(Number(e.currentTarget.value))}
+      />
+      <output
+        style={{ left: `calc(${fraction * 100}% + ${(0.5 - fraction) * 16}px)` }}
+      >{`${value} 米`}</output>
+    </div>
+  )
+}
+
+export const MapPage = pageOf(MapPageState)

@@ -1,0 +1,330 @@
+import type { ReactNode } from 'react'
+import {
+  platform,
+  type Coordinate,
+  type SuggestionInfoItem,
+  type SuggestionResult,
+  type TimerHandle,
+} from '../../platform'
+import { BaiduMapLoc, type LocationFix } from '../common/baidu-map'
+import { toastError } from '../common/dialog'
+import { PageState, pageOf } from '../common/page-state'
+import { requestLocationPermission } from '../common/permission'
+import { colors } from '../common/theme'
+import { VerticalListView } from '../components/list'
+import { ActionType } from '../models/action-type'
+import { Location } from '../models/location'
+
+export interface SearchLocationArgs {
+  location?: Location
+  actionType?: ActionType
+}
+
+/** One row of the result list. */
+export interface SuggestionInfo {
+  city: string
+  key: string
+  address: string
+  distanceText: string
+  location: Coordinate
+}
+
+const typingDelayMs = 300
+
+/** The unit is chosen before rounding, so 999.6 m reads "1000米". */
+export function formatDistance(metres: number): string {
+  return metres >= 1000 ? `${(metres / 1000).toFixed(1)}公里` : `${metres.toFixed(0)}米`
+}
+
+/** Finds places by name; a tapped one goes back to the place picker or opens it for a run at once. */
+export class SearchLocationState extends PageState<SearchLocationArgs | undefined> {
+  _location = new Location()
+  _city = ''
+  _currentCoordinate: Coordinate | undefined
+  _suggestions: SuggestionInfo[] = []
+  _isLoading = false
+  _timer: TimerHandle | undefined
+  /** What the text field holds. */
+  text = ''
+  readonly actionType: ActionType = this.args?.actionType ?? ActionType.updateLocation
+  // lists are built one after another; only the one of the answer that arrived last is shown
+  private _listVersion = 0
+  // answers to searches sent before the field was cleared are dropped
+  private _clearedAt = 0
+  private _searchCount = 0
+  private _input: HTMLInputElement | null = null
+
+  override initState(): void {
+    this.initLocation()
+    void this._requestLocation()
+  }
+
+  initLocation(): void {
+    // the object passed in is edited directly: the place picker hands over a copy
+    this._location = this.args?.location ?? new Location()
+    this._city = this._location.city
+    this.text = this._location.key
+  }
+
+  async _requestLocation(): Promise<void> {
+    this.setState(() => {
+      this._isLoading = true
+    })
+    await BaiduMapLoc.initPlugin()
+    await requestLocationPermission(this.context)
+    if (!this.mounted) return
+    await BaiduMapLoc.singleLocation((fix) => this._onLocation(fix))
+  }
+
+  private _onLocation(fix: LocationFix): void {
+    if (!this.mounted) return
+    if (fix.errorInfo === undefined && fix.latitude !== undefined && fix.longitude !== undefined) {
+      this._currentCoordinate = { latitude: fix.latitude, longitude: fix.longitude }
+      void this._requestData(this.text)
+      return
+    }
+    toastError('获取定位失败，请检查定位设置')
+    this.setState(() => {
+      this._isLoading = false
+    })
+  }
+
+  onTextChanged(text: string): void {
+    this.setState(() => {
+      this.text = text
+    })
+    this.clearTimeout(this._timer)
+    this._timer = this.setTimeout(() => {
+      this._timer = undefined
+      void this._requestData(text)
+    }, typingDelayMs)
+  }
+
+  async _requestData(text: string): Promise<void> {
+    if (text === '') {
+      this.setState(() => {
+        this._isLoading = false
+        this._suggestions = []
+      })
+      return
+    }
+    const request = {
+      keyword: text,
+      cityname: this._city.trim() !== '' ? this._city : '深圳',
+      cityLimit: false,
+    }
+    const search = ++this._searchCount
+    this.setState(() => {
+      this._isLoading = true
+    })
+    let sent = false
+    try {
+      sent = await platform.search.suggestionSearch(request, (result) => this._onSuggestions(result, search))
+    } catch (e) {
+      platform.log.debug(`suggestion search not sent: ${String(e)}`)
+    }
+    // no answer comes for a request that did not go out: stop the spinner and say so
+    if (!sent && this.mounted) {
+      this.setState(() => {
+        this._isLoading = false
+      })
+      toastError('搜索失败，请检查网络')
+    }
+  }
+
+  private _onSuggestions(result: SuggestionResult, search: number): void {
+    if (!this.mounted || search <= this._clearedAt) return
+    this.setState(() => {
+      this._isLoading = false
+    })
+    if (result.errorCode === 'notFound') toastError('找不到该地址')
+    else if (result.errorCode !== 'noError') toastError('搜索失败，请检查网络')
+    else if (result.suggestions) void this.setSuggestionList(result.suggestions)
+  }
+
+  async setSuggestionList(suggestions: readonly SuggestionInfoItem[]): Promise<void> {
+    const version = ++this._listVersion
+    const list: SuggestionInfo[] = []
+    for (const s of suggestions) {
+      if (!s.location) continue
+      let distanceText = ''
+      if (this._currentCoordinate) {
+        const metres = await platform.distance.distance(this._currentCoordinate, s.location)
+        if (metres !== null) distanceText = formatDistance(metres)
+      }
+      list.push({
+        city: s.city ?? '',
+        key: s.key ?? '',
+        address: s.address ?? '',
+        distanceText,
+        location: { latitude: s.location.latitude, longitude: s.location.longitude },
+      })
+    }
+    if (version !== this._listVersion) return
+    this.setState(() => {
+      this._suggestions = list
+    })
+  }
+
+  clearSearchText(): void {
+    // a search still waiting for the typing pause, or under way, would fill the list again
+    this.clearTimeout(this._timer)
+    this._timer = undefined
+    this._clearedAt = this._searchCount
+    this._listVersion++
+    this.setState(() => {
+      this.text = ''
+      this._suggestions = []
+    })
+    this._input?.focus()
+  }
+
+  selectLocation(suggestion: SuggestionInfo): void {
+    const l = this._location
+    l.address = suggestion.address
+    l.city = suggestion.city
+    l.key = suggestion.key
+    l.latitude = suggestion.location.latitude
+    l.longitude = suggestion.location.longitude
+    if (this.actionType === ActionType.updateLocation) {
+      this.navigator.pop(l)
+    } else if (this.actionType === ActionType.addTempScene) {
+      void this.navigator.pushNamedAndRemoveUntil(
+        '/map',
+        { location: l, actionType: ActionType.addTempScene },
+        '/index',
+      )
+    }
+  }
+
+  // focused at once, with the cursor after the given text
+  private readonly _attachInput = (input: HTMLInputElement | null): void => {
+    if (input && input !== this._input) {
+      input.focus({ preventScroll: true })
+      input.setSelectionRange(input.value.length, input.value.length)
+    }
+    this._input = input
+  }
+
+  renderSearchBar(): ReactNode {
+    return (
+      <div
+        style={{
+          margin: '10px 16px 0',
+          padding: '8px 12px',
+          display: 'flex',
+          alignItems: 'center',
+          gap: 8,
+          background: colors.white,
+          borderRadius: 10,
+        }}
+      >
+        <img
+          src="resources/back.png"
+          width={20}
+          height={20}
+          alt="返回"
+          role="button"
+          onClick={() => this.navigator.pop()}
+          style={{ cursor: 'pointer' }}
+        />
+        <input
+          ref={this._attachInput}
+          data-testid="search-input"
+          value={this.text}
+          placeholder="请输入地点、公交、地铁"
+          onChange={(e) => this.onTextChanged(e.currentTarget.value)}
+          style={{ flex: 1, minWidth: 0, border: 0, outline: 'none', fontSize: 14, padding: '4px 0' }}
+        />
+        {this._isLoading && (
+          <span
+            data-testid="search-loading"
+            role="progressbar"
+            style={{
+              width: 16,
+              height: 16,
+              boxSizing: 'border-box',
+              borderRadius: '50%',
+              border: `2px solid ${colors.lightGrey}`,
+              borderTopColor: colors.green,
+              animation: 'wr-spin 0.8s linear infinite',
+              flex: 'none',
+            }}
+          />
+        )}
+        {this.text !== '' && (
+          <img
+            src="resources/nav-close.png"
+            width={11}
+            height={11}
+            alt="清除"
+            role="button"
+            data-testid="search-clear"
+            onClick={() => this.clearSearchText()}
+            style={{ padding: 4, cursor: 'pointer', flex: 'none' }}
+          />
+        )}
+      </div>
+    )
+  }
+
+  renderSuggestion(suggestion: SuggestionInfo): ReactNode {
+    return (
+      <div
+        role="button"
+        data-testid="suggestion"
+        onClick={() => this.selectLocation(suggestion)}
+        style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '12px 16px', cursor: 'pointer' }}
+      >
+        <img src="resources/location.png" width={16} height={16} alt="" style={{ flex: 'none' }} />
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <div style={{ fontSize: 13 }}>{suggestion.key}</div>
+          {suggestion.address !== '' && (
+            <div style={{ fontSize: 11, color: colors.grey, marginTop: 2 }}>{suggestion.address}</div>
+          )}
+        </div>
+        {suggestion.distanceText !== '' && (
+          <div style={{ fontSize: 11, color: colors.grey, flex: 'none' }}>{suggestion.distanceText}</div>
+        )}
+      </div>
+    )
+  }
+
+  render(): ReactNode {
+    return (
+      <div
+        data-testid="search-page"
+        style={{
+          position: 'absolute',
+          inset: 0,
+          boxSizing: 'border-box',
+          padding:
+            'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)',
+          background: '#f5f5f5',
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      >
+        {this.renderSearchBar()}
+        <div
+          style={{
+            flex: 1,
+            minHeight: 0,
+            margin: 16,
+            background: colors.white,
+            borderRadius: 6,
+            overflow: 'hidden',
+          }}
+        >
+          <VerticalListView
+            listItems={this._suggestions}
+            itemBuilder={(s) => this.renderSuggestion(s)}
+            emptyText="无搜索结果"
+          />
+        </div>
+      </div>
+    )
+  }
+}
+
+export const SearchLocation = pageOf(SearchLocationState)
