@@ -1,7 +1,11 @@
 // `npm run bench`: runs every benchmark in turn; each prints its own figures. Add new ones to the list.
 import { storesBench } from './stores'
+import { engineBench } from './engine'
 
-const benchmarks: { name: string; run: () => Promise<void> }[] = [{ name: 'stores', run: storesBench }]
+const benchmarks: { name: string; run: () => Promise<void> }[] = [
+  { name: 'stores', run: storesBench },
+  { name: 'engine', run: engineBench },
+]
 
 for (const { name, run } of benchmarks) {
   console.log(`# ${name}`)

@@ -14,6 +14,7 @@ import { speakerLayer, vibrationPanel } from './panels/vibration-panel'
 import { backgroundRunPanel } from './panels/background-run-panel'
 import { searchPanel } from './panels/search-panel'
 import type { PanelSection, ScreenLayer } from './registry'
+import { locationPanel } from './panels/location-panel'
 
 // Panel sections in the order they are shown; each service of the phone adds its own before the log.
 export const panelSections: PanelSection[] = [
@@ -28,6 +29,7 @@ export const panelSections: PanelSection[] = [
   notificationsPanel,
   vibrationPanel,
   searchPanel,
+  locationPanel,
   logPanel,
 ]
 

@@ -1,0 +1,62 @@
+import { spawnSync } from 'node:child_process'
+import { describe, expect, it } from 'vitest'
+import { readReplayInput, ReplayInputError, runReplay, type ReplayLine } from './replay'
+
+const fixtures = 'cli/fixtures'
+
+describe('replay', () => {
+  it('runs the commute route against the CSV track with its loss of signal', async () => {
+    const input = await readReplayInput([
+      '--route',
+      `${fixtures}/routes.json`,
+      '--track',
+      `${fixtures}/commute.csv`,
+    ])
+    const lines: ReplayLine[] = []
+    const summary = await runReplay(input, (l) => lines.push(JSON.parse(JSON.stringify(l)) as ReplayLine))
+    expect(lines.at(-1)).toEqual(summary)
+    expect(summary).toMatchObject({ complete: true, errorFixes: 10 })
+    expect(summary.arrivals.map((a) => a.key)).toEqual(['会展中心', '市民中心', '莲花山'])
+    // the last place ends the run: dialog, tip with its closing text, then the run stops
+    const last = summary.arrivals[2].t
+    expect(lines.filter((l) => 't' in l && l.t === last).map((l) => l.op)).toEqual([
+      'updateLocOption',
+      'showAlertDialog',
+      'showImportantTip',
+      'update',
+      'stopForegroundService',
+      'stop',
+      'infoAll',
+    ])
+    // the 40 s without points reads as error fixes, with one tip
+    expect(lines.filter((l) => l.op === 'showTip')).toHaveLength(1)
+  })
+
+  it.each([
+    [
+      ['--route', `${fixtures}/routes.json`, '--index', '2', '--track', `${fixtures}/commute.gpx`],
+      'out of range',
+    ],
+    [['--route', `${fixtures}/commute.csv`, '--track', `${fixtures}/commute.gpx`], 'is not JSON'],
+    [['--route', `${fixtures}/routes.json`, '--track', `${fixtures}/missing.gpx`], 'cannot read'],
+    [['--route', `${fixtures}/routes.json`, '--track', `${fixtures}/commute.gpx`, '--crs', 'gcj02'], '--crs'],
+    [['--track', `${fixtures}/commute.gpx`], 'required'],
+  ])('refuses %j', async (argv, message) => {
+    const read = readReplayInput(argv)
+    await expect(read).rejects.toThrow(ReplayInputError)
+    await expect(read).rejects.toThrow(message)
+  })
+
+  it('says what is wrong in one line on stderr, writes nothing else and exits with 2', () => {
+    const run = spawnSync(
+      'npx',
+      ['tsx', 'cli/replay.ts', '--route', `${fixtures}/routes.json`, '--track', 'nope.csv'],
+      {
+        encoding: 'utf8',
+      },
+    )
+    expect(run.status).toBe(2)
+    expect(run.stdout).toBe('')
+    expect(run.stderr.trim().split('\n')).toEqual([expect.stringMatching(/^replay: cannot read nope\.csv/)])
+  })
+})

@@ -1,0 +1,240 @@
+// `npm run replay -- --route FILE [--index N] --track FILE [--os android|ios] [--crs wgs84|bd09]`
+// Runs one route against a recorded track on a simulated phone with a virtual clock and prints, one JSON
+// object per line, every decision the reminder engine sends out, then a summary.
+import { readFile } from 'node:fs/promises'
+import { pathToFileURL } from 'node:url'
+import { bindPlatform, platform } from '../platform'
+import type { Crs } from '../platform/geo/crs'
+import type { OsName } from '../platform/ports'
+import { createSimPlatform, SimDevice } from '../platform/sim'
+import { Track } from '../platform/sim/track'
+import { BaiduMapLoc } from '../src/common/baidu-map'
+import {
+  NavigationEngine,
+  type NavigationHooks,
+  type NavigationServices,
+} from '../src/common/navigation-engine'
+import { isJsonMap } from '../src/models/json'
+import { Scene } from '../src/models/scene'
+
+export interface ReplayInput {
+  scene: Scene
+  track: Track
+  os: OsName
+}
+
+/** One call the engine made: seconds since the start, the operation, its arguments. */
+export interface ReplayCall {
+  t: number
+  op: string
+  args: unknown[]
+}
+
+export interface ReplaySummary {
+  op: 'summary'
+  fixes: number
+  errorFixes: number
+  arrivals: { key: string; t: number }[]
+  complete: boolean
+}
+
+export type ReplayLine = ReplayCall | ReplaySummary
+
+/** Bad input: the message goes to stderr as it stands and the exit code is 2. */
+export class ReplayInputError extends Error {}
+
+const usage =
+  'usage: npm run replay -- --route FILE [--index N] --track FILE [--os android|ios] [--crs wgs84|bd09]'
+
+/** Reads the arguments and both files; every problem is one ReplayInputError with a clear message. */
+export async function readReplayInput(argv: readonly string[]): Promise<ReplayInput> {
+  const args = new Map<string, string>()
+  for (let i = 0; i < argv.length; i += 2) {
+    const name = argv[i]
+    if (!['--route', '--index', '--track', '--os', '--crs'].includes(name))
+      throw new ReplayInputError(`unknown argument "${name}" (${usage})`)
+    const value = argv[i + 1]
+    if (value === undefined || value.startsWith('--'))
+      throw new ReplayInputError(`${name} needs a value (${usage})`)
+    args.set(name, value)
+  }
+  const routePath = args.get('--route')
+  const trackPath = args.get('--track')
+  if (!routePath || !trackPath) throw new ReplayInputError(`--route and --track are required (${usage})`)
+  const os = args.get('--os') ?? 'android'
+  if (os !== 'android' && os !== 'ios') throw new ReplayInputError(`--os must be android or ios, not "${os}"`)
+  const crs = args.get('--crs') ?? 'wgs84'
+  if (crs !== 'wgs84' && crs !== 'bd09')
+    throw new ReplayInputError(`--crs must be wgs84 or bd09, not "${crs}"`)
+  const indexText = args.get('--index')
+  if (indexText !== undefined && !/^\d+$/.test(indexText))
+    throw new ReplayInputError(`--index must be a whole number ≥ 0, not "${indexText}"`)
+
+  const scene = readScene(
+    routePath,
+    await readText(routePath),
+    indexText === undefined ? undefined : Number(indexText),
+  )
+  let track: Track
+  try {
+    track = Track.parse(await readText(trackPath), { name: trackPath, crs: crs as Crs })
+  } catch (e) {
+    throw new ReplayInputError((e as Error).message)
+  }
+  return { scene, track, os }
+}
+
+async function readText(path: string): Promise<string> {
+  try {
+    return await readFile(path, 'utf8')
+  } catch (e) {
+    throw new ReplayInputError(`cannot read ${path}: ${(e as Error).message}`)
+  }
+}
+
+function readScene(path: string, text: string, index: number | undefined): Scene {
+  let json: unknown
+  try {
+    json = JSON.parse(text)
+  } catch (e) {
+    throw new ReplayInputError(`${path} is not JSON: ${(e as Error).message}`)
+  }
+  try {
+    if (isJsonMap(json) && 'scene' in json) {
+      const list = json.scene
+      if (!Array.isArray(list)) throw new Error('"scene" must be a list of routes')
+      const i = index ?? 0
+      if (i >= list.length) throw new Error(`holds ${list.length} routes; --index ${i} is out of range`)
+      return Scene.fromMap(list[i])
+    }
+    if (index !== undefined && index !== 0) throw new Error('holds one route; --index does not apply')
+    return Scene.fromMap(json)
+  } catch (e) {
+    throw new ReplayInputError(`${path}: ${(e as Error).message}`)
+  }
+}
+
+const stepMs = 1000
+
+/**
+ * Plays the track on a fresh simulated phone (location and notifications allowed) and runs the route until it
+ * completes or the track ends; at the end of the track the run is stopped as a user leaving the screen would.
+ */
+export async function runReplay(
+  input: ReplayInput,
+  emit: (line: ReplayLine) => void,
+): Promise<ReplaySummary> {
+  const device = new SimDevice({ os: input.os })
+  device.permissions.set('location', 'granted')
+  device.permissions.set('notification', 'granted')
+  bindPlatform(createSimPlatform(device))
+  // each replay is a new app process: the location service is prepared afresh on this phone
+  BaiduMapLoc.locationPlugin = undefined
+  BaiduMapLoc.callback = undefined
+  const start = device.clock.now()
+  const seconds = () => (platform.clock.now() - start) / 1000
+  const record =
+    (op: string) =>
+    (...args: unknown[]) => {
+      emit({ t: seconds(), op, args })
+    }
+
+  const pending = new Set<Promise<unknown>>()
+  const summary: ReplaySummary = { op: 'summary', fixes: 0, errorFixes: 0, arrivals: [], complete: false }
+  const arrived = new Set<number>()
+  const scene = input.scene
+  const noteArrivals = (t: number) =>
+    scene.locations.forEach((l, i) => {
+      if (l.isArrived && !arrived.has(i)) {
+        arrived.add(i)
+        summary.arrivals.push({ key: l.key, t })
+      }
+    })
+
+  const services: NavigationServices<null> = {
+    seriesLocation: (callback) => {
+      record('seriesLocation')()
+      return BaiduMapLoc.seriesLocation((fix) => {
+        const t = seconds()
+        summary.fixes++
+        if (fix.errorInfo !== undefined) summary.errorFixes++
+        const done = Promise.resolve(callback(fix)).then(() => noteArrivals(t))
+        pending.add(done)
+        void done.finally(() => pending.delete(done))
+      })
+    },
+    updateLocOption: (isSingle, s) => {
+      record('updateLocOption')(isSingle, s)
+      BaiduMapLoc.updateLocOption(isSingle, s)
+    },
+    stop: () => {
+      record('stop')()
+      return BaiduMapLoc.stop()
+    },
+    distance: (from, to) => platform.distance.distance(from, to),
+    showImportantTip: record('showImportantTip'),
+    showNormalTip: record('showNormalTip'),
+    startForegroundService: record('startForegroundService'),
+    stopForegroundService: record('stopForegroundService'),
+    updateSetting: record('update'),
+    showTip: (context, text, options) => record('showTip')(context, text, { buttonText: options.buttonText }),
+    // nobody taps in a replay
+    closeTip: () => {},
+    showPermissionDialog: record('showPermissionDialog'),
+    infoAll: record('infoAll'),
+    error: record('error'),
+    permissionStatus: () => [],
+    isIOS: () => platform.os.isIOS,
+  }
+  const hooks: NavigationHooks<null> = {
+    hideLoading: () => {},
+    launchStartApp: () => {},
+    isMounted: () => true,
+    redraw: () => {},
+    showUserLocation: () => {},
+    showAlertDialog: record('showAlertDialog'),
+    context: null,
+  }
+
+  device.location.useTrack(input.track)
+  device.location.play()
+  await BaiduMapLoc.initPlugin()
+  const engine = new NavigationEngine(scene, services, hooks)
+  engine.start()
+  try {
+    while (!engine.isComplete && !device.location.playback!.ended) {
+      device.clock.advance(stepMs)
+      while (pending.size > 0) await Promise.all(pending)
+    }
+    engine.stopLocation()
+    summary.complete = engine.isComplete
+    emit(summary)
+    return summary
+  } finally {
+    device.killApp('replay over')
+  }
+}
+
+async function main(): Promise<void> {
+  let input: ReplayInput
+  try {
+    input = await readReplayInput(process.argv.slice(2))
+  } catch (e) {
+    if (!(e instanceof ReplayInputError)) throw e
+    process.stderr.write(`replay: ${e.message}\n`)
+    process.exitCode = 2
+    return
+  }
+  const out: string[] = []
+  const flush = () => {
+    if (out.length) process.stdout.write(out.join(''))
+    out.length = 0
+  }
+  await runReplay(input, (line) => {
+    out.push(`${JSON.stringify(line)}\n`)
+    if (out.length >= 512) flush()
+  })
+  flush()
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) await main()

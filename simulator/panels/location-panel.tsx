@@ -1,0 +1,206 @@
+import { useEffect, useReducer, useState } from 'react'
+import { bd09ToWgs84, type Crs } from '../../platform/geo/crs'
+import type { SimDevice } from '../../platform/sim'
+import type { PanelSection } from '../registry'
+
+const speeds = [1, 2, 5, 10, 30, 60]
+const clockText = (ms: number) => {
+  const s = Math.round(ms / 1000)
+  return `${Math.floor(s / 60)}:${String(s % 60).padStart(2, '0')}`
+}
+const fixed = (n: number | undefined) => (n === undefined ? '-' : n.toFixed(6))
+
+function LocationSettings({ device }: { device: SimDevice }) {
+  const loc = device.location
+  const [lat, setLat] = useState('39.915')
+  const [lon, setLon] = useState('116.404')
+  const [crs, setCrs] = useState<Crs>('bd09')
+  const [trackCrs, setTrackCrs] = useState<Crs>('wgs84')
+  const [error, setError] = useState('')
+  const [, tick] = useReducer((n: number) => n + 1, 0)
+  const playback = loc.playback
+  // a playing track moves the phone between fixes too
+  useEffect(() => {
+    if (!playback?.playing) return
+    const id = setInterval(tick, 500)
+    return () => clearInterval(id)
+  }, [playback?.playing])
+
+  const here = loc.position
+  const wgs = here ? bd09ToWgs84(here.position) : undefined
+  const setPosition = () => {
+    const latitude = Number(lat)
+    const longitude = Number(lon)
+    if (
+      lat.trim() === '' ||
+      lon.trim() === '' ||
+      !(Math.abs(latitude) <= 90) ||
+      !(Math.abs(longitude) <= 180)
+    ) {
+      setError('纬度须在 -90 到 90 之间，经度须在 -180 到 180 之间')
+      return
+    }
+    setError('')
+    loc.setPosition({ latitude, longitude }, crs)
+  }
+  const load = async (file: File) => {
+    try {
+      loc.loadTrack(await file.text(), { name: file.name, crs: trackCrs })
+      setError('')
+    } catch (e) {
+      setError(`${file.name} 未载入：${e instanceof Error ? e.message : String(e)}`)
+    }
+  }
+  const options =
+    device.os === 'android'
+      ? loc.android && `扫描间隔 ${loc.android.scanspan / 1000} 秒`
+      : loc.ios && `距离过滤 ${loc.ios.distanceFilter === undefined ? '无' : `${loc.ios.distanceFilter} 米`}`
+
+  return (
+    <div>
+      <p data-testid="sim-location-now">
+        {here ? (
+          <>
+            当前位置 百度 {fixed(here.position.latitude)}, {fixed(here.position.longitude)}
+            <br />
+            <span className="hint">
+              WGS-84 {fixed(wgs?.latitude)}, {fixed(wgs?.longitude)} · 速度 {here.speed.toFixed(1)} m/s · 精度{' '}
+              {here.accuracy} 米
+            </span>
+          </>
+        ) : (
+          '无信号'
+        )}
+      </p>
+      <p className="hint" data-testid="sim-location-state">
+        {loc.isLocating ? `定位中${options ? ` · ${options}` : ''}` : '未在定位'} · 已送出 {loc.fixCount}{' '}
+        次定位、
+        {loc.errorCount} 次失败
+      </p>
+      <div className="row">
+        <input
+          aria-label="纬度"
+          data-testid="sim-location-lat"
+          size={10}
+          value={lat}
+          onChange={(e) => setLat(e.target.value)}
+        />
+        <input
+          aria-label="经度"
+          data-testid="sim-location-lon"
+          size={10}
+          value={lon}
+          onChange={(e) => setLon(e.target.value)}
+        />
+        <select
+          aria-label="坐标系"
+          data-testid="sim-location-crs"
+          value={crs}
+          onChange={(e) => setCrs(e.target.value as Crs)}
+        >
+          <option value="bd09">百度 BD-09</option>
+          <option value="wgs84">WGS-84</option>
+        </select>
+        <button data-testid="sim-location-set" onClick={setPosition}>
+          移到此处
+        </button>
+      </div>
+      <div className="row">
+        <label>
+          载入轨迹{' '}
+          <input
+            type="file"
+            accept=".gpx,.csv"
+            data-testid="sim-location-track"
+            onChange={(e) => {
+              const file = e.target.files?.[0]
+              e.target.value = ''
+              if (file) void load(file)
+            }}
+          />
+        </label>
+        <select
+          aria-label="轨迹坐标系"
+          data-testid="sim-location-track-crs"
+          value={trackCrs}
+          onChange={(e) => setTrackCrs(e.target.value as Crs)}
+        >
+          <option value="wgs84">WGS-84</option>
+          <option value="bd09">百度 BD-09</option>
+        </select>
+      </div>
+      <p className="hint">
+        GPX 轨迹点须带时间；CSV 首行列名 time,lat,lon（可加 speed、accuracy），time 为秒或 ISO 8601。
+      </p>
+      {playback && (
+        <div className="row">
+          <span data-testid="sim-location-playback">
+            {playback.name} {clockText(playback.elapsed)} / {clockText(playback.duration)}
+            {playback.ended ? '（已结束）' : ''}
+          </span>
+          {playback.playing ? (
+            <button data-testid="sim-location-pause" onClick={() => loc.pause()}>
+              暂停
+            </button>
+          ) : (
+            <button data-testid="sim-location-play" onClick={() => loc.play()}>
+              播放
+            </button>
+          )}
+          <button data-testid="sim-location-restart" onClick={() => loc.restart()}>
+            从头开始
+          </button>
+        </div>
+      )}
+      <div className="row">
+        <label>
+          <input
+            type="checkbox"
+            data-testid="sim-location-outage"
+            checked={loc.outage}
+            onChange={(e) => loc.setOutage(e.target.checked)}
+          />{' '}
+          信号中断
+        </label>
+        <label>
+          时钟倍速{' '}
+          <select
+            data-testid="sim-clock-speed"
+            value={device.clock.speed}
+            onChange={(e) => {
+              device.clock.setSpeed(Number(e.target.value))
+              device.changed()
+            }}
+          >
+            {speeds.map((s) => (
+              <option key={s} value={s}>
+                {s}×
+              </option>
+            ))}
+          </select>
+        </label>
+      </div>
+      {error && (
+        <p className="hint" role="alert" data-testid="sim-location-error">
+          {error}
+        </p>
+      )}
+      <ol className="log" data-testid="sim-location-fixes">
+        {loc.recent.slice(0, 8).map((r, i) => (
+          <li key={loc.fixCount + loc.errorCount - i}>
+            <span className="t">{String(r.callbackTime ?? '').slice(11)}</span>{' '}
+            {r.errorInfo !== undefined
+              ? `错误 ${r.errorCode}：${r.errorInfo}`
+              : `${fixed(r.latitude)}, ${fixed(r.longitude)} ±${r.radius} 米${r.address ? ` ${r.address}` : ''}`}
+          </li>
+        ))}
+      </ol>
+    </div>
+  )
+}
+
+export const locationPanel: PanelSection = {
+  id: 'location',
+  title: '定位',
+  render: (device: SimDevice) => <LocationSettings device={device} />,
+}
