@@ -13,8 +13,12 @@ import { overlayLayer } from './panels/overlay-layer'
 import { speakerLayer, vibrationPanel } from './panels/vibration-panel'
 import { backgroundRunPanel } from './panels/background-run-panel'
 import { searchPanel } from './panels/search-panel'
-import type { PanelSection, ScreenLayer } from './registry'
 import { locationPanel } from './panels/location-panel'
+import { analyticsPanel } from './panels/analytics-panel'
+import { deviceInfoPanel } from './panels/device-info-panel'
+import { installedAppsPanel } from './panels/installed-apps-panel'
+import { linksPanel, systemScreenLayer } from './panels/system-screens'
+import type { PanelSection, ScreenLayer } from './registry'
 
 // Panel sections in the order they are shown; each service of the phone adds its own before the log.
 export const panelSections: PanelSection[] = [
@@ -30,6 +34,10 @@ export const panelSections: PanelSection[] = [
   vibrationPanel,
   searchPanel,
   locationPanel,
+  deviceInfoPanel,
+  linksPanel,
+  installedAppsPanel,
+  analyticsPanel,
   logPanel,
 ]
 
@@ -40,6 +48,7 @@ export const screenLayers: ScreenLayer[] = [
   imagePickerLayer,
   upgraderLayer,
   homeScreenLayer,
+  systemScreenLayer,
   toastLayer,
   overlayLayer,
   shadeLayer,

@@ -14,6 +14,7 @@ function bind(): void {
   } else {
     bindPlatform(
       createBrowserPlatform({
+        analyticsCollectorUrl: config.analyticsCollectorUrl,
         webSearch: config.mapSearchKey
           ? { baseUrl: config.mapSearchUrl, key: config.mapSearchKey }
           : undefined,
