@@ -1,14 +1,122 @@
-import { pageOf } from '../common/page-state'
-import { PlaceholderPageState } from './placeholder'
+import type { ReactNode } from 'react'
+import { PageState, pageOf } from '../common/page-state'
+import { colors } from '../common/theme'
+import { Icon, type IconName } from '../components/icons'
 
-export class UserPageState extends PlaceholderPageState {
-  readonly title = '我的'
-  override readonly links = [
-    { label: '设置', route: '/setting' },
-    { label: '关于', route: '/about' },
-    { label: '常见问题', route: '/faq' },
-    { label: '意见反馈', route: '/feedback' },
-  ]
+/** One row of the menu. */
+export class Action {
+  constructor(
+    readonly title: string,
+    readonly icon: IconName,
+    readonly route: string,
+  ) {}
+}
+
+const _ActionList: readonly Action[] = [
+  new Action('意见反馈', 'mailOutline', '/feedback'),
+  new Action('常见问题', 'helpOutline', '/faq'),
+  new Action('关于我们', 'infoOutline', '/about'),
+  new Action('系统设置', 'settings', '/setting'),
+]
+
+export const pageGrey = '#f5f5f5'
+
+/** The white card of the settings and About pages, as tall as its rows. */
+export const card = {
+  display: 'flex',
+  flexDirection: 'column',
+  minHeight: 80,
+  maxHeight: 'calc(100% - 16px)',
+  margin: 8,
+  background: colors.white,
+  borderRadius: 16,
+  overflow: 'hidden',
+} as const
+
+/** The "me" tab: the app's logo and name, and the menu of the other pages. */
+export class UserPageState extends PageState<undefined> {
+  readonly actions = _ActionList
+
+  onAction(action: Action): void {
+    void this.navigator.pushNamed(action.route)
+  }
+
+  renderLogo(): ReactNode {
+    return (
+      <div
+        style={{
+          width: 400,
+          maxWidth: '100%',
+          height: 120,
+          margin: '0 auto',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 8,
+        }}
+      >
+        <img src="resources/launch.png" alt="" width={70} height={70} draggable={false} />
+        <div style={{ fontSize: 15, fontWeight: 500 }}>Wayrune</div>
+      </div>
+    )
+  }
+
+  renderActions(): ReactNode {
+    return (
+      <div
+        role="list"
+        style={{ background: colors.white, borderRadius: 16, maxHeight: 300, overflowY: 'auto' }}
+      >
+        {this.actions.map((action, i) => (
+          <div role="listitem" key={action.route}>
+            {i > 0 && <div style={{ height: 1, margin: '0 16px', background: colors.lightGrey }} />}
+            <button
+              onClick={() => this.onAction(action)}
+              style={{
+                display: 'flex',
+                alignItems: 'center',
+                gap: 16,
+                width: '100%',
+                height: 56,
+                padding: '0 16px',
+                border: 0,
+                background: 'none',
+                fontSize: 15,
+                color: colors.nearBlack,
+                cursor: 'pointer',
+                textAlign: 'left',
+              }}
+            >
+              <Icon name={action.icon} size={22} color={colors.grey} />
+              <span style={{ flex: 1 }}>{action.title}</span>
+              <Icon name="chevronRight" size={22} color={colors.grey} />
+            </button>
+          </div>
+        ))}
+      </div>
+    )
+  }
+
+  render(): ReactNode {
+    return (
+      <div
+        data-testid="user-page"
+        style={{
+          height: '100%',
+          width: '100%',
+          boxSizing: 'border-box',
+          background: pageGrey,
+          padding: 16,
+          paddingTop: 'max(16px, env(safe-area-inset-top))',
+          overflowY: 'auto',
+        }}
+      >
+        {this.renderLogo()}
+        {this.renderActions()}
+      </div>
+    )
+  }
 }
 
 export const UserPage = pageOf(UserPageState)

@@ -1,0 +1,58 @@
+import { describe, expect, test, vi } from 'vitest'
+import { createSimPlatform, SimDevice } from '../../platform/sim'
+import type { SettingPageState } from './setting'
+
+let device: SimDevice
+
+async function openSettings(os: 'android' | 'ios'): Promise<SettingPageState> {
+  vi.resetModules()
+  device = new SimDevice({ os })
+  // a fresh app process: its own platform binding and settings store
+  ;(await import('../../platform')).bindPlatform(createSimPlatform(device))
+  const { Navigator } = await import('../common/navigator')
+  const { SettingPage } = await import('./setting')
+  const state = SettingPage.create(new Navigator({}).context, undefined)
+  await vi.waitFor(() => expect(state.actions.length).toBeGreaterThan(0))
+  return state
+}
+
+const stored = () => JSON.parse(device.documents.text('appSetting') ?? '{}').config
+
+describe('SettingPage', () => {
+  test.each([
+    ['ios', ['震动提醒', '铃声提醒', '人声提醒', '自动启动路线时询问', '自动启动应用时询问']],
+    [
+      'android',
+      ['震动提醒', '铃声提醒', '人声提醒', '自动启动路线时询问', '自动启动应用时询问', '悬浮窗提醒'],
+    ],
+  ] as const)('on %s shows its rows', async (os, titles) => {
+    const state = await openSettings(os)
+    expect(state.actions.map((a) => a.title)).toEqual(titles)
+    expect(state.actions.every((a) => a.value)).toBe(true)
+  })
+
+  test('a switch shows the stored value; two quick taps leave the first value, with two toasts', async () => {
+    const state = await openSettings('android')
+    const ring = state.actions[1]
+    await Promise.all([
+      state.updateSetting(ring.key, !ring.value),
+      state.updateSetting(ring.key, !ring.value),
+    ])
+    expect(state.actions[1]).toMatchObject({ key: 'isRing', value: false })
+    expect(device.log.find('toast', 'show').map((e) => e.detail)).toEqual([
+      'top: 设置更新成功',
+      'top: 设置更新成功',
+    ])
+    await device.clock.advanceAsync(100)
+    expect(stored()).toMatchObject({ isRing: false, isVibrate: true })
+  })
+
+  test('a failed store update leaves the switch where it was, without a toast', async () => {
+    const state = await openSettings('ios')
+    const { AppSetting } = await import('../models/setting')
+    vi.spyOn(AppSetting, 'update').mockRejectedValueOnce(new Error('the settings file cannot be read'))
+    await state.updateSetting('isRing', false)
+    expect(state.actions[1].value).toBe(true)
+    expect(device.log.find('toast', 'show')).toEqual([])
+  })
+})
