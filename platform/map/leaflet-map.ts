@@ -22,6 +22,7 @@ import {
   fromViewLatLng,
   labelColor,
   labelFontPx,
+  markerSize,
   paddedCenter,
   polylineStyle,
   toViewLatLng,
@@ -121,7 +122,7 @@ export class LeafletMap implements MapController {
     img.src = o.icon
     img.alt = ''
     img.draggable = false
-    img.style.cssText = `position:absolute;left:0;top:0;max-height:40px;transform:translate(${-ax * 100}%,${-ay * 100}%)`
+    img.style.cssText = `position:absolute;left:0;top:0;visibility:hidden;transform:translate(${-ax * 100}%,${-ay * 100}%)`
     const marker = L.marker(this._toView(o.position), {
       icon: L.divIcon({ html: img, className: 'wayrune-map-marker', iconSize: [0, 0] }),
       draggable: false,
@@ -131,7 +132,14 @@ export class LeafletMap implements MapController {
     if (o.title) {
       const text = document.createElement('span')
       text.textContent = o.title
-      marker.bindPopup(text, { closeButton: false, offset: [0, -36] })
+      marker.bindPopup(text, { closeButton: false })
+    }
+    img.onload = () => {
+      const size = markerSize(img.naturalWidth, img.naturalHeight)
+      img.style.width = `${size.width}px`
+      img.style.visibility = 'visible'
+      const popup = marker.getPopup()
+      if (popup) popup.options.offset = [(0.5 - ax) * size.width, 6 - ay * size.height]
     }
     if (!this._disposed) marker.addTo(this._map)
     this._markers.add(marker)

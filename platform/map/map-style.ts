@@ -67,6 +67,11 @@ export function labelFontPx(fontSize: number, os: 'android' | 'ios'): number {
   return os === 'android' ? fontSize / 2 : fontSize
 }
 
+/** Marker pictures are drawn for three-times screens; on the map they stand at their logical size. */
+export function markerSize(pixelWidth: number, pixelHeight: number): { width: number; height: number } {
+  return { width: pixelWidth / 3, height: pixelHeight / 3 }
+}
+
 /** The plain offline base map: land, a street grid every 64 px, wider roads on tile edges. */
 export const plainMapColors = {
   land: '#f4f2ee',

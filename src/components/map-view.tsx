@@ -36,7 +36,11 @@ export function MapView({ zoomLevel, padding, attribution, onMapCreated }: MapVi
   useEffect(() => {
     let controller: MapController | undefined
     let gone = false
-    platform.map.create(container.current, options.current).then(
+    // each view draws in an element of its own, so a view still being made never meets its successor's
+    const host = container.current
+    const element = host ? host.appendChild(document.createElement('div')) : null
+    if (element) element.style.cssText = 'position:absolute;inset:0'
+    platform.map.create(element, options.current).then(
       (c) => {
         if (gone) return c.dispose()
         controller = c
@@ -48,6 +52,7 @@ export function MapView({ zoomLevel, padding, attribution, onMapCreated }: MapVi
     return () => {
       gone = true
       controller?.dispose()
+      element?.remove()
     }
   }, [])
   return (
