@@ -56,7 +56,7 @@ const knownPlaces: { city: string; address: string; at: Coordinate }[] = [
 ]
 const geocodeRangeM = 30_000
 
-export function formatSdkTime(ms: number): string {
+function formatSdkTime(ms: number): string {
   const d = new Date(ms + localOffsetMs)
   const p = (n: number) => String(n).padStart(2, '0')
   return (
