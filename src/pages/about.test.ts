@@ -1,0 +1,88 @@
+import { createServer, type Server } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest'
+import { createSimPlatform, SimDevice } from '../../platform/sim'
+import type { AboutPageState } from './about'
+
+const docs: Record<string, string> = {}
+let server: Server
+let device: SimDevice
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    const body = docs[req.url ?? '']
+    res.writeHead(body === undefined ? 404 : 200, { 'content-type': 'application/json' })
+    res.end(body ?? '')
+  })
+  await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok))
+  Object.assign(process.env, {
+    VITE_CONTENT_SERVER_URL: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    VITE_DEFAULT_QQ: '100200300',
+    VITE_DEFAULT_WX_ACCOUNT: 'Wayrune 官方',
+    VITE_CONTACT_EMAIL: 'hello@example.com',
+  })
+})
+afterAll(() => new Promise<void>((ok) => server.close(() => ok())))
+
+/** A fresh app process on a phone with the app at `version`, the About page opened. */
+async function openAbout(version = '1.2.9'): Promise<{ state: AboutPageState; routes: () => number }> {
+  vi.resetModules()
+  device = new SimDevice({ os: 'android' })
+  device.deviceInfo.packageData.version = version
+  ;(await import('../../platform')).bindPlatform(createSimPlatform(device))
+  const { Navigator } = await import('../common/navigator')
+  const { AboutPage } = await import('./about')
+  const nav = new Navigator({})
+  const state = AboutPage.create(nav.context, undefined)
+  // the rows of the opening, built again and waited for
+  await state.updateActions().catch(() => {})
+  return { state, routes: () => nav.routes.length }
+}
+
+const row = (state: AboutPageState, title: string) => state.actions.find((a) => a.title === title)!
+const toasts = () => device.log.find('toast', 'show').map((e) => e.detail)
+
+describe('AboutPage', () => {
+  test('shows the document over the defaults and copies exactly what a row shows', async () => {
+    docs['/data/info.json'] = JSON.stringify({ qq: '987654321', extra: 1 })
+    const { state } = await openAbout()
+    expect(state.actions.map((a) => [a.title, a.value])).toEqual([
+      ['用户协议', undefined],
+      ['隐私政策', undefined],
+      ['第三方信息收集清单', undefined],
+      ['邮箱', 'hello@example.com'],
+      ['QQ群', '987654321'],
+      ['微信公众号', 'Wayrune 官方'],
+      ['检查更新', '当前版本 v1.2.9'],
+    ])
+    state.onTap(row(state, 'QQ群'))
+    await vi.waitFor(() => expect(device.clipboard.text).toBe('987654321'))
+    expect(toasts()).toEqual(['top: 复制成功'])
+  })
+
+  test('a contact that is not a text leaves the list empty', async () => {
+    docs['/data/info.json'] = JSON.stringify({ qq: 123 })
+    const { state } = await openAbout()
+    expect(state.actions).toEqual([])
+  })
+
+  test('"检查更新" says the app is current, or opens the upgrade dialog without a toast', async () => {
+    delete docs['/data/info.json']
+    docs['/data/updateVersion.json'] = JSON.stringify({
+      version: '1.3.0',
+      title: '新版本',
+      contents: [],
+      force: false,
+    })
+    const current = await openAbout('1.3.0')
+    expect(row(current.state, 'QQ群').value).toBe('100200300')
+    await current.state.onCheckUpdate()
+    expect(toasts()).toEqual(['top: 当前已是最新版本'])
+    expect(current.routes()).toBe(0)
+
+    const old = await openAbout('1.2.9')
+    await old.state.onCheckUpdate()
+    expect(toasts()).toEqual([])
+    expect(old.routes()).toBe(1)
+  })
+})
