@@ -59,6 +59,8 @@ export class MapPageState extends PageState<MapPageArgs | undefined> {
   _isDragging = false
   _isSearching = false
   _isSubwayTipShown = false
+  // the pin as last drawn: it stays after the drag ends, until the next redraw
+  private _isPinShown = false
   // map calls run one after another, so a drawing that is still under way cannot leave a second circle
   private _mapWork: Promise<void> = Promise.resolve()
 
@@ -74,8 +76,11 @@ export class MapPageState extends PageState<MapPageArgs | undefined> {
     }
   }
 
-  override dispose(): void {
-    this._timer = undefined
+  override setState(fn?: () => void): void {
+    super.setState(() => {
+      fn?.()
+      this._isPinShown = this._isDragging
+    })
   }
 
   onMapCreated(controller: MapController): void {
@@ -282,7 +287,7 @@ export class MapPageState extends PageState<MapPageArgs | undefined> {
   }
 
   renderPin(): ReactNode {
-    if (!this._isDragging) return null
+    if (!this._isPinShown) return null
     return (
       <div
         data-testid="centre-pin"

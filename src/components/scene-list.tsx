@@ -1,0 +1,98 @@
+import type { ReactNode } from 'react'
+import { colors } from '../common/theme'
+import type { Scene } from '../models/scene'
+import { RButton } from './button'
+import { CircleIcon } from './circle-icon'
+
+const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const
+
+/** A thin line between rows, inset at both ends; it takes no height of its own. */
+function Divider(): ReactNode {
+  return <div style={{ height: 0, margin: '0 16px', borderTop: `0.5px solid ${colors.lightGrey}` }} />
+}
+
+/**
+ * One route: its icon in a green circle, its name and its places. The whole row is one tap target when
+ * `onTap` is given; `onEdit` makes only the name and places tappable (the route list, where "出发" sits beside).
+ */
+export function SceneTile(props: {
+  scene: Scene
+  divider?: boolean
+  onTap?: () => void
+  onEdit?: () => void
+  trailing?: ReactNode
+}): ReactNode {
+  const { scene, divider, onTap, onEdit, trailing } = props
+  return (
+    <>
+      {divider && <Divider />}
+      <div
+        role={onTap ? 'button' : undefined}
+        onClick={onTap}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 12,
+          padding: '10px 16px',
+          cursor: onTap ? 'pointer' : undefined,
+        }}
+      >
+        <CircleIcon image={scene.iconPath} backgroundColor={colors.green} boxSize={32} imageSize={18} />
+        <div
+          data-testid="scene-text"
+          onClick={onEdit}
+          style={{ flex: 1, minWidth: 0, cursor: onEdit ? 'pointer' : undefined }}
+        >
+          <div style={{ ...oneLine, fontSize: 15 }}>{scene.name}</div>
+          <div style={{ ...oneLine, fontSize: 14, color: colors.grey }}>{scene.getAddress()}</div>
+        </div>
+        {trailing}
+      </div>
+    </>
+  )
+}
+
+/** The user's routes in store order; a row's index is the route's position in the list. */
+export function SceneList(props: {
+  scenes: readonly Scene[]
+  onStart: (index: number) => void
+  onEdit: (index: number) => void
+}): ReactNode {
+  const { scenes, onStart, onEdit } = props
+  return (
+    <div data-testid="scene-list" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      {scenes.map((scene, index) => (
+        <SceneTile
+          key={index}
+          scene={scene}
+          divider={index > 0}
+          onEdit={() => onEdit(index)}
+          trailing={
+            <RButton
+              text="出发"
+              onPressed={() => onStart(index)}
+              horizontalSpace={14}
+              verticalSpace={4}
+              backgroundColor={colors.green}
+              textColor={colors.white}
+              hasShadow={false}
+            />
+          }
+        />
+      ))}
+    </div>
+  )
+}
+
+/** Shown instead of the list while the user has no routes. */
+export function EmptyState(): ReactNode {
+  return (
+    <div
+      data-testid="empty-state"
+      style={{ marginTop: 40, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12 }}
+    >
+      <img src="resources/emptyState.png" alt="" style={{ width: 160, height: 128, objectFit: 'contain' }} />
+      <div style={{ color: colors.grey, fontSize: 14 }}>您还没有常用路线，快去添加吧～</div>
+    </div>
+  )
+}

@@ -1,0 +1,308 @@
+import type { ReactNode } from 'react'
+import {
+  platform,
+  type Coordinate,
+  type LifecycleState,
+  type MapController,
+  type MapMarker,
+} from '../../platform'
+import { BaiduMapLoc, type LocationFix } from '../common/baidu-map'
+import {
+  ButtonAction,
+  confirmDialog,
+  showPermissionDialog,
+  showPromptDialog,
+  toastError,
+  toastNormal,
+} from '../common/dialog'
+import { WidgetVisibilityStateMixin } from '../common/mixin'
+import { HomeMapPadding } from '../common/map-padding'
+import { PageState, pageOf } from '../common/page-state'
+import { requestLocationPermission, requestMessagePermission } from '../common/permission'
+import { Reporter } from '../common/report'
+import { colors } from '../common/theme'
+import { MapView } from '../components/map-view'
+import { EmptyState, SceneList, SceneTile } from '../components/scene-list'
+import { ActionType } from '../models/action-type'
+import { Scenes } from '../models/scenes'
+import { AppSetting } from '../models/setting'
+
+const myLocationIcon = 'resources/android/myLocation.png'
+const minute = 60 * 1000
+const hour = 60 * minute
+
+/** The first tab: the phone on a map, the search bar, and the user's routes with their start buttons. */
+export class HomePageState extends WidgetVisibilityStateMixin(PageState<undefined>) {
+  _mapController: MapController | undefined
+  _myMarker: Promise<MapMarker> | undefined
+  _lastLocationTime: number | undefined
+  _isAutoLaunched = false
+  /** Why the route file could not be read at the last reload; the list is not shown then. */
+  _loadError: Error | undefined
+  // the last good fix, kept for a map that is handed over after it arrived
+  private _myPosition: Coordinate | undefined
+
+  override initState(): void {
+    super.initState()
+    this.own(platform.lifecycle.onChange((state) => this.onLifecycleChange(state)))
+    // after the first frame
+    this.setTimeout(() => void this._afterFirstFrame(), 0)
+  }
+
+  private async _afterFirstFrame(): Promise<void> {
+    try {
+      await this.checkPermission()
+    } catch (e) {
+      platform.log.debug(`home checkPermission failed: ${String(e)}`)
+    }
+    await Reporter.reportEvent()
+  }
+
+  override onShow(): void {
+    super.onShow()
+    void this.updateView()
+  }
+
+  onMapCreated(controller: MapController): void {
+    this._mapController = controller
+    if (this._myPosition) void this._showMyPosition(this._myPosition)
+  }
+
+  async updateView(): Promise<void> {
+    try {
+      await Scenes.getList()
+      this._loadError = undefined
+    } catch (e) {
+      this._loadError = e instanceof Error ? e : new Error(String(e))
+      platform.log.debug(`routes not loaded: ${this._loadError.message}`)
+      // the file stays as it is: the store refuses every write after a failed load
+      if (this.mounted) toastError('路线文件无法读取，已原样保留')
+    }
+    this.setState()
+    const now = platform.clock.now()
+    const last = this._lastLocationTime
+    if (last === undefined || now - last >= 6 * hour) {
+      this._isAutoLaunched = false
+      await this._startLocation()
+    } else if (now - last >= 10 * minute) {
+      await this._startLocation()
+    }
+  }
+
+  async _startLocation(): Promise<void> {
+    await BaiduMapLoc.initPlugin()
+    const status = await platform.permissions.status('location')
+    if (status === 'denied' || status === 'permanentlyDenied') return
+    if (!this.mounted) return
+    await BaiduMapLoc.singleLocation((fix) => this._onLocation(fix))
+  }
+
+  private async _onLocation(fix: LocationFix): Promise<void> {
+    if (!this.mounted) return
+    if (fix.errorInfo !== undefined || fix.latitude === undefined || fix.longitude === undefined) {
+      toastError('获取定位失败，请检查网络')
+      return
+    }
+    this._lastLocationTime = platform.clock.now()
+    const coordinate = { latitude: fix.latitude, longitude: fix.longitude }
+    this._myPosition = coordinate
+    void this._showMyPosition(coordinate)
+    await this.autoLaunch(coordinate)
+  }
+
+  private async _showMyPosition(coordinate: Coordinate): Promise<void> {
+    const map = this._mapController
+    if (!map) return
+    try {
+      if (!this._myMarker) this._myMarker = map.addMarker({ icon: myLocationIcon, position: coordinate })
+      else await (await this._myMarker).setPosition(coordinate)
+      await map.setCenter(coordinate, true)
+    } catch (e) {
+      platform.log.debug(`home map: ${String(e)}`)
+    }
+  }
+
+  /** Offers (or starts) a route whose departure point contains the phone; once until re-armed. */
+  async autoLaunch(coordinate: Coordinate): Promise<void> {
+    if (this._isAutoLaunched) return
+    this._isAutoLaunched = true
+    // a list that could not be read offers nothing to start
+    if (this._loadError) return
+    const scenes = Scenes.items
+    const matches: number[] = []
+    for (const [index, scene] of scenes.entries()) {
+      const auto = scene.autoLocation
+      if (scene.isEmpty || auto.key === '') continue
+      const metres = await platform.distance.distance(coordinate, {
+        latitude: auto.latitude,
+        longitude: auto.longitude,
+      })
+      if (metres !== null && metres <= auto.radius) matches.push(index)
+    }
+    if (!this.mounted || matches.length === 0) return
+    if (matches.length === 1) {
+      const index = matches[0]
+      const name = scenes[index].name
+      const setting = await AppSetting.getData()
+      if (setting.isShowAutoStartDialog) {
+        await showPromptDialog(
+          this.context,
+          () => {
+            this.navigator.pop(true)
+            this.startNavigation(index)
+          },
+          'isShowAutoStartDialog',
+          `是否启动「${name}」路线提醒`,
+        )
+      } else {
+        toastNormal(`在${name}范围内，自动启动该路线提醒`)
+        this.startNavigation(index)
+      }
+      return
+    }
+    await confirmDialog(this.context, {
+      title: '请选择出发路线',
+      isCenterTitle: true,
+      isFullScreen: true,
+      actions: [new ButtonAction('取消', true, () => this.navigator.pop(false))],
+      content: (
+        <div style={{ width: 370, maxWidth: '100%' }}>
+          {matches.map((index, i) => (
+            <SceneTile
+              key={index}
+              scene={scenes[index]}
+              divider={i > 0}
+              onTap={() => {
+                this.navigator.pop(true)
+                this.startNavigation(index)
+              }}
+            />
+          ))}
+        </div>
+      ),
+    })
+  }
+
+  startNavigation(index: number): void {
+    if (Scenes.isValid(index)) {
+      void this.navigator.pushNamed('/navigation', { index })
+    } else {
+      toastError('该路线暂未设置地点')
+      this.updateScene(index)
+    }
+  }
+
+  updateScene(index: number): void {
+    void this.navigator.pushNamed('/form', { index })
+  }
+
+  async checkPermission(): Promise<void> {
+    if (platform.os.isIOS) {
+      await requestLocationPermission(this.context)
+      await requestMessagePermission(this.context)
+    }
+    const setting = await AppSetting.getData()
+    if (setting.isRunning && this.mounted)
+      showPermissionDialog(
+        this.context,
+        '检测到您的应用异常退出，可能是被系统杀进程，建议设置应用允许后台运行',
+      )
+  }
+
+  onLifecycleChange(state: LifecycleState): void {
+    if (state === 'resumed' && this.navigator.topRouteName() === '/index') void this.updateView()
+  }
+
+  openSearch(): void {
+    void this.navigator.pushNamed('/search', { actionType: ActionType.addTempScene })
+  }
+
+  renderMap(): ReactNode {
+    return (
+      <MapView
+        zoomLevel={17}
+        padding={HomeMapPadding}
+        attribution="home"
+        onMapCreated={(controller) => this.onMapCreated(controller)}
+      />
+    )
+  }
+
+  renderList(): ReactNode {
+    if (this._loadError) return <RouteFileError />
+    if (Scenes.items.length === 0) return <EmptyState />
+    return (
+      <SceneList
+        scenes={Scenes.items}
+        onStart={(index) => this.startNavigation(index)}
+        onEdit={(index) => this.updateScene(index)}
+      />
+    )
+  }
+
+  render(): ReactNode {
+    return (
+      <div data-testid="home" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+        <div style={{ position: 'relative', zIndex: 1, height: '40vh', flex: 'none' }}>
+          {this.renderMap()}
+          <SearchBar onTap={() => this.openSearch()} />
+        </div>
+        <div
+          style={{
+            flex: 1,
+            minHeight: 0,
+            paddingTop: 14,
+            background: colors.white,
+            boxShadow: '0 -6px 10px 2px #fff',
+            display: 'flex',
+            flexDirection: 'column',
+          }}
+        >
+          {this.renderList()}
+        </div>
+      </div>
+    )
+  }
+}
+
+/** Looks like a text field but only opens place search. */
+function SearchBar({ onTap }: { onTap: () => void }): ReactNode {
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      onClick={onTap}
+      onKeyDown={(e) => e.key === 'Enter' && onTap()}
+      style={{
+        position: 'absolute',
+        zIndex: 2,
+        top: 'calc(100% - 42px)',
+        left: '5%',
+        width: '90%',
+        boxSizing: 'border-box',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 8,
+        padding: '12px 14px',
+        background: colors.white,
+        borderRadius: 8,
+        boxShadow: '0 2px 8px rgba(0, 0, 0, 0.15)',
+        cursor: 'pointer',
+      }}
+    >
+      <img src="resources/search.png" width={16} height={16} alt="" />
+      <span style={{ color: colors.grey, fontSize: 14 }}>查找地点、公交、地铁</span>
+    </div>
+  )
+}
+
+function RouteFileError(): ReactNode {
+  return (
+    <div role="alert" style={{ margin: '40px 24px 0', textAlign: 'center', fontSize: 14, lineHeight: 1.6 }}>
+      <div style={{ color: colors.red, fontSize: 15 }}>无法读取已保存的路线</div>
+      <div style={{ color: colors.grey }}>路线文件可能已损坏。为免丢失，文件已原样保留，不会被覆盖。</div>
+    </div>
+  )
+}
+
+export const HomePage = pageOf(HomePageState)

@@ -1,0 +1,220 @@
+import { describe, expect, test, vi } from 'vitest'
+import { createSimPlatform, SimDevice } from '../../platform/sim'
+import type { Coordinate, OsName } from '../../platform/ports'
+import { zoomForRadius, zoomStepForRadius } from './map'
+
+const phoneAt: Coordinate = { latitude: 22.5431, longitude: 114.0579 }
+const northStation = {
+  key: '深圳北站',
+  city: '深圳市',
+  address: '龙华区',
+  latitude: 22.6153,
+  longitude: 114.0355,
+}
+
+/** A fresh app with the tab frame beneath the place picker, opened with `args`, its map created. */
+async function openPicker(args: Record<string, unknown> | undefined, os: OsName = 'android') {
+  vi.resetModules()
+  const device = new SimDevice({ os })
+  device.permissions.set('location', 'granted')
+  device.location.setPosition(phoneAt)
+  const binding = await import('../../platform')
+  binding.bindPlatform(createSimPlatform(device))
+  const [{ Navigator }, { page, pageOf, PageState }, { MapPage }, { Location }, { ActionType }] =
+    await Promise.all([
+      import('../common/navigator'),
+      import('../common/page-state'),
+      import('./map'),
+      import('../models/location'),
+      import('../models/action-type'),
+    ])
+  class Other extends PageState<unknown> {
+    render() {
+      return null
+    }
+  }
+  const other = (args?: Record<string, unknown>) => page(pageOf(Other), args)
+  const nav = new Navigator({
+    '/index': other,
+    '/map': (a) => page(MapPage, a),
+    '/navigation': other,
+    '/form': other,
+    '/search': other,
+  })
+  void nav.start('/index')
+  const withPlace = args?.location ? { ...args, location: Location.fromMap(args.location) } : args
+  const result = nav.pushNamed('/map', withPlace)
+  const picker = nav.routes[1].page!.state as InstanceType<typeof MapPage.State>
+  picker.onMapCreated(
+    await binding.platform.map.create(null, {
+      zoomLevel: 15,
+      padding: { top: 0, left: 0, bottom: 0, right: 0 },
+    }),
+  )
+  const map = device.mapViews.current!
+  const settle = (ms: number) => device.clock.advanceAsync(ms)
+  return { device, nav, picker, map, result, settle, Location, ActionType }
+}
+
+describe('the zoom that keeps the circle in view', () => {
+  test.each([
+    [100, 18],
+    [200, 18],
+    [201, 17],
+    [400, 17],
+    [401, 15],
+    [1000, 15],
+    [1999, 15],
+    [2000, 14],
+    [5000, 14],
+  ])('Android: radius %i sets zoom %i', async (radius, zoom) => {
+    expect(zoomForRadius(radius)).toBe(zoom)
+    const { picker, map, settle } = await openPicker(undefined, 'android')
+    picker.updateRadius(radius)
+    await settle(10)
+    expect(map.zoomLevel).toBe(zoom)
+  })
+
+  test.each([
+    // radius, level before, step
+    [2000, 16, 'out'],
+    [2000, 14, undefined],
+    [2000, 12, undefined],
+    [300, 15, 'in'],
+    [300, 17, undefined],
+    [300, 19, undefined],
+    [200, 17, 'in'],
+    [200, 18, undefined],
+    [1000, 17, 'out'],
+    [1000, 13, 'in'],
+    [1000, 15, undefined],
+  ] as const)('iOS: radius %i at level %i zooms %s', (radius, level, step) => {
+    expect(zoomStepForRadius(radius, level)).toBe(step)
+  })
+
+  test('iOS moves one level per slider change', async () => {
+    const { picker, map, settle } = await openPicker(undefined, 'ios')
+    expect(map.zoomLevel).toBe(15)
+    picker.updateRadius(200)
+    picker.updateRadius(200)
+    picker.updateRadius(200)
+    picker.updateRadius(200)
+    await settle(100)
+    expect(map.zoomLevel).toBe(18)
+  })
+})
+
+describe('MapPage', () => {
+  test('a given place is drawn when the map has loaded, and the fix does not move it', async () => {
+    const { picker, map, settle } = await openPicker({ location: { ...northStation, radius: 700 } })
+    await settle(1500)
+    expect(map.markers.map((m) => [m.icon, m.title, m.position])).toEqual([
+      [
+        'resources/android/icon-mark.png',
+        '位置',
+        { latitude: northStation.latitude, longitude: northStation.longitude },
+      ],
+    ])
+    expect([...map.overlays.values()].map((o) => o.kind === 'circle' && o.radius)).toEqual([700])
+    expect(picker._location.key).toBe('深圳北站')
+    expect(picker._location.latitude).toBe(northStation.latitude)
+  })
+
+  test('without a place the first fix becomes the place, named by its address', async () => {
+    const { picker, map, settle, device } = await openPicker(undefined)
+    await settle(1500)
+    expect(device.location.fixCount).toBe(1)
+    expect(picker._location.key).not.toBe('')
+    expect(picker._location.address).toBe(picker._location.key)
+    expect(picker._location.radius).toBe(1000)
+    expect(map.markers[0].position).toEqual(phoneAt)
+  })
+
+  test('a drag shows the pin, settles 500 ms after the last move, and names the place', async () => {
+    const { picker, map, settle, device } = await openPicker({ location: { ...northStation, radius: 700 } })
+    await settle(1500)
+    const target = { latitude: 22.6147, longitude: 114.0362 }
+    map.drag({ latitude: 22.6, longitude: 114.0 })
+    // the move has ended, but the pin stays until the place is named
+    expect(picker._isDragging).toBe(false)
+    expect(picker.renderPin()).not.toBeNull()
+    await settle(300)
+    // a second drag inside the pause starts it over
+    map.drag(target)
+    await settle(499)
+    expect(map.markers).toEqual([])
+    expect(device.log.find('search')).toEqual([])
+    await settle(1)
+    expect(device.log.find('search').map((e) => e.detail)).toEqual(['22.614700,114.036200'])
+    expect(picker.renderPin()).toBeNull()
+    expect(map.markers.map((m) => m.position)).toEqual([target])
+    await settle(300)
+    expect(picker._isSearching).toBe(false)
+    expect(picker._location.key).toMatch(/^深圳北站.*附近\d+米$/)
+    expect(picker._location.city).toBe('深圳市')
+    expect([picker._location.latitude, picker._location.longitude]).toEqual([
+      target.latitude,
+      target.longitude,
+    ])
+    // the radius stays
+    expect([...map.overlays.values()].map((o) => o.kind === 'circle' && o.radius)).toEqual([700])
+  })
+
+  test('a drag pending when the page closes starts no search', async () => {
+    const { nav, map, settle, device } = await openPicker({ location: northStation })
+    await settle(1500)
+    map.drag({ latitude: 22.6, longitude: 114.0 })
+    nav.pop()
+    await settle(1000)
+    expect(device.log.find('search')).toEqual([])
+  })
+
+  test('a request that cannot be sent keeps the old place and says so; confirm waits while searching', async () => {
+    const { picker, map, settle, device } = await openPicker({ location: northStation })
+    await settle(1500)
+    device.search.setFailure('notSent')
+    map.drag({ latitude: 22.6, longitude: 114.0 })
+    await settle(500)
+    expect(device.toast.current?.text).toBe('查询地点失败，请检查网络')
+    expect(picker._location.key).toBe('深圳北站')
+    device.search.setFailure('none')
+    const searching = picker.reverseGeoCodeSearch({ latitude: 22.61, longitude: 114.01 })
+    expect(picker._isSearching).toBe(true)
+    picker.checkLocation()
+    expect(device.toast.current?.text).toBe('正在搜索地点，请稍后')
+    await searching
+    expect(picker._isSearching).toBe(false)
+  })
+
+  test('the subway hint shows once per opening, only for reminder places chosen through search', async () => {
+    const subway = { ...northStation, key: '深圳北站(地铁站)' }
+    for (const [actionType, hints] of [
+      ['updateLocation', 1],
+      ['addScene', 1],
+      ['updateAutoLocation', 0],
+      ['addTempScene', 0],
+    ] as const) {
+      const { picker, device, Location } = await openPicker({ actionType })
+      picker.selectLocation(Location.fromMap(subway))
+      picker.selectLocation(Location.fromMap({ ...subway, key: '福田(地铁站)' }))
+      expect([
+        actionType,
+        device.log.find('toast').filter((e) => String(e.detail).includes('地铁定位有延迟')).length,
+      ]).toEqual([actionType, hints])
+    }
+  })
+
+  test('confirming hands back the place with the slider radius, or runs it at once over the tab frame', async () => {
+    const auto = await openPicker({ location: northStation, actionType: 'updateAutoLocation' })
+    auto.picker.updateRadius(2500)
+    auto.picker.checkLocation()
+    const returned = (await auto.result) as InstanceType<typeof auto.Location>
+    expect([returned.key, returned.radius]).toEqual(['深圳北站', 2500])
+
+    const temp = await openPicker({ location: northStation, actionType: 'addTempScene' })
+    void temp.nav.pushNamed('/search')
+    temp.picker.checkLocation()
+    expect(temp.nav.routes.map((r) => r.name)).toEqual(['/index', '/navigation'])
+    expect((temp.nav.routes[1].args?.location as { key: string }).key).toBe('深圳北站')
+  })
+})
