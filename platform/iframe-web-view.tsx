@@ -39,29 +39,21 @@ export function IframeWebView(props: IframeWebViewProps) {
       if (!doc || !el.contentWindow) return
       latest.current.onPageLoaded?.(el.contentWindow.location.href)
       el.contentWindow.addEventListener('beforeunload', () => latest.current.onProgress(10))
-      doc.addEventListener(
-        'click',
-        (e) => {
-          const a = (e.target as Element | null)?.closest?.('a[href]') as HTMLAnchorElement | null
-          if (!a || ownLinks.test(a.getAttribute('href') ?? '')) return
-          if (latest.current.onNavigationRequest(a.href) === 'prevent') {
-            e.preventDefault()
-          } else if (a.target && a.target !== '_self') {
-            // a web view has no other windows: the link opens in place
-            e.preventDefault()
-            el.contentWindow?.location.assign(a.href)
-          }
-        },
-        true,
-      )
-      doc.addEventListener(
-        'submit',
-        (e) => {
-          const form = e.target as HTMLFormElement
-          if (latest.current.onNavigationRequest(form.action) === 'prevent') e.preventDefault()
-        },
-        true,
-      )
+      doc.addEventListener('click', (e) => {
+        if (e.defaultPrevented || e.button !== 0 || e.metaKey || e.ctrlKey || e.shiftKey) return
+        const a = (e.target as Element | null)?.closest?.('a[href]') as HTMLAnchorElement | null
+        if (!a || ownLinks.test(a.getAttribute('href') ?? '')) return
+        // every link is followed by hand: in place (a web view has no other windows) and without a history
+        // entry, so that the app's back steps out of the page instead of through it
+        e.preventDefault()
+        if (latest.current.onNavigationRequest(a.href) === 'navigate')
+          el.contentWindow?.location.replace(a.href)
+      })
+      doc.addEventListener('submit', (e) => {
+        const form = e.target as HTMLFormElement
+        if (!e.defaultPrevented && latest.current.onNavigationRequest(form.action) === 'prevent')
+          e.preventDefault()
+      })
     }
     el.addEventListener('load', onLoad)
     return () => el.removeEventListener('load', onLoad)
