@@ -91,6 +91,7 @@ export class SimLocation {
   private _playedMs = 0
   private _playStartedAt: number | undefined
   private _outage = false
+  private _silent = false
   private _session: Session | undefined
   private _listeners = new Set<(r: LocationResultMap) => void>()
   private _keyListeners = new Set<(r: string) => void>()
@@ -186,6 +187,17 @@ export class SimLocation {
   setOutage(on: boolean): void {
     this._outage = on
     this._log.add('location', 'outage', on ? 'on' : 'off')
+    this._changed()
+  }
+
+  get silent(): boolean {
+    return this._silent
+  }
+
+  /** The SDK answers nothing at all, not even a failure, as one still searching for its first position. */
+  setSilent(on: boolean): void {
+    this._silent = on
+    this._log.add('location', 'silent', on ? 'on' : 'off')
     this._changed()
   }
 
@@ -409,6 +421,7 @@ export class SimLocation {
   }
 
   private _deliver(result: LocationResultMap): void {
+    if (this._silent) return
     if (result.errorInfo !== undefined) this.errorCount++
     else this.fixCount++
     this._recent = [result, ...this._recent.slice(0, recentLimit - 1)]

@@ -163,6 +163,15 @@ function LocationSettings({ device }: { device: SimDevice }) {
           信号中断
         </label>
         <label>
+          <input
+            type="checkbox"
+            data-testid="sim-location-silent"
+            checked={loc.silent}
+            onChange={(e) => loc.setSilent(e.target.checked)}
+          />{' '}
+          无响应
+        </label>
+        <label>
           时钟倍速{' '}
           <select
             data-testid="sim-clock-speed"

@@ -1,8 +1,759 @@
-import { pageOf } from '../common/page-state'
-import { PlaceholderPageState } from './placeholder'
+import type { ReactNode } from 'react'
+import { Linker } from '../../linker'
+import {
+  platform,
+  type Coordinate,
+  type LifecycleState,
+  type MapController,
+  type MapMarker,
+  type MapPolyline,
+} from '../../platform'
+import { AppPermissionStatus, permissionTipText } from '../common/app-permission-status'
+import { launch } from '../common/app-launcher'
+import { BaiduMapLoc } from '../common/baidu-map'
+import { config } from '../common/config'
+import {
+  ButtonAction,
+  confirmDialog,
+  showPermissionDialog,
+  showPromptDialog,
+  showTip,
+  toastError,
+  toastNormal,
+  toastSuccess,
+} from '../common/dialog'
+import { globalEventCenter } from '../common/event-center'
+import { MapPadding } from '../common/map-padding'
+import { NavigationEngine, type NavigationHooks, type NavigationServices } from '../common/navigation-engine'
+import type { Route } from '../common/navigator'
+import { LocalNotification, type DisplayContext } from '../common/notification'
+import { PageState, pageOf, type PageContext } from '../common/page-state'
+import { requestLocationPermission, requestMessagePermission } from '../common/permission'
+import { Reporter, type EventAttributes } from '../common/report'
+import { FontSize } from '../common/size'
+import { AppText } from '../common/text'
+import { colors } from '../common/theme'
+import { RButton } from '../components/button'
+import { CircleIcon } from '../components/circle-icon'
+import { Icon } from '../components/icons'
+import { MapView } from '../components/map-view'
+import type { AppLauncher } from '../models/launcher'
+import type { Location } from '../models/location'
+import { Scene } from '../models/scene'
+import { Scenes } from '../models/scenes'
+import { AppSetting } from '../models/setting'
 
-export class NavigationPageState extends PlaceholderPageState {
-  readonly title = '提醒'
+export interface NavigationArgs {
+  /** A stored route, by its position in `Scenes.items`. */
+  index?: number
+  /** One place for a one-off run. */
+  location?: Location
 }
+
+/** What the alerts and dialogs of a run are shown with: the page's navigator and the window's size. */
+export type RunContext = PageContext & DisplayContext
+
+const firstFixTimeoutMs = 10_000
+const myLocationIcon = 'resources/android/myLocation.png'
+const placeIcon = 'resources/android/icon-mark.png'
+
+const _logFailure = (what: string) => (e: unknown) => platform.log.debug(`${what} failed: ${String(e)}`)
+
+/** The screen of a running route: the map, the route card, the missing permissions, and the run itself. */
+export class NavigationPageState extends PageState<NavigationArgs | undefined> {
+  readonly engine: NavigationEngine<RunContext>
+  readonly index: number | undefined
+  readonly location: Location | undefined
+  /** The route could be run: false for a screen opened without (valid) data. */
+  readonly isValid: boolean
+  isLoading = false
+  isBgSettingPending = false
+  isReopenPermission = false
+  /** The items not granted at the last check, in check order. */
+  permissionStatus: AppPermissionStatus[] = []
+
+  private _firstFixTimer: number | undefined
+  private _map: MapController | undefined
+  // map operations run one after another, so a move never overtakes the marker it moves
+  private _mapQueue: Promise<unknown> = Promise.resolve()
+  private _isDrawn = false
+  private _userMarker: Promise<MapMarker> | undefined
+  private _routeLine: Promise<MapPolyline> | undefined
+  private _loadingTip: Route | undefined
+  private _errorTip: Route | undefined
+  private _alertDialog: Route | undefined
+  private _sheet: Route | undefined
+
+  constructor(context: PageContext, args: NavigationArgs | undefined) {
+    super(context, args)
+    this.index = typeof args?.index === 'number' ? args.index : undefined
+    this.location = args?.location
+    let scene: Scene | undefined
+    if (this.index !== undefined) {
+      scene = Number.isInteger(this.index) ? Scenes.items[this.index] : undefined
+      scene?.reset()
+    } else if (this.location) {
+      scene = new Scene(this.location.key, [this.location])
+    }
+    this.isValid = scene !== undefined
+    this.engine = new NavigationEngine(scene ?? new Scene(), this._services(), this._hooks())
+  }
+
+  get scene(): Scene {
+    return this.engine.scene
+  }
+
+  override initState(): void {
+    if (!this.isValid) {
+      toastError('当前数据有误，无法开启导航')
+      return
+    }
+    this.own(platform.lifecycle.onChange((state) => this.onLifecycleChange(state)))
+    // after the first frame
+    this.setTimeout(() => void this.init(), 0)
+  }
+
+  async init(): Promise<void> {
+    this.isLoading = true
+    void this.checkPermission()
+    this.listenGlobal()
+    this._loadingTip = this._shown(() => showTip(this.context, '正在定位...'))
+    await this._startLocation()
+  }
+
+  private async _startLocation(): Promise<void> {
+    try {
+      await BaiduMapLoc.initPlugin()
+      await requestLocationPermission(this.context)
+      await requestMessagePermission(this.context)
+    } catch (e) {
+      _logFailure('preparing the location service')(e)
+    }
+    // left while the permissions were asked: nothing may start that nobody would stop
+    if (!this.mounted) return
+    this.engine.start()
+    this._firstFixTimer = this.setTimeout(() => this._onFirstFixTimeout(), firstFixTimeoutMs)
+  }
+
+  private _onFirstFixTimeout(): void {
+    this._firstFixTimer = undefined
+    if (!this.isLoading) return
+    this.hideLoading()
+    const tip = this._shown(() =>
+      showTip(this.context, '获取定位超时，请检查定位和网络设置', {
+        isLoading: false,
+        buttonText: '确定',
+        onTap: () => {
+          this.engine.isErrorShowing = false
+          this._close(tip)
+        },
+      }),
+    )
+  }
+
+  // ---- the engine's hooks ----
+
+  hideLoading(): void {
+    if (!this.isLoading) return
+    this._close(this._loadingTip)
+    this._loadingTip = undefined
+    this.clearTimeout(this._firstFixTimer)
+    this._firstFixTimer = undefined
+    this.isLoading = false
+    this.showSaveDialog()
+  }
+
+  launchStartApp(): void {
+    if (!this.engine.isFirstFix) return
+    void this._launch(this.scene.startLauncher).catch(_logFailure('start app'))
+  }
+
+  /** Draws the phone, the places and the line still ahead; the first drawing creates them. */
+  showUserLocation(isCenter = true): void {
+    const map = this._map
+    const user = this.engine.userCoordinate
+    if (!map || !user) return
+    const points: Coordinate[] = [user]
+    const places = this.scene.locations.filter((l) => l.key !== '')
+    for (const place of places) if (!place.isArrived) points.push(this._centre(place))
+    // created on the first drawing, not on the first fix: that fix may have come while the map was not drawn
+    const create = !this._isDrawn
+    this._isDrawn = true
+    if (create)
+      this._userMarker = this._onMap(() => map.addMarker({ icon: myLocationIcon, position: user, zIndex: 1 }))
+    else void this._onMap(async () => (await this._userMarker)?.setPosition(user))
+    if (isCenter) void this._onMap(() => map.setCenter(user, true))
+    if (create) {
+      for (const place of places) {
+        const centre = this._centre(place)
+        void this._onMap(() =>
+          map.addText({ text: place.key, position: centre, fontSize: FontSize.mapFontSize }),
+        )
+        void this._onMap(() => map.addCircle({ center: centre, radius: place.radius }))
+        void this._onMap(() => map.addMarker({ icon: placeIcon, position: centre, title: place.key }))
+      }
+      if (points.length > 1) this._routeLine = this._onMap(() => map.addPolyline(points))
+    } else if (this._routeLine) {
+      const line = this._routeLine
+      void this._onMap(async () => (await line).setPoints(points))
+    }
+  }
+
+  showAlertDialog(text: string): void {
+    this.engine.isAlertShowing = true
+    // a second arrival before the first was acknowledged replaces its dialog instead of stacking on it
+    this._close(this._alertDialog)
+    this._alertDialog = this._shown(
+      () =>
+        void confirmDialog(this.context, {
+          isFullScreen: true,
+          showAction: false,
+          barrierDismissible: false,
+          content: (
+            <div
+              data-testid="arrival-dialog"
+              style={{ width: 350, maxWidth: '100%', margin: '0 auto', textAlign: 'center' }}
+            >
+              <div style={{ fontSize: 15, fontWeight: 500, padding: '16px 8px 24px' }}>{text}</div>
+              <RButton
+                text="知道了"
+                onPressed={() => void this.confirmTip()}
+                horizontalSpace={40}
+                verticalSpace={8}
+                backgroundColor={colors.green}
+                textColor={colors.white}
+                hasShadow
+              />
+            </div>
+          ),
+        }),
+    )
+  }
+
+  // ---- the screen's operations ----
+
+  /** A one-off run may be kept as a route. */
+  showSaveDialog(): void {
+    if (this.index !== undefined || !this.location) return
+    const navigator = this.navigator
+    let dialog: Route | undefined
+    dialog = this._shown(
+      () =>
+        void confirmDialog(this.context, {
+          title: '是否保存为常用路线？',
+          isCenterTitle: true,
+          onConfirm: async () => {
+            try {
+              await Scenes.add(this.scene)
+            } catch (e) {
+              this._close(dialog)
+              toastError(`保存失败：${e instanceof Error ? e.message : String(e)}`)
+              return
+            }
+            if (dialog) navigator.removeRoute(dialog)
+            dialog = undefined
+            toastSuccess('保存成功')
+          },
+        }),
+    )
+  }
+
+  /** The arrival was acknowledged: in the app's dialog, or outside it ("closeDialog"). */
+  async confirmTip(): Promise<void> {
+    const engine = this.engine
+    if (!engine.isComplete) {
+      await LocalNotification.stopAll().catch(_logFailure('stop alerts'))
+      if (engine.isAlertShowing) {
+        engine.isAlertShowing = false
+        this._close(this._alertDialog)
+        this._alertDialog = undefined
+      }
+      return
+    }
+    engine.isAlertShowing = false
+    await this.launchEndApp()
+    await LocalNotification.stopAll().catch(_logFailure('stop alerts'))
+    this._close(this._alertDialog)
+    this._alertDialog = undefined
+    this._close(this._ownRoute())
+  }
+
+  launchEndApp(): Promise<void> {
+    return this._launch(this.scene.endLauncher, true).catch(_logFailure('end app'))
+  }
+
+  /** The back key and the back icon: an unfinished run is left only on "确定". */
+  override async onExit(): Promise<boolean> {
+    if (this.engine.isComplete || !this.isValid) {
+      this.engine.stopLocation()
+      return true
+    }
+    return confirmDialog(this.context, {
+      title: '还未到达终点，是否退出？',
+      isCenterTitle: true,
+      onConfirm: () => {
+        this.engine.stopLocation()
+        this.navigator.pop(true)
+      },
+    })
+  }
+
+  listenGlobal(): void {
+    globalEventCenter.on('closeDialog', this._onCloseDialog)
+  }
+
+  offGlobal(): void {
+    globalEventCenter.offAll('closeDialog')
+  }
+
+  private readonly _onCloseDialog = (): void => {
+    if (!this.engine.isComplete) void this.confirmTip()
+  }
+
+  onLifecycleChange(state: LifecycleState): void {
+    if (state === 'resumed') {
+      void this.checkPermission()
+      this.showUserLocation(true)
+      this.engine.isForeground = true
+      this.setState()
+    } else if (state === 'paused') {
+      if (platform.os.isAndroid) toastNormal('Wayrune在后台持续为您定位')
+      this.engine.isForeground = false
+    }
+  }
+
+  override dispose(): void {
+    this.clearTimeout(this._firstFixTimer)
+    this.engine.stopLocation()
+    void LocalNotification.stopAll().catch(_logFailure('stop alerts'))
+    this.offGlobal()
+  }
+
+  // ---- the permission checklist ----
+
+  /** Asks every item, keeps the missing ones, and follows up a visit to the settings. */
+  async checkPermission(): Promise<void> {
+    let items: AppPermissionStatus[]
+    try {
+      items = await AppPermissionStatus.check()
+    } catch (e) {
+      // the notice keeps what the last complete check found
+      _logFailure('permission check')(e)
+      return
+    }
+    if (!this.mounted) return
+    this.permissionStatus = items.filter((p) => !p.status)
+    if (this.isReopenPermission) {
+      this.isReopenPermission = false
+      this.showPermissionSetting()
+    }
+    if (this.isBgSettingPending) {
+      this.isBgSettingPending = false
+      this._askBgSettingDone()
+    }
+    this.setState()
+  }
+
+  private _askBgSettingDone(): void {
+    const navigator = this.navigator
+    const dialog: Route | undefined = this._shown(
+      () =>
+        void confirmDialog(this.context, {
+          title: '是否成功设置后台运行权限',
+          isCenterTitle: true,
+          content: <div style={{ fontSize: 13, color: colors.grey }}>{AppText.bgPermissionTip}</div>,
+          actions: [
+            new ButtonAction('下次再说', true, () => this._close(dialog)),
+            new ButtonAction('图文说明', true, () => {
+              void navigator.pushNamed('/webview', {
+                title: '如何开启后台运行权限',
+                url: config.contentServerUrl + '/pages/permission.html',
+              })
+            }),
+            new ButtonAction('设置完毕', true, () => void this._bgSettingDone(dialog)),
+          ],
+        }),
+    )
+  }
+
+  private async _bgSettingDone(dialog: Route | undefined): Promise<void> {
+    this._close(dialog)
+    this._close(this._sheet)
+    this._sheet = undefined
+    try {
+      await AppSetting.update({ canBgRunning: true })
+    } catch (e) {
+      toastError(`设置未保存：${e instanceof Error ? e.message : String(e)}`)
+      return
+    }
+    this.isReopenPermission = true
+    await this.checkPermission()
+  }
+
+  /** The sheet of missing items, required ones first. */
+  showPermissionSetting(): void {
+    if (this.permissionStatus.length === 0) return
+    const required = this.permissionStatus.filter((p) => p.isRequired)
+    const optional = this.permissionStatus.filter((p) => !p.isRequired)
+    const heading = (text: string) => (
+      <div style={{ fontSize: 15, fontWeight: 500, margin: '8px 0' }}>{text}</div>
+    )
+    this._close(this._sheet)
+    const sheet: Route | undefined = this._shown(
+      () =>
+        void confirmDialog(this.context, {
+          isFullScreen: true,
+          content: (
+            <div
+              data-testid="permission-sheet"
+              style={{
+                width: 350,
+                maxWidth: '100%',
+                margin: '0 auto',
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'center',
+              }}
+            >
+              {required.length > 0 && heading('必备权限')}
+              {required.length > 0 && this.renderPermissionAction(required)}
+              {optional.length > 0 && heading('优化权限')}
+              {optional.length > 0 && this.renderPermissionAction(optional)}
+            </div>
+          ),
+          actions: [
+            new ButtonAction('取消', false, () => {
+              this._close(sheet)
+              if (this._sheet === sheet) this._sheet = undefined
+            }),
+          ],
+        }),
+    )
+    this._sheet = sheet
+  }
+
+  renderPermissionAction(items: readonly AppPermissionStatus[]): ReactNode {
+    return (
+      <div style={{ width: 320, maxWidth: '100%' }}>
+        {items.map((item, i) => (
+          <div
+            key={item.name}
+            data-testid={`permission-${item.name}`}
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 8,
+              padding: '10px 0',
+              borderTop: i > 0 ? `0.5px solid ${colors.lightGrey}` : undefined,
+            }}
+          >
+            <img src={item.icon} alt="" width={16} height={16} style={{ flex: 'none' }} />
+            <div style={{ flex: 1, minWidth: 0 }}>
+              <div style={{ fontSize: 13 }}>{item.title}</div>
+              <div style={{ fontSize: 12, color: colors.grey }}>{item.guide}</div>
+            </div>
+            <button style={textButton} onClick={() => void this.handlePermission(item.name)}>
+              去设置
+            </button>
+          </div>
+        ))}
+      </div>
+    )
+  }
+
+  /** "去设置": the system's own prompt or page for the item; the next check reopens the sheet. */
+  async handlePermission(name: string): Promise<void> {
+    this.isReopenPermission = true
+    this._close(this._sheet)
+    this._sheet = undefined
+    const opened = (p: Promise<unknown>) => p.catch(_logFailure(`opening the settings for ${name}`))
+    if (platform.os.isIOS) {
+      if (name === 'notification' || name === 'locationAlways') {
+        const status = await platform.permissions.request(name).catch(() => undefined)
+        if (name === 'locationAlways' && status === 'permanentlyDenied') {
+          await opened(Linker.openSetting())
+          return
+        }
+        // the system's prompt leaves the app in front: check again for the answer
+        await this.checkPermission()
+        return
+      }
+      await opened(Linker.openSetting())
+      return
+    }
+    switch (name) {
+      case 'locationAlways':
+      case 'notification':
+      case 'systemAlertWindow':
+        await opened(Linker.openSetting())
+        break
+      case 'isBatteryOptimizationDisabled':
+        await opened(platform.batteryOptimization.openSettings())
+        break
+      case 'canBgRunning':
+        this.isBgSettingPending = true
+        await opened(Linker.openBackgroundSetting())
+        break
+    }
+  }
+
+  // ---- drawing ----
+
+  render(): ReactNode {
+    return (
+      <div data-testid="navigation-page" style={{ position: 'relative', width: '100%', height: '100%' }}>
+        {this.renderMap()}
+        {this.renderScenePanel()}
+      </div>
+    )
+  }
+
+  renderMap(): ReactNode {
+    return (
+      <MapView
+        zoomLevel={15}
+        padding={MapPadding}
+        attribution="other"
+        onMapCreated={(controller) => this._onMapCreated(controller)}
+      />
+    )
+  }
+
+  renderScenePanel(): ReactNode {
+    return (
+      <div
+        style={{
+          position: 'absolute',
+          left: 18,
+          right: 18,
+          top: 38,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 10,
+          zIndex: 2,
+        }}
+      >
+        <div style={{ display: 'flex', justifyContent: 'space-between' }}>
+          <button
+            aria-label="返回"
+            data-testid="navigation-back"
+            style={iconButton}
+            onClick={() => void this.navigator.maybePop()}
+          >
+            <CircleIcon
+              image="resources/back-icon.png"
+              backgroundColor={colors.white}
+              boxSize={40}
+              imageSize={20}
+              hasShadow
+            />
+          </button>
+          <button
+            aria-label="设置"
+            data-testid="navigation-setting"
+            style={iconButton}
+            onClick={() => void this.navigator.pushNamed('/setting')}
+          >
+            <CircleIcon
+              image="resources/setting.png"
+              backgroundColor={colors.white}
+              boxSize={40}
+              imageSize={20}
+              hasShadow
+            />
+          </button>
+        </div>
+        {this.renderCard()}
+        {this.renderPermissionTip()}
+      </div>
+    )
+  }
+
+  renderCard(): ReactNode {
+    const next = this.engine.nextLocation
+    return (
+      <div
+        data-testid="navigation-card"
+        style={{ background: colors.white, borderRadius: 10, padding: '12px 14px', boxShadow: cardShadow }}
+      >
+        <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+          <CircleIcon
+            image={this.scene.iconPath}
+            backgroundColor={colors.green}
+            boxSize={32}
+            imageSize={18}
+          />
+          <div data-testid="card-name" style={{ fontSize: 16, fontWeight: 'bold', ...oneLine }}>
+            {this.scene.name}
+          </div>
+        </div>
+        {next && (
+          <div data-testid="card-next" style={{ fontSize: 14, marginTop: 8, ...oneLine }}>
+            {'到「' + next.key + '」'}
+          </div>
+        )}
+        <div style={{ height: 0.5, background: colors.lightGrey, margin: '10px 0' }} />
+        {next && (
+          <div style={{ display: 'flex', justifyContent: 'space-between', fontSize: 12 }}>
+            <span data-testid="card-distance" style={infoItem}>
+              <img src="resources/location-icon.png" alt="" width={14} height={14} />
+              <span style={{ whiteSpace: 'pre' }}>{'  ' + next.getDistance()}</span>
+            </span>
+            <span data-testid="card-time" style={infoItem}>
+              <img src="resources/time-icon.png" alt="" width={14} height={14} />
+              <span style={{ whiteSpace: 'pre' }}>{'  约 ' + next.getTime()}</span>
+            </span>
+          </div>
+        )}
+      </div>
+    )
+  }
+
+  renderPermissionTip(): ReactNode {
+    if (this.permissionStatus.length === 0) return null
+    return (
+      <div
+        data-testid="permission-tip"
+        style={{
+          background: colors.white,
+          borderRadius: 10,
+          padding: '6px 6px 6px 12px',
+          display: 'flex',
+          alignItems: 'center',
+          gap: 6,
+          boxShadow: cardShadow,
+        }}
+      >
+        <Icon name="info" size={16} color={colors.red} style={{ flex: 'none' }} />
+        <span style={{ fontSize: 12, flex: 1 }}>{permissionTipText(this.permissionStatus)}</span>
+        <button style={textButton} onClick={() => this.showPermissionSetting()}>
+          查看
+        </button>
+      </div>
+    )
+  }
+
+  // ---- helpers ----
+
+  private _onMapCreated(controller: MapController): void {
+    if (!this.mounted) return
+    this._map = controller
+    // a fix that came before the map did is drawn now
+    if (this.engine.userCoordinate && this.engine.isForeground) this.showUserLocation(true)
+  }
+
+  private _centre(place: Location): Coordinate {
+    return { latitude: place.latitude, longitude: place.longitude }
+  }
+
+  private _onMap<T>(op: () => Promise<T>): Promise<T> {
+    const run = this._mapQueue.then(op)
+    this._mapQueue = run.catch(_logFailure('map drawing'))
+    return run
+  }
+
+  /** Opens a route's start or end app, after the prompt when the user wants to be asked. */
+  private async _launch(launcher: AppLauncher, waitForPrompt = false): Promise<void> {
+    if (launcher.isEmpty()) return
+    if (!(await AppSetting.getData()).isShowLaunchAppDialog) return launch(launcher)
+    const navigator = this.navigator
+    let prompt: Route | undefined
+    const answer = this._shownAsync(
+      () =>
+        showPromptDialog(
+          this.context,
+          () => {
+            if (prompt) navigator.removeRoute(prompt)
+            launch(launcher)
+          },
+          'isShowLaunchAppDialog',
+          '是否启动「' + launcher.name + '」',
+        ),
+      (route) => (prompt = route),
+    )
+    if (waitForPrompt) await answer
+  }
+
+  /** Shows a dialog and answers its route, so that exactly this dialog can be closed later. */
+  private _shown(open: () => void): Route | undefined {
+    const before = this.navigator.routes.at(-1)
+    open()
+    const top = this.navigator.routes.at(-1)
+    return top !== before && top?.kind === 'dialog' ? top : undefined
+  }
+
+  private _shownAsync<T>(open: () => Promise<T>, onRoute: (route: Route | undefined) => void): Promise<T> {
+    let result!: Promise<T>
+    onRoute(this._shown(() => (result = open())))
+    return result
+  }
+
+  private _close(route: Route | undefined): void {
+    if (route) this.navigator.removeRoute(route)
+  }
+
+  private _ownRoute(): Route | undefined {
+    return this.navigator.routes.find((r) => r.page?.state === this)
+  }
+
+  private _context(): RunContext {
+    return { navigator: this.navigator, ...platform.deviceInfo.windowSize() }
+  }
+
+  private _hooks(): NavigationHooks<RunContext> {
+    const hooks = {
+      hideLoading: () => this.hideLoading(),
+      launchStartApp: () => this.launchStartApp(),
+      isMounted: () => this.mounted,
+      redraw: () => this.setState(),
+      showUserLocation: (isCenter: boolean) => this.showUserLocation(isCenter),
+      showAlertDialog: (text: string) => this.showAlertDialog(text),
+    }
+    // the window's size as it is when an alert is raised
+    return Object.defineProperty(hooks, 'context', {
+      get: () => this._context(),
+    }) as NavigationHooks<RunContext>
+  }
+
+  private _services(): NavigationServices<RunContext> {
+    return {
+      seriesLocation: (callback) => BaiduMapLoc.seriesLocation(callback),
+      updateLocOption: (isSingle, seconds) => BaiduMapLoc.updateLocOption(isSingle, seconds),
+      stop: () => BaiduMapLoc.stop(),
+      distance: (from, to) => platform.distance.distance(from, to),
+      showImportantTip: (context, title, body) => LocalNotification.showImportantTip(context, title, body),
+      showNormalTip: (text) => LocalNotification.showNormalTip(text),
+      startForegroundService: (title, body) => LocalNotification.startForegroundService(title, body),
+      stopForegroundService: () => LocalNotification.stopForegroundService(),
+      updateSetting: (changes) => AppSetting.update(changes),
+      showTip: (context, text, options) => {
+        this._errorTip = this._shown(() => showTip(context, text, { ...options, isLoading: false }))
+      },
+      closeTip: () => {
+        this._close(this._errorTip)
+        this._errorTip = undefined
+      },
+      showPermissionDialog: (context, title) => showPermissionDialog(context, title),
+      infoAll: (attributes) => Reporter.infoAll(attributes as EventAttributes),
+      error: (attributes) => Reporter.error(attributes as EventAttributes),
+      permissionStatus: () => this.permissionStatus.map((p) => p.toJson()),
+      isIOS: () => platform.os.isIOS,
+    }
+  }
+}
+
+const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 } as const
+const infoItem = { display: 'inline-flex', alignItems: 'center' } as const
+const cardShadow = '0 1px 6px rgba(158, 158, 158, 0.2)'
+const iconButton = { border: 0, padding: 0, background: 'none', cursor: 'pointer' } as const
+const textButton = {
+  border: 0,
+  background: 'none',
+  color: colors.green,
+  fontSize: 13,
+  padding: '6px 8px',
+  cursor: 'pointer',
+  flex: 'none',
+} as const
 
 export const NavigationPage = pageOf(NavigationPageState)

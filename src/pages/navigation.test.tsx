@@ -1,0 +1,330 @@
+import { isValidElement, type ReactElement, type ReactNode } from 'react'
+import { renderToStaticMarkup } from 'react-dom/server'
+import { describe, expect, it, vi } from 'vitest'
+import type { OsName, PermissionKind, PermissionStatus } from '../../platform'
+import type { Route } from '../common/navigator'
+import type { NavigationArgs, NavigationPageState } from './navigation'
+
+// a place 600 m north of where the simulated phone stands
+const phoneAt = { latitude: 39.915, longitude: 116.404 }
+const place = { key: '西单', city: '北京市', latitude: 39.9204, longitude: 116.404, radius: 100 }
+
+interface Setup {
+  os?: OsName
+  /** 'route': the stored route at index 2; 'oneOff': that place alone; or the arguments themselves */
+  open?: 'route' | 'oneOff' | NavigationArgs | undefined
+  statuses?: Partial<Record<PermissionKind, PermissionStatus>>
+  batteryIgnored?: boolean
+  askPermissions?: boolean
+}
+
+/** A fresh app process on a fresh phone, the home frame below, and the reminder screen opened over it. */
+async function start(setup: Setup = {}) {
+  vi.resetModules()
+  const { bindPlatform } = await import('../../platform')
+  const { SimDevice, createSimPlatform } = await import('../../platform/sim')
+  const os = setup.os ?? 'android'
+  const device = new SimDevice({ os, permissionAnswer: setup.askPermissions ? 'ask' : 'grant' })
+  for (const kind of ['locationAlways', 'notification', 'systemAlertWindow'] as const)
+    if (!setup.askPermissions) device.permissions.set(kind, setup.statuses?.[kind] ?? 'granted')
+  if (os === 'android') device.batteryOptimization.setDisabled(setup.batteryIgnored ?? true)
+  device.location.setPosition(phoneAt)
+  const platform = createSimPlatform(device)
+  bindPlatform(platform)
+  const [
+    { Navigator },
+    { page, pageOf, PageState },
+    { NavigationPage },
+    { Scenes },
+    { Scene },
+    { Location },
+    { AppSetting },
+  ] = await Promise.all([
+    import('../common/navigator'),
+    import('../common/page-state'),
+    import('./navigation'),
+    import('../models/scenes'),
+    import('../models/scene'),
+    import('../models/location'),
+    import('../models/setting'),
+  ])
+  await AppSetting.update({ canBgRunning: true })
+  await Scenes.getList()
+  await Scenes.add(new Scene('去西单', [Location.fromMap(place)]))
+  class Home extends PageState<undefined> {
+    render = () => null
+  }
+  const nav = new Navigator({
+    '/index': () => page(pageOf(Home)),
+    '/navigation': (a) => page(NavigationPage, a),
+  })
+  void nav.start('/index')
+  const open = setup.open ?? 'route'
+  const args =
+    open === 'route' ? { index: 2 } : open === 'oneOff' ? { location: Location.fromMap(place) } : open
+  void nav.pushNamed('/navigation', args as Record<string, unknown>)
+  const state = nav.routes[1].page!.state as NavigationPageState
+  const map = await platform.map.create(null, {
+    zoomLevel: 15,
+    padding: { top: 0, left: 0, bottom: 0, right: 0 },
+  })
+  state['_onMapCreated'](map)
+  const settle = (ms = 50) => device.clock.advanceAsync(ms)
+
+  const dialogs = () => nav.routes.filter((r) => r.kind === 'dialog')
+  /** The dialog whose text holds `text`. */
+  const dialog = (text: string): Route | undefined => dialogs().find((r) => dialogText(r).includes(text))
+  /** Taps the button labelled `label` in the dialog holding `text`. */
+  const press = async (text: string, label: string) => {
+    const route = dialog(text)
+    if (!route) throw new Error(`no dialog with "${text}"; shown: ${dialogs().map(dialogText).join(' | ')}`)
+    tap(route, label)
+    await settle()
+  }
+  return { device, platform, nav, state, Scenes, AppSetting, settle, dialogs, dialog, press }
+}
+
+// ---- reading dialogs without a browser: their element trees ----
+
+type Props = {
+  children?: ReactNode
+  model?: { title?: string; content?: ReactNode; actions: { text: string; action(): void }[] }
+  text?: string
+  onPressed?: () => void
+  onClick?: () => void
+}
+
+function* elements(node: ReactNode): Generator<ReactElement<Props>> {
+  if (Array.isArray(node)) for (const n of node) yield* elements(n)
+  else if (isValidElement<Props>(node)) {
+    yield node
+    yield* elements(node.props.children)
+    if (node.props.model) yield* elements(node.props.model.content)
+  }
+}
+
+const tree = (route: Route) => route.dialog!.render({ navigator: undefined as never })
+
+function dialogText(route: Route): string {
+  const root = tree(route)
+  const model = isValidElement<Props>(root) ? root.props.model : undefined
+  if (!model) return renderToStaticMarkup(root)
+  let content = ''
+  try {
+    content = renderToStaticMarkup(model.content)
+  } catch {
+    // a content with live parts (the prompt's tick box) is not read
+  }
+  return `${model.title ?? ''} ${content} ${model.actions.map((a) => a.text).join(' ')}`
+}
+
+function tap(route: Route, label: string): void {
+  const root = tree(route)
+  const action = isValidElement<Props>(root)
+    ? root.props.model?.actions.find((a) => a.text === label)
+    : undefined
+  if (action) return action.action()
+  for (const el of elements(root)) {
+    const p = el.props
+    if (p.text === label && p.onPressed) return p.onPressed()
+    if (p.onClick && p.children === label) return p.onClick()
+  }
+  throw new Error(`no button "${label}"`)
+}
+
+describe('opening the reminder screen', () => {
+  it.each([
+    ['no arguments', {}],
+    ['a route index that is not there', { index: 9 }],
+  ])('with %s shows the error toast and starts nothing', async (_, open) => {
+    const { device, state, settle } = await start({ open })
+    await settle(2000)
+    expect(device.log.find('toast', 'show').map((e) => e.detail)).toEqual(['top: 当前数据有误，无法开启导航'])
+    expect(state.scene.locations).toEqual([])
+    expect(device.location.isLocating).toBe(false)
+    expect(device.log.find('location', 'start')).toEqual([])
+    expect(await state.onExit()).toBe(true)
+  })
+
+  it('shows the locating tip until the first fix, then the card; a one-off run offers to save the place', async () => {
+    const { device, state, settle, dialog, press, Scenes } = await start({ open: 'oneOff' })
+    await settle()
+    expect(state.isLoading).toBe(true)
+    expect(dialog('正在定位...')).toBeDefined()
+    expect(device.location.isLocating).toBe(true)
+
+    await settle(1500)
+    expect(state.isLoading).toBe(false)
+    expect(dialog('正在定位...')).toBeUndefined()
+    expect(state.engine.nextLocation?.key).toBe('西单')
+    expect(state.engine.nextLocation?.getDistance()).toMatch(/^\d+ 米$/)
+    expect(dialog('获取定位超时')).toBeUndefined()
+
+    await press('是否保存为常用路线？', '确定')
+    expect(dialog('是否保存为常用路线？')).toBeUndefined()
+    expect(Scenes.items.map((s) => s.name)).toEqual(['回家', '上班', '去西单', '西单'])
+    expect(device.toast.current?.text).toBe('保存成功')
+  })
+
+  it('tells of a missing first fix after 10 seconds and goes on locating', async () => {
+    const { device, state, settle, dialog, press } = await start({ open: 'oneOff' })
+    device.location.setSilent(true)
+    await settle(9900)
+    expect(state.isLoading).toBe(true)
+    expect(dialog('获取定位超时，请检查定位和网络设置')).toBeUndefined()
+    await settle(200)
+    expect(state.isLoading).toBe(false)
+    expect(dialog('正在定位...')).toBeUndefined()
+    // the one-off run's save prompt comes with the timeout, as it would with the first fix
+    expect(dialog('是否保存为常用路线？')).toBeDefined()
+    await press('获取定位超时，请检查定位和网络设置', '确定')
+    expect(dialog('获取定位超时')).toBeUndefined()
+    device.location.setSilent(false)
+    await settle(1500)
+    expect(state.engine.userCoordinate).toBeDefined()
+  })
+
+  it('starts no run when the screen was left while the permissions were asked', async () => {
+    const { device, nav, state, settle, AppSetting } = await start({ askPermissions: true })
+    await settle()
+    expect(device.permissions.prompt?.kind).toBe('location')
+    nav.removeRoute(nav.routes[1])
+    await settle(400)
+    expect(state.mounted).toBe(false)
+    device.permissions.prompt!.answer(true)
+    await settle()
+    device.permissions.prompt?.answer(true)
+    await settle(3000)
+    expect(device.location.isLocating).toBe(false)
+    expect((await AppSetting.getData()).isRunning).toBe(false)
+  })
+})
+
+describe('drawing the map', () => {
+  const drawn = (view: { markers: { icon: string }[]; overlays: Map<string, { kind: string }> }) => ({
+    markers: view.markers.map((m) => m.icon),
+    overlays: [...view.overlays.values()].map((o) => o.kind),
+  })
+
+  it('draws the phone, the place and the line on the first fix', async () => {
+    const { device, settle } = await start()
+    await settle(1500)
+    expect(drawn(device.mapViews.current!)).toEqual({
+      markers: ['resources/android/myLocation.png', 'resources/android/icon-mark.png'],
+      overlays: ['text', 'circle', 'polyline'],
+    })
+  })
+
+  it('draws everything when the screen comes back after a first fix taken in the background', async () => {
+    const { device, state, settle } = await start()
+    await settle()
+    device.sendToBackground()
+    await settle(1500)
+    expect(state.engine.isFirstFix).toBe(false)
+    expect(drawn(device.mapViews.current!).markers).toEqual([])
+    expect(device.toast.current?.text).toBe('Wayrune在后台持续为您定位')
+    device.bringToFront()
+    await settle()
+    const view = device.mapViews.current!
+    expect(drawn(view)).toEqual({
+      markers: ['resources/android/myLocation.png', 'resources/android/icon-mark.png'],
+      overlays: ['text', 'circle', 'polyline'],
+    })
+    expect(view.center).toEqual(state.engine.userCoordinate)
+  })
+})
+
+describe('the permission checklist', () => {
+  it('counts the missing items in the notice and sends them with the run report', async () => {
+    const { device, state, settle } = await start({
+      statuses: { notification: 'limited', systemAlertWindow: 'denied' },
+    })
+    await settle()
+    expect(state.permissionStatus.map((p) => p.name)).toEqual(['notification', 'systemAlertWindow'])
+    expect(renderToStaticMarkup(state.renderPermissionTip())).toContain(
+      '您有 1 个应用必备权限和 1 个应用优化权限需要开启，否则可能提醒不及时',
+    )
+    await settle(1500)
+    state.engine.stopLocation()
+    await settle()
+    const [report] = device.analytics.named('infoAll')
+    expect(report.attributes.permissionStatus).toEqual([
+      { name: 'notification', status: false },
+      { name: 'systemAlertWindow', status: false },
+    ])
+  })
+
+  it('shows no notice and no sheet when everything is granted', async () => {
+    const { state, settle, dialogs } = await start()
+    await settle()
+    expect(state.renderPermissionTip()).toBeNull()
+    state.showPermissionSetting()
+    expect(dialogs().filter((d) => dialogText(d).includes('去设置'))).toEqual([])
+  })
+
+  it.each<[OsName, string, Partial<Record<PermissionKind, PermissionStatus>>, string[]]>([
+    ['android', 'locationAlways', {}, ['screen settings app']],
+    ['android', 'notification', {}, ['screen settings app']],
+    ['android', 'systemAlertWindow', {}, ['screen settings app']],
+    ['android', 'isBatteryOptimizationDisabled', {}, ['screen settings battery']],
+    ['android', 'canBgRunning', {}, ['screen settings background']],
+    ['ios', 'notification', { notification: 'denied' }, ['request notification']],
+    ['ios', 'locationAlways', { locationAlways: 'denied' }, ['request locationAlways']],
+    [
+      'ios',
+      'locationAlways',
+      { locationAlways: 'permanentlyDenied' },
+      ['request locationAlways', 'screen settings app'],
+    ],
+    ['ios', 'backgroundRefreshStatus', {}, ['screen settings app']],
+  ])('on %s "去设置" for %s (phone: %j) leads to %j', async (os, name, statuses, expected) => {
+    const { device, state, settle } = await start({ os, statuses })
+    await settle()
+    device.log.clear()
+    await state.handlePermission(name)
+    await settle()
+    const asked = device.log.entries
+      .filter(
+        (e) =>
+          (e.service === 'screen' && e.op === 'open') || (e.service === 'permissions' && e.op === 'request'),
+      )
+      .map((e) => {
+        if (e.service !== 'screen') return `request ${e.detail}`
+        const screen = JSON.parse(e.detail) as { kind: string; page: string }
+        return `screen ${screen.kind} ${screen.page}`
+      })
+    expect(asked).toEqual(expected)
+    expect(state.isBgSettingPending).toBe(name === 'canBgRunning')
+  })
+
+  it('after a background-running visit asks whether it worked; "设置完毕" drops the item at once', async () => {
+    const { device, state, settle, dialog, press, AppSetting } = await start()
+    await AppSetting.update({ canBgRunning: false })
+    await settle(1500)
+    await state.checkPermission()
+    expect(state.permissionStatus.map((p) => p.name)).toEqual(['canBgRunning'])
+
+    state.showPermissionSetting()
+    await press('允许后台运行', '去设置')
+    expect(device.screens.top).toEqual({ kind: 'settings', page: 'background' })
+    expect(dialog('允许后台运行')).toBeUndefined()
+
+    // back from the system page: the sheet again, with the question over it
+    device.screens.back()
+    await settle()
+    expect(dialog('允许后台运行')).toBeDefined()
+    await press('是否成功设置后台运行权限', '下次再说')
+    expect(dialog('是否成功设置后台运行权限')).toBeUndefined()
+    expect(dialog('允许后台运行')).toBeDefined()
+    expect((await AppSetting.getData()).canBgRunning).toBe(false)
+
+    await press('允许后台运行', '去设置')
+    device.screens.back()
+    await settle()
+    await press('是否成功设置后台运行权限', '设置完毕')
+    expect((await AppSetting.getData()).canBgRunning).toBe(true)
+    expect(state.permissionStatus).toEqual([])
+    expect(dialog('允许后台运行')).toBeUndefined()
+    expect(dialog('是否成功设置后台运行权限')).toBeUndefined()
+  })
+})
