@@ -1,0 +1,61 @@
+import type { ReactNode } from 'react'
+import { ButtonAction, confirmDialog } from '../common/dialog'
+import type { PageContext } from '../common/page-state'
+import { CircleIconButton } from './circle-icon'
+
+/** The 44 route icons, in the order the picker shows them. */
+export const routeIcons: readonly string[] = Array.from(
+  { length: 44 },
+  (_, i) => `resources/freeIcons/${i + 1}.png`,
+)
+
+/** The route icons five to a row; the current one is green. */
+export function IconGrid({
+  iconPath,
+  onPick,
+}: {
+  iconPath: string
+  onPick: (path: string) => void
+}): ReactNode {
+  return (
+    <div
+      data-testid="icon-grid"
+      style={{
+        width: 300,
+        height: 300,
+        maxWidth: '100%',
+        overflowY: 'auto',
+        display: 'grid',
+        gridTemplateColumns: 'repeat(5, 1fr)',
+        justifyItems: 'center',
+        alignContent: 'start',
+      }}
+    >
+      {routeIcons.map((path) => (
+        <CircleIconButton key={path} image={path} active={path === iconPath} onTap={() => onPick(path)} />
+      ))}
+    </div>
+  )
+}
+
+/** Lets the user choose a route icon; `onPick` hears the chosen path, and nothing when the dialog is left. */
+export function showIconPicker(
+  context: PageContext,
+  iconPath: string,
+  onPick: (path: string) => void,
+): Promise<boolean> {
+  const navigator = context.navigator
+  return confirmDialog(context, {
+    title: '请选择图标',
+    content: (
+      <IconGrid
+        iconPath={iconPath}
+        onPick={(path) => {
+          onPick(path)
+          navigator.pop(true)
+        }}
+      />
+    ),
+    actions: [new ButtonAction('取消', false, () => navigator.pop(false))],
+  })
+}
