@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net'
 import { resolve } from 'node:path'
 import { createAnalyticsSink } from './analytics-sink'
+import { serveDownload } from './downloads'
 import { createFeedbackApi, type FeedbackApi } from './feedback-api'
 import { notFound, serveFile } from './static'
 
@@ -41,6 +42,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const analytics = createAnalyticsSink(resolve(options.analyticsLog ?? resolve(root, '.data/analytics.log')))
   const handlers: Handler[] = [
     feedback.handle,
+    serveDownload,
     analytics.handle,
     async (req, res) => serveFile(contentDir, req.url ?? '/', res),
   ]

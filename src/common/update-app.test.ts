@@ -119,7 +119,8 @@ describe('_checkAppInfo', () => {
 describe('the upgrade dialog', () => {
   test('on Android downloads the package with progress, closes, and asks the phone to install it', async () => {
     phone('android')
-    docs['/data/updateVersion.json'] = versionDoc('1.3.0', { apkDownloadUrl: `${base}/wayrune.apk` })
+    // an address on the content server itself may be written relative to it
+    docs['/data/updateVersion.json'] = versionDoc('1.3.0', { apkDownloadUrl: '/wayrune.apk' })
     const nav = new Navigator({})
     expect(await m.updateApp(nav.context, false)).toBe(true)
     const dialog = nav.routes.at(-1)!

@@ -5,13 +5,14 @@ import type { Route } from './navigator'
 import type { PageContext } from './page-state'
 import type { UpgradeInfo } from './update-app'
 
-/** Where a package may come from: the content server itself, or any HTTPS address. */
-function _isTrustedPackageUrl(url: string): boolean {
+/** The package's address, relative to the content server; undefined unless it is that server's or HTTPS. */
+function _packageUrl(url: string): string | undefined {
   try {
-    const u = new URL(url)
-    return u.protocol === 'https:' || u.origin === new URL(config.contentServerUrl).origin
+    const server = new URL(config.contentServerUrl + '/')
+    const u = new URL(url, server)
+    return u.protocol === 'https:' || u.origin === server.origin ? u.href : undefined
   } catch {
-    return false
+    return undefined
   }
 }
 
@@ -35,10 +36,10 @@ export class UpgradeDialogState {
 
   async onUpgrade(): Promise<void> {
     if (platform.os.isIOS) return this._open(() => platform.upgrader.openAppStore(config.appStoreId))
-    const url = this.info.apkDownloadUrl
-    if (!url) return this._open(() => platform.upgrader.openMarket())
-    if (!_isTrustedPackageUrl(url)) {
-      platform.log.debug(`package address refused, opening the market: ${url}`)
+    if (!this.info.apkDownloadUrl) return this._open(() => platform.upgrader.openMarket())
+    const url = _packageUrl(this.info.apkDownloadUrl)
+    if (!url) {
+      platform.log.debug(`package address refused, opening the market: ${this.info.apkDownloadUrl}`)
       return this._open(() => platform.upgrader.openMarket())
     }
     if (this._downloading) return
