@@ -24,9 +24,9 @@ function bind(): void {
 }
 
 bind()
-const { App } = await import('./app')
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <App />
-  </StrictMode>,
-)
+const { installGlobalErrorHook } = await import('./common/global-error')
+const errorHook = installGlobalErrorHook(window)
+const { MyApp } = await import('./app')
+const app = new MyApp()
+createRoot(document.getElementById('root')!, errorHook).render(<StrictMode>{app.view()}</StrictMode>)
+app.start(document)
