@@ -11,11 +11,16 @@ export class SimBackKey {
 
   constructor(
     private readonly _log: EventLog,
-    private readonly _phone: { readonly isInForeground: boolean; sendToBackground(): void },
+    private readonly _phone: {
+      readonly isAppRunning: boolean
+      readonly isInForeground: boolean
+      sendToBackground(): void
+    },
   ) {}
 
   press(): void {
-    if (!this._phone.isInForeground) return
+    // on the home screen, or with no app running, the key is the launcher's
+    if (!this._phone.isAppRunning || !this._phone.isInForeground) return
     this._log.add('backKey', 'press')
     if (this._listeners.size === 0) this._phone.sendToBackground()
     for (const l of [...this._listeners]) l()
