@@ -53,11 +53,8 @@ export class SimDeviceInfo {
       androidInfo: async () => structuredClone(this.android),
       iosInfo: async () => structuredClone(this.ios),
       packageInfo: async () => ({ ...this.packageData }),
-      // the app's real window in the simulator's frame; a phone-sized one when headless
-      windowSize: () =>
-        typeof window !== 'undefined'
-          ? { width: window.innerWidth, height: window.innerHeight }
-          : { width: 390, height: 844 },
+      // headless: a phone-sized window; the app's own frame overrides it (see createSimPlatform)
+      windowSize: () => ({ width: 390, height: 844 }),
     }
   }
 }

@@ -61,7 +61,13 @@ export function createSimPlatform(device: SimDevice): Platform {
     upgrader: device.upgrader.port(process),
     channels: device.channels.port(process),
     http: device.http.port(),
-    deviceInfo: device.deviceInfo.port(),
+    deviceInfo: {
+      ...device.deviceInfo.port(),
+      // this module runs in the app's own realm, so `window` is the app's frame, not the simulator's
+      ...(typeof window !== 'undefined' && {
+        windowSize: () => ({ width: window.innerWidth, height: window.innerHeight }),
+      }),
+    },
     analytics: device.analytics.port(),
     installedApps: device.installedApps.port(),
     weChat: device.weChat.port(),
