@@ -24,6 +24,7 @@ export function IconGrid({
         width: 300,
         height: 300,
         maxWidth: '100%',
+        margin: '0 auto',
         overflowY: 'auto',
         display: 'grid',
         gridTemplateColumns: 'repeat(5, 1fr)',
@@ -47,6 +48,8 @@ export function showIconPicker(
   const navigator = context.navigator
   return confirmDialog(context, {
     title: '请选择图标',
+    // the wide frame leaves the grid its 300 for five icons a row on a narrow phone
+    isFullScreen: true,
     content: (
       <IconGrid
         iconPath={iconPath}
