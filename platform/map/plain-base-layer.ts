@@ -1,5 +1,20 @@
 import L from 'leaflet'
-import { plainMapColors } from './map-style'
+import { plainMapColors as c } from './map-style'
+
+// Drawn with CSS alone: no network, and no canvas for the compositor to drop.
+const tileStyle = [
+  `background-color:${c.land}`,
+  'background-image:' +
+    [
+      `linear-gradient(${c.road} 3px,transparent 3px)`,
+      `linear-gradient(90deg,${c.road} 3px,transparent 3px)`,
+      `linear-gradient(transparent 30px,${c.street} 30px,${c.street} 33px,transparent 33px)`,
+      `linear-gradient(90deg,transparent 30px,${c.street} 30px,${c.street} 33px,transparent 33px)`,
+      `linear-gradient(${c.edge} 1px,transparent 1px)`,
+      `linear-gradient(90deg,${c.edge} 1px,transparent 1px)`,
+    ].join(','),
+  'background-size:256px 256px,256px 256px,64px 64px,64px 64px,64px 64px,64px 64px',
+].join(';')
 
 /** A base map drawn on the phone itself, so the map works without any network. */
 export function plainBaseLayer(): L.GridLayer {
@@ -8,35 +23,8 @@ export function plainBaseLayer(): L.GridLayer {
 
 class PlainTiles extends L.GridLayer {
   protected override createTile(): HTMLElement {
-    const tile = document.createElement('canvas')
-    tile.width = tile.height = 256
-    const g = tile.getContext('2d')
-    if (!g) return tile
-    g.fillStyle = plainMapColors.land
-    g.fillRect(0, 0, 256, 256)
-    g.strokeStyle = plainMapColors.edge
-    g.lineWidth = 1
-    for (let i = 0; i <= 256; i += 64) {
-      line(g, i, 0, i, 256)
-      line(g, 0, i, 256, i)
-    }
-    g.strokeStyle = plainMapColors.street
-    g.lineWidth = 3
-    for (let i = 32; i < 256; i += 64) {
-      line(g, i, 0, i, 256)
-      line(g, 0, i, 256, i)
-    }
-    g.strokeStyle = plainMapColors.road
-    g.lineWidth = 6
-    line(g, 0, 0, 256, 0)
-    line(g, 0, 0, 0, 256)
+    const tile = document.createElement('div')
+    tile.style.cssText = tileStyle
     return tile
   }
-}
-
-function line(g: CanvasRenderingContext2D, x1: number, y1: number, x2: number, y2: number): void {
-  g.beginPath()
-  g.moveTo(x1 + 0.5, y1 + 0.5)
-  g.lineTo(x2 + 0.5, y2 + 0.5)
-  g.stroke()
 }

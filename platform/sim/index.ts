@@ -49,7 +49,9 @@ export function createSimPlatform(device: SimDevice): Platform {
     location: device.location.port(process),
     mapSdk: device.location.mapPort(),
     distance: distanceUtil,
-    map: device.mapViews.port(process),
+    map: device.mapViews.port(process, async (container, options, os) =>
+      (await import('../map/leaflet-map')).createLeafletMap(container, options, os),
+    ),
     search: device.search.port(process),
     notifications: device.notifications.port(process),
     overlay: device.overlay.port(process),

@@ -272,6 +272,8 @@ function at(c: Coordinate): string {
   return `${c.latitude.toFixed(6)},${c.longitude.toFixed(6)}`
 }
 
+export type DrawMap = (container: HTMLElement, options: MapViewOptions, os: OsName) => Promise<LeafletMap>
+
 /** The phone's map views: the live ones, newest last. */
 export class SimMaps {
   readonly views: SimMapView[] = []
@@ -288,15 +290,15 @@ export class SimMaps {
     return this.views[this.views.length - 1]
   }
 
-  port(process: AppProcess): MapViewSdk {
+  /**
+   * `draw` makes the drawn view; it must come from the app's own window, whose document holds the container
+   * and the map's styles (the simulator keeps the phone in another window).
+   */
+  port(process: AppProcess, draw: DrawMap): MapViewSdk {
     return {
       create: async (container, options) => {
         this._log.add('map', 'create', `zoom ${options.zoomLevel}`)
-        let drawn: LeafletMap | undefined
-        if (container) {
-          const { createLeafletMap } = await import('../map/leaflet-map')
-          drawn = createLeafletMap(container, options, this._os)
-        }
+        const drawn = container ? await draw(container, options, this._os) : undefined
         const host = { log: this._log, clock: this._clock, process, changed: this._changed }
         const view: SimMapView = new SimMapView(options, host, drawn, () => {
           const i = this.views.indexOf(view)
