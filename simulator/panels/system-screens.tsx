@@ -71,6 +71,14 @@ function settingsBody(device: SimDevice, page: 'app' | 'background' | 'battery')
               onChange={(on) => device.permissions.set(kind, on ? 'granted' : 'denied')}
             />
           ))}
+        {device.os === 'ios' && (
+          <Switch
+            label="后台 App 刷新"
+            testId="system-setting-background-refresh"
+            checked={device.backgroundRefresh.status === 'available'}
+            onChange={(on) => device.backgroundRefresh.set(on ? 'available' : 'denied')}
+          />
+        )}
       </>,
     ]
   if (page === 'battery')
