@@ -73,6 +73,23 @@ describe('Scenes', () => {
     expect(await storedNames()).toEqual(['回家', '上班', '公司', '学校'])
   })
 
+  test('a change whose write fails is taken back, so trying again neither doubles nor drops a route', async () => {
+    const { Scenes, Scene, platform } = await startApp(folder.path)
+    await Scenes.getList()
+    const replace = platform.documents.replace
+    platform.documents.replace = async () => {
+      throw new Error('disk full')
+    }
+    const route = new Scene('公司')
+    await expect(Scenes.add(route)).rejects.toThrow('disk full')
+    await expect(Scenes.remove(0)).rejects.toThrow('disk full')
+    await expect(Scenes.update(1, new Scene('改名'))).rejects.toThrow('disk full')
+    expect(Scenes.items.map((s) => s.name)).toEqual(['回家', '上班'])
+    platform.documents.replace = replace
+    await Scenes.add(route)
+    expect(await storedNames()).toEqual(['回家', '上班', '公司'])
+  })
+
   test('get returns the stored object; isValid counts places set or not', async () => {
     const { Scenes, Location } = await startApp(folder.path)
     const route = await Scenes.get(1)

@@ -57,24 +57,44 @@ export class Scenes {
     return Scenes.items.map((s) => s.toMap())
   }
 
+  // A change whose write fails is taken back from `items`, so that trying again cannot store a route twice
+  // or remove a second one.
+
   static async add(scene: Scene): Promise<void> {
     await Scenes._load()
     Scenes.items.push(scene)
-    await Scenes.save()
+    await Scenes._saveOrUndo(() => {
+      const i = Scenes.items.lastIndexOf(scene)
+      if (i >= 0) Scenes.items.splice(i, 1)
+    })
   }
 
   static async update(index: number, scene: Scene): Promise<void> {
     await Scenes._load()
     Scenes._checkIndex(index)
+    const old = Scenes.items[index]
     Scenes.items[index] = scene
-    await Scenes.save()
+    await Scenes._saveOrUndo(() => {
+      if (Scenes.items[index] === scene) Scenes.items[index] = old
+    })
   }
 
   static async remove(index: number): Promise<void> {
     await Scenes._load()
     Scenes._checkIndex(index)
-    Scenes.items.splice(index, 1)
-    await Scenes.save()
+    const [old] = Scenes.items.splice(index, 1)
+    await Scenes._saveOrUndo(() => {
+      if (!Scenes.items.includes(old)) Scenes.items.splice(Math.min(index, Scenes.items.length), 0, old)
+    })
+  }
+
+  private static async _saveOrUndo(undo: () => void): Promise<void> {
+    try {
+      await Scenes.save()
+    } catch (e) {
+      undo()
+      throw e
+    }
   }
 
   /** Whether the route has any place at all, set or not. */
