@@ -34,7 +34,8 @@ export function CircleIcon(props: {
           justifyContent: 'center',
         }}
       >
-        <img src={image} alt="" width={imageSize} height={imageSize} draggable={false} />
+        {/* a route read back without an icon path has none to show */}
+        {image !== '' && <img src={image} alt="" width={imageSize} height={imageSize} draggable={false} />}
       </div>
     </div>
   )
@@ -70,7 +71,7 @@ export function CircleIconButton({
         flex: 'none',
       }}
     >
-      <img src={image} alt="" width={24} height={24} draggable={false} />
+      {image !== '' && <img src={image} alt="" width={24} height={24} draggable={false} />}
     </button>
   )
 }
