@@ -3,6 +3,7 @@ import { renderToStaticMarkup } from 'react-dom/server'
 import { describe, expect, it, vi } from 'vitest'
 import type { OsName, PermissionKind, PermissionStatus } from '../../platform'
 import type { Route } from '../common/navigator'
+import { AppLauncher } from '../models/launcher'
 import type { NavigationArgs, NavigationPageState } from './navigation'
 
 // a place 600 m north of where the simulated phone stands
@@ -197,6 +198,21 @@ describe('opening the reminder screen', () => {
     await settle(3000)
     expect(device.location.isLocating).toBe(false)
     expect((await AppSetting.getData()).isRunning).toBe(false)
+  })
+})
+
+describe('the start app', () => {
+  it('opens right after the first good fix, and never again in the run', async () => {
+    const { device, state, settle, AppSetting } = await start()
+    await AppSetting.update({ isShowLaunchAppDialog: false })
+    state.scene.startLauncher = AppLauncher.fromMap({ name: '深圳地铁', schema: 'szmetro://' })
+    await settle(1500)
+    const opened = () => device.screens.history.map((o) => o.screen)
+    expect(opened()).toEqual([{ kind: 'intent', action: 'android.intent.action.VIEW', uri: 'szmetro://' }])
+    device.bringToFront()
+    await settle(65_000)
+    expect(state.engine.navigationLogs.length).toBeGreaterThan(2)
+    expect(opened()).toHaveLength(1)
   })
 })
 

@@ -302,8 +302,9 @@ export class NavigationPageState extends PageState<NavigationArgs | undefined> {
     globalEventCenter.on('closeDialog', this._onCloseDialog)
   }
 
+  /** Only this screen's listener goes: a run started while this screen fades out keeps its own. */
   offGlobal(): void {
-    globalEventCenter.offAll('closeDialog')
+    globalEventCenter.off('closeDialog', this._onCloseDialog)
   }
 
   private readonly _onCloseDialog = (): void => {
