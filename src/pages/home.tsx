@@ -143,8 +143,7 @@ export class HomePageState extends WidgetVisibilityStateMixin(PageState<undefine
     if (matches.length === 1) {
       const index = matches[0]
       const name = scenes[index].name
-      const setting = await AppSetting.getData()
-      if (setting.isShowAutoStartDialog) {
+      if (await this._isAskingBeforeAutoStart()) {
         await showPromptDialog(
           this.context,
           () => {
@@ -181,6 +180,16 @@ export class HomePageState extends WidgetVisibilityStateMixin(PageState<undefine
         </div>
       ),
     })
+  }
+
+  // settings that cannot be read never start a route unasked
+  private async _isAskingBeforeAutoStart(): Promise<boolean> {
+    try {
+      return (await AppSetting.getData()).isShowAutoStartDialog
+    } catch (e) {
+      platform.log.debug(`settings not read: ${String(e)}`)
+      return true
+    }
   }
 
   startNavigation(index: number): void {
