@@ -1,4 +1,4 @@
-import placesCsv from './places.csv?raw'
+import { placesCsv } from './places'
 import { Gazetteer, parseGazetteer } from './gazetteer'
 
 /** The places the phone knows without a network: stations and landmarks of a few large cities. */
