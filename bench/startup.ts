@@ -1,0 +1,100 @@
+import { writeFile } from 'node:fs/promises'
+import { join } from 'node:path'
+import type { BrowserContext } from 'playwright-core'
+import { launchChromium } from '../e2e/browser'
+import { startServer } from '../server/app-server'
+import { buildApp } from './app-build'
+
+// What both pages show last: the app's route rows, and the reference page's two rows of the same markup.
+const shown = '[data-testid="scene-text"]'
+
+const reference = `<!doctype html>
+<html lang="zh-CN">
+  <head><meta charset="UTF-8" /><title>reference</title></head>
+  <body>
+    <div data-testid="scene-list">
+      <div data-testid="scene-text">回家</div>
+      <div data-testid="scene-text">上班</div>
+    </div>
+  </body>
+</html>
+`
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+const range = (xs: number[]) => `${Math.min(...xs).toFixed(0)}–${Math.max(...xs).toFixed(0)}`
+
+/** Opens `url` in a new tab and returns ms from navigation start to the first `shown` element in the page. */
+async function openOnce(context: BrowserContext, url: string, cache: boolean): Promise<number> {
+  const page = await context.newPage()
+  try {
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: !cache })
+    await page.goto(url, { waitUntil: 'commit' })
+    const handle = await page.waitForFunction(
+      () => (window as unknown as { __shownAt?: number }).__shownAt,
+      undefined,
+      { timeout: 30_000, polling: 50 },
+    )
+    return (await handle.jsonValue()) as number
+  } finally {
+    await page.close()
+  }
+}
+
+/** Time from opening the app in Chromium to its home list, against a plain static page opened the same way. */
+export async function startupBench(): Promise<void> {
+  const app = await buildApp()
+  await writeFile(join(app.outDir, 'bench-reference.html'), reference)
+  const server = await startServer({
+    dist: app.outDir,
+    analyticsLog: join(app.outDir, 'analytics.log'),
+    feedbackDir: join(app.outDir, 'feedback'),
+  })
+  const browser = await launchChromium()
+  try {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' })
+    // the moment the element is inserted, on the page's own clock (0 = navigation start);
+    // as source text: the function would carry the helpers of whatever compiled this file
+    await context.addInitScript({
+      content: `{
+        const observer = new MutationObserver(() => {
+          if (window.__shownAt === undefined && document.querySelector(${JSON.stringify(shown)})) {
+            window.__shownAt = performance.now()
+            observer.disconnect()
+          }
+        })
+        observer.observe(document, { childList: true, subtree: true })
+      }`,
+    })
+
+    // a user who agreed already, so that the app opens on its home list: one first start through the screen
+    const first = await context.newPage()
+    await first.goto(`${server.url}app.html`)
+    await first.getByRole('button', { name: '同意', exact: true }).click()
+    await first.getByRole('button', { name: '跳过' }).click()
+    await first.getByRole('button', { name: '开始使用' }).click()
+    await first.locator(shown).first().waitFor()
+    await first.close()
+
+    const runs = 9
+    for (const cache of [false, true]) {
+      const label = cache ? 'warm cache' : 'no cache'
+      const results: Record<string, number[]> = { app: [], reference: [] }
+      for (let i = 0; i < runs; i++) {
+        results.app.push(await openOnce(context, `${server.url}app.html`, cache))
+        results.reference.push(await openOnce(context, `${server.url}bench-reference.html`, cache))
+      }
+      const a = median(results.app)
+      const r = median(results.reference)
+      console.log(
+        `open to home list, ${label}: app.html median ${a.toFixed(0)} ms (${range(results.app)}), ` +
+          `static reference page ${r.toFixed(0)} ms (${range(results.reference)}), ` +
+          `difference ${(a - r).toFixed(0)} ms, ${runs} loads each`,
+      )
+    }
+  } finally {
+    await browser.close()
+    await server.close()
+    await app.remove()
+  }
+}
