@@ -34,6 +34,7 @@ const hour = 60 * minute
 /** The first tab: the phone on a map, the search bar, and the user's routes with their start buttons. */
 export class HomePageState extends WidgetVisibilityStateMixin(PageState<undefined>) {
   _mapController: MapController | undefined
+  // kept from the moment it is asked for, so that two quick fixes cannot add two markers
   _myMarker: Promise<MapMarker> | undefined
   _lastLocationTime: number | undefined
   _isAutoLaunched = false
