@@ -1,4 +1,4 @@
-import type { Browser, BrowserContext, FrameLocator, Page } from 'playwright-core'
+import type { Browser, BrowserContext, FrameLocator, Locator, Page } from 'playwright-core'
 import { inject } from 'vitest'
 import type { OsName } from '../platform/ports'
 import { launchChromium } from './browser'
@@ -11,11 +11,14 @@ export class Phone {
     readonly page: Page,
   ) {}
 
-  static async open(options: { os?: OsName; query?: Record<string, string> } = {}): Promise<Phone> {
+  /** `baseUrl`: the server to use outside the test run (a script); inside it, the one the run started. */
+  static async open(
+    options: { os?: OsName; query?: Record<string, string>; baseUrl?: string } = {},
+  ): Promise<Phone> {
     const browser = await launchChromium()
     const context = await browser.newContext({ viewport: { width: 1100, height: 900 }, locale: 'zh-CN' })
     const page = await context.newPage()
-    const url = new URL(inject('baseUrl'))
+    const url = new URL(options.baseUrl ?? inject('baseUrl'))
     url.searchParams.set('os', options.os ?? 'android')
     for (const [k, v] of Object.entries(options.query ?? {})) url.searchParams.set(k, v)
     await page.goto(url.toString())
@@ -43,6 +46,75 @@ export class Phone {
   async restartApp(): Promise<void> {
     await this.page.getByTestId('sim-restart').click()
     await this.app.locator('#root > *').first().waitFor()
+  }
+
+  /** The page or dialog of the app under the route name ("/index", "/form", "dialog"). */
+  route(name: string): Locator {
+    return this.app.locator(`[data-route="${name}"]`)
+  }
+
+  /** The app's open dialog that shows `text`. */
+  dialog(text: string): Locator {
+    return this.app.getByRole('dialog').filter({ hasText: text })
+  }
+
+  /** The phone's back key. */
+  pressBack(): Promise<void> {
+    return this.page.getByTestId('sim-back').click()
+  }
+
+  /** A file of the app's documents folder, as JSON, read from the simulator's "文件" section. */
+  async file(name: string): Promise<unknown> {
+    await this.page.getByTestId(`sim-file-${name}`).click()
+    const text = await this.page.getByTestId('sim-file-text').textContent()
+    return JSON.parse(text ?? '')
+  }
+
+  /** Answers the system's permission prompt that is on screen. */
+  async answerPermissionPrompt(allow: boolean): Promise<void> {
+    const prompt = this.page.getByTestId('system-permission-prompt')
+    await prompt.getByTestId(allow ? 'system-permission-allow' : 'system-permission-deny').click()
+  }
+
+  /** Moves the phone to a BD-09 point with the "定位" section's fields. */
+  async moveTo(at: { latitude: number; longitude: number }): Promise<void> {
+    await this.page.getByTestId('sim-location-lat').fill(String(at.latitude))
+    await this.page.getByTestId('sim-location-lon').fill(String(at.longitude))
+    await this.page.getByTestId('sim-location-crs').selectOption('bd09')
+    await this.page.getByTestId('sim-location-set').click()
+  }
+
+  /** Loads a CSV or GPX track into the "定位" section (BD-09 unless said otherwise) and plays it. */
+  async playTrack(name: string, text: string, crs: 'bd09' | 'wgs84' = 'bd09'): Promise<void> {
+    await this.page.getByTestId('sim-location-track-crs').selectOption(crs)
+    await this.page
+      .getByTestId('sim-location-track')
+      .setInputFiles({ name, mimeType: 'text/plain', buffer: Buffer.from(text) })
+    await this.page.getByTestId('sim-location-play').click()
+  }
+
+  /** How fast the phone's clock runs against the desktop's. */
+  setClockSpeed(speed: 1 | 2 | 5 | 10 | 30 | 60): Promise<string[]> {
+    return this.page.getByTestId('sim-clock-speed').selectOption(String(speed))
+  }
+
+  /** Pulls the notification shade down and taps a notice's button (or the notice itself without `key`). */
+  async tapNotice(id: number, key?: string): Promise<void> {
+    await this.page.getByTestId('shade-handle').click()
+    await this.page
+      .getByTestId('shade')
+      .getByTestId(`notice-${id}-${key ?? 'tap'}`)
+      .click()
+  }
+
+  /** What the phone is doing to get the user's attention. */
+  alerts(): Promise<{ vibrating: boolean; alarm: boolean; clip: boolean; overlay: boolean }> {
+    return this.sim((s) => ({
+      vibrating: s.device.vibrator.isVibrating,
+      alarm: s.device.ringtone.isPlaying('system'),
+      clip: s.device.ringtone.isPlaying('asset'),
+      overlay: s.device.overlay.isShown,
+    }))
   }
 
   async close(): Promise<void> {
