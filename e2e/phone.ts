@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, FrameLocator, Locator, Page } from 'playwright-core'
 import { inject } from 'vitest'
-import type { OsName } from '../platform/ports'
+import type { OsName, PermissionKind } from '../platform/ports'
 import { launchChromium } from './browser'
 
 /** The simulator page as a person sees it: the phone's screen (the app's frame) and the side panel. */
@@ -46,6 +46,29 @@ export class Phone {
   async restartApp(): Promise<void> {
     await this.page.getByTestId('sim-restart').click()
     await this.app.locator('#root > *').first().waitFor()
+  }
+
+  /**
+   * Restarts the app on a phone whose user agreed already: with `settings` besides, `scenes` as the route file,
+   * the permissions in `grant` given and the phone standing `at` a BD-09 point; waits for the tab frame.
+   */
+  async startAgreed(
+    options: {
+      settings?: Record<string, boolean>
+      scenes?: object[]
+      grant?: PermissionKind[]
+      at?: { latitude: number; longitude: number }
+    } = {},
+  ): Promise<void> {
+    await this.sim((s, o) => {
+      const d = s.device
+      d.documents.put('appSetting', JSON.stringify({ config: { isAgree: true, ...o.settings } }))
+      if (o.scenes) d.documents.put('wayRune', JSON.stringify({ scene: o.scenes }))
+      for (const kind of o.grant ?? []) d.permissions.set(kind, 'granted')
+      if (o.at) d.location.setPosition(o.at)
+    }, options)
+    await this.restartApp()
+    await this.app.getByTestId('tab-bar').waitFor()
   }
 
   /** The page or dialog of the app under the route name ("/index", "/form", "dialog"). */
