@@ -10,8 +10,9 @@ export enum BackgroundRefreshStatus {
   available = 2,
 }
 
+// told by shape: the simulated phone's errors are made in its own window, where `instanceof Error` does not hold
 const isNativeError = (e: unknown): e is NativeCallError =>
-  e instanceof Error && typeof (e as Partial<NativeCallError>).code === 'string'
+  typeof e === 'object' && e !== null && typeof (e as Partial<NativeCallError>).code === 'string'
 
 function statusError(): NativeCallError {
   return Object.assign(new Error('Could not retrieve background status'), {

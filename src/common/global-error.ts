@@ -1,10 +1,13 @@
 import type { ErrorInfo, RootOptions } from 'react-dom/client'
 import { Reporter } from './report'
 
+// by its tag rather than `instanceof`: an error of the simulated phone is made in the simulator's window
+const isError = (e: unknown): e is Error => Object.prototype.toString.call(e) === '[object Error]'
+
 /** The whole report of a UI error as text: what was thrown, where, and in which components. */
 export function describeUiError(error: unknown, componentStack = ''): string {
-  const head = error instanceof Error ? `${error.name}: ${error.message}` : `thrown: ${String(error)}`
-  const stack = error instanceof Error && error.stack ? `\n${error.stack}` : ''
+  const head = isError(error) ? `${error.name}: ${error.message}` : `thrown: ${String(error)}`
+  const stack = isError(error) && error.stack ? `\n${error.stack}` : ''
   const components = componentStack.trim() ? `\ncomponent stack:${componentStack}` : ''
   return head + stack + components
 }

@@ -86,8 +86,9 @@ export class FeedbackPageState extends PageState {
         crop: false,
       })
     } catch (e) {
-      // the phone's picker failing is nothing the user can act on
-      if (e instanceof Error && e.name === 'PlatformError') return
+      // the phone's picker failing is nothing the user can act on; told by name, since the simulated phone's
+      // errors are made in its own window, where `instanceof Error` does not hold
+      if ((e as { name?: unknown } | null)?.name === 'PlatformError') return
       throw e
     }
     this.setState(() => {
