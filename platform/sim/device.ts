@@ -90,12 +90,6 @@ export class SimDevice {
     this.mapViews = new SimMaps(this.os, this.clock, this.log, () => this.changed())
     this.search = new SimSearch(this.clock, this.log, () => this.changed())
     this.imagePicker = new SimImagePicker(this.log, () => this.changed())
-    this.upgrader = new SimUpgrader(
-      this.log,
-      () => this.changed(),
-      () => this.sendToBackground(),
-      () => this.bringToFront(),
-    )
     this.backKey = new SimBackKey(this.log, this)
     this.toast = new SimToast(this.os, this.clock, this.log, () => this.changed())
     const changed = () => this.changed()
@@ -119,6 +113,7 @@ export class SimDevice {
       () => this.sendToBackground(),
       () => this.bringToFront(),
     )
+    this.upgrader = new SimUpgrader(this.log, changed, this.screens)
     this.channels = new SimChannels(this.log)
     this.channels.register('linker', simLinker(this.screens))
     this.http = new SimHttp(this.log, () => this.changed())

@@ -7,6 +7,8 @@ export type SystemScreen =
   | { kind: 'intent'; action: string; uri: string }
   | { kind: 'app'; name: string; packageName: string }
   | { kind: 'miniProgram'; userName: string }
+  | { kind: 'market' }
+  | { kind: 'appStore'; appStoreId: string }
 
 export interface OpenedScreen {
   /** Phone time, ms since the epoch. */

@@ -2,6 +2,7 @@ import { checkFileName } from '../file-name'
 import type { Upgrader } from '../ports'
 import type { EventLog } from './event-log'
 import type { AppProcess } from './process'
+import type { SimScreens } from './screens'
 
 /** The system installer's question on screen. */
 export interface InstallRequest {
@@ -16,7 +17,7 @@ const upgradeDir = '/data/upgrade/'
 
 /**
  * Downloads for upgrades (really fetched, with the server's progress), the system installer and the app
- * market. Opening the market leaves the app, as on a phone; closing the market page returns to it.
+ * market. The market's page is one of the phone's screens: opening it leaves the app, going back returns.
  */
 export class SimUpgrader {
   /** The folder for upgrades: path → bytes. */
@@ -24,20 +25,17 @@ export class SimUpgrader {
   installRequest: InstallRequest | undefined
   /** Packages the user let the installer install, oldest first. */
   readonly installed: string[] = []
-  storePage: StorePage | undefined
 
   constructor(
     private readonly _log: EventLog,
     private readonly _changed: () => void,
-    private readonly _leaveApp: () => void,
-    private readonly _returnToApp: () => void,
+    private readonly _screens: SimScreens,
   ) {}
 
-  closeStorePage(): void {
-    if (!this.storePage) return
-    this.storePage = undefined
-    this._changed()
-    this._returnToApp()
+  /** The market's page, while the phone shows it. */
+  get storePage(): StorePage | undefined {
+    const top = this._screens.top
+    return top?.kind === 'market' || top?.kind === 'appStore' ? top : undefined
   }
 
   port(process: AppProcess): Upgrader {
@@ -67,9 +65,7 @@ export class SimUpgrader {
 
   private _openStore(page: StorePage): void {
     this._log.add('upgrader', page.kind === 'market' ? 'openMarket' : 'openAppStore', page)
-    this.storePage = page
-    this._changed()
-    this._leaveApp()
+    this._screens.open(page)
   }
 
   private async _download(

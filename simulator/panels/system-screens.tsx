@@ -22,6 +22,10 @@ export function describeScreen(screen: SystemScreen): string {
       return `打开应用「${screen.name}」`
     case 'miniProgram':
       return `微信小程序 ${screen.userName}`
+    case 'market':
+      return '应用市场'
+    case 'appStore':
+      return `App Store id${screen.appStoreId}`
   }
 }
 
@@ -135,6 +139,19 @@ function screenBody(device: SimDevice, screen: SystemScreen): [string, ReactNode
         <div className="system-opened-app">
           <b>小程序</b>
           <span className="hint">{screen.userName} 已打开</span>
+        </div>,
+      ]
+    case 'market':
+    case 'appStore':
+      return [
+        screen.kind === 'market' ? '应用市场' : 'App Store',
+        <div className="store-app">
+          <img src="resources/launch.png" alt="" width={72} height={72} />
+          <div>
+            <strong>Wayrune</strong>
+            {screen.kind === 'appStore' && <div className="hint">id{screen.appStoreId}</div>}
+          </div>
+          <button className="store-get">{screen.kind === 'market' ? '更新' : '获取'}</button>
         </div>,
       ]
   }

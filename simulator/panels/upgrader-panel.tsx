@@ -3,31 +3,11 @@ import type { PanelSection, ScreenLayer } from '../registry'
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
 
-/** The system installer's question, and the app market's page while it is open. */
+/** The system installer's question. */
 export const upgraderLayer: ScreenLayer = {
   id: 'upgrader',
   render: (device: SimDevice) => {
-    const { installRequest, storePage } = device.upgrader
-    if (storePage) {
-      return (
-        <div className="store-page" data-testid="store-page">
-          <div className="store-bar">
-            <button data-testid="store-back" onClick={() => device.upgrader.closeStorePage()}>
-              ‹ 返回
-            </button>
-            <span>{storePage.kind === 'market' ? '应用市场' : 'App Store'}</span>
-          </div>
-          <div className="store-app">
-            <img src="resources/launch.png" alt="" width={72} height={72} />
-            <div>
-              <strong>Wayrune</strong>
-              {storePage.kind === 'appStore' && <div className="hint">id{storePage.appStoreId}</div>}
-            </div>
-            <button className="store-get">{storePage.kind === 'market' ? '更新' : '获取'}</button>
-          </div>
-        </div>
-      )
-    }
+    const { installRequest } = device.upgrader
     if (installRequest) {
       return (
         <div className="system-prompt" data-testid="system-installer">

@@ -172,5 +172,10 @@ describe('the upgrade dialog', () => {
     expect(device.upgrader.storePage).toEqual(page)
     expect(device.log.find('upgrader', 'download')).toHaveLength(0)
     expect(nav.routes).toHaveLength(1)
+    // the store's page is a screen of the phone: the back key leaves it for the app
+    expect(device.isInForeground).toBe(false)
+    device.pressBack()
+    expect(device.upgrader.storePage).toBeUndefined()
+    expect(device.isInForeground).toBe(true)
   })
 })
