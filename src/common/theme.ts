@@ -9,6 +9,8 @@ export const colors = {
   grey: '#9e9e9e',
   lightGrey: '#e0e0e0',
   darkGrey: '#424242',
+  /** The background of the menu pages and the search page. */
+  pageGrey: '#f5f5f5',
   /** Black at 87 %: ordinary text and plain dialog buttons. */
   nearBlack: 'rgba(0, 0, 0, 0.87)',
 } as const

@@ -4,12 +4,10 @@ import { config } from '../common/config'
 import { toastSuccess } from '../common/dialog'
 import { PageState, pageOf } from '../common/page-state'
 import { Request } from '../common/request'
-import { colors } from '../common/theme'
 import { updateApp } from '../common/update-app'
-import { TopBar } from '../components/app-bar'
-import { Icon } from '../components/icons'
+import { CardPage } from '../components/card-page'
 import { VerticalListView } from '../components/list'
-import { card, pageGrey } from './user'
+import { ListRow } from '../components/list-row'
 
 /** One row of the About page: a page to open, or an action such as a copy. */
 export class Action {
@@ -84,45 +82,18 @@ export class AboutPageState extends PageState<undefined> {
   }
 
   renderRow(row: Action): ReactNode {
-    return (
-      <button
-        onClick={() => this.onTap(row)}
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          width: '100%',
-          height: 56,
-          padding: '0 16px',
-          border: 0,
-          background: 'none',
-          fontSize: 15,
-          color: colors.nearBlack,
-          cursor: 'pointer',
-          textAlign: 'left',
-        }}
-      >
-        <span style={{ flex: 1 }}>{row.title}</span>
-        {row.value !== undefined ? (
-          <span style={{ fontSize: 13, color: colors.grey }}>{row.value}</span>
-        ) : (
-          <Icon name="chevronRight" size={22} color={colors.grey} />
-        )}
-      </button>
-    )
+    return <ListRow title={row.title} value={row.value} onTap={() => this.onTap(row)} />
   }
 
   render(): ReactNode {
     return (
-      <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: pageGrey }}>
-        <TopBar title="关于我们" />
-        <div style={card}>
-          <VerticalListView
-            listItems={this.actions}
-            itemBuilder={(row) => this.renderRow(row)}
-            emptyText="暂无数据"
-          />
-        </div>
-      </div>
+      <CardPage title="关于我们">
+        <VerticalListView
+          listItems={this.actions}
+          itemBuilder={(row) => this.renderRow(row)}
+          emptyText="暂无数据"
+        />
+      </CardPage>
     )
   }
 }

@@ -2,11 +2,9 @@ import type { ReactNode } from 'react'
 import { config } from '../common/config'
 import type { RouteArgs } from '../common/navigator'
 import { PageState, pageOf } from '../common/page-state'
-import { colors } from '../common/theme'
-import { TopBar } from '../components/app-bar'
-import { Icon } from '../components/icons'
+import { CardPage } from '../components/card-page'
 import { VerticalListView } from '../components/list'
-import { card, pageGrey } from './user'
+import { ListRow } from '../components/list-row'
 
 /** One question: the web page it opens, with its title and address. */
 export class Action {
@@ -36,41 +34,18 @@ export class FAQPageState extends PageState<undefined> {
   }
 
   renderRow(row: Action): ReactNode {
-    return (
-      <button
-        onClick={() => this.onTap(row)}
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          width: '100%',
-          height: 56,
-          padding: '0 16px',
-          border: 0,
-          background: 'none',
-          fontSize: 15,
-          color: colors.nearBlack,
-          cursor: 'pointer',
-          textAlign: 'left',
-        }}
-      >
-        <span style={{ flex: 1 }}>{row.title}</span>
-        <Icon name="chevronRight" size={22} color={colors.grey} />
-      </button>
-    )
+    return <ListRow title={row.title} onTap={() => this.onTap(row)} />
   }
 
   render(): ReactNode {
     return (
-      <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: pageGrey }}>
-        <TopBar title="常见问题" />
-        <div style={card}>
-          <VerticalListView
-            listItems={this.actions}
-            itemBuilder={(row) => this.renderRow(row)}
-            emptyText="暂无数据"
-          />
-        </div>
-      </div>
+      <CardPage title="常见问题">
+        <VerticalListView
+          listItems={this.actions}
+          itemBuilder={(row) => this.renderRow(row)}
+          emptyText="暂无数据"
+        />
+      </CardPage>
     )
   }
 }

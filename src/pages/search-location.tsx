@@ -300,7 +300,7 @@ export class SearchLocationState extends PageState<SearchLocationArgs | undefine
           boxSizing: 'border-box',
           padding:
             'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)',
-          background: '#f5f5f5',
+          background: colors.pageGrey,
           display: 'flex',
           flexDirection: 'column',
         }}

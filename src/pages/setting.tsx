@@ -3,12 +3,11 @@ import { platform } from '../../platform'
 import { toastSuccess } from '../common/dialog'
 import { PageState, pageOf } from '../common/page-state'
 import { colors } from '../common/theme'
-import { TopBar } from '../components/app-bar'
+import { CardPage } from '../components/card-page'
 import { Icon, type IconName } from '../components/icons'
 import { VerticalListView } from '../components/list'
 import type { SettingData } from '../models/setting'
 import { AppSetting } from '../models/setting'
-import { card, pageGrey } from './user'
 
 type SwitchKey = {
   [K in keyof SettingData]: SettingData[K] extends boolean ? K : never
@@ -131,16 +130,13 @@ export class SettingPageState extends PageState<undefined> {
 
   render(): ReactNode {
     return (
-      <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: pageGrey }}>
-        <TopBar title="系统设置" />
-        <div style={card}>
-          <VerticalListView
-            listItems={this.actions}
-            itemBuilder={(action) => this.renderRow(action)}
-            emptyText="暂无数据"
-          />
-        </div>
-      </div>
+      <CardPage title="系统设置">
+        <VerticalListView
+          listItems={this.actions}
+          itemBuilder={(action) => this.renderRow(action)}
+          emptyText="暂无数据"
+        />
+      </CardPage>
     )
   }
 }

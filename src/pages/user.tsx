@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react'
 import { PageState, pageOf } from '../common/page-state'
 import { colors } from '../common/theme'
-import { Icon, type IconName } from '../components/icons'
+import type { IconName } from '../components/icons'
+import { ListRow } from '../components/list-row'
 
 /** One row of the menu. */
 export class Action {
@@ -18,20 +19,6 @@ const _ActionList: readonly Action[] = [
   new Action('关于我们', 'infoOutline', '/about'),
   new Action('系统设置', 'settings', '/setting'),
 ]
-
-export const pageGrey = '#f5f5f5'
-
-/** The white card of the settings and About pages, as tall as its rows. */
-export const card = {
-  display: 'flex',
-  flexDirection: 'column',
-  minHeight: 80,
-  maxHeight: 'calc(100% - 16px)',
-  margin: 8,
-  background: colors.white,
-  borderRadius: 16,
-  overflow: 'hidden',
-} as const
 
 /** The "me" tab: the app's logo and name, and the menu of the other pages. */
 export class UserPageState extends PageState<undefined> {
@@ -71,27 +58,7 @@ export class UserPageState extends PageState<undefined> {
         {this.actions.map((action, i) => (
           <div role="listitem" key={action.route}>
             {i > 0 && <div style={{ height: 1, margin: '0 16px', background: colors.lightGrey }} />}
-            <button
-              onClick={() => this.onAction(action)}
-              style={{
-                display: 'flex',
-                alignItems: 'center',
-                gap: 16,
-                width: '100%',
-                height: 56,
-                padding: '0 16px',
-                border: 0,
-                background: 'none',
-                fontSize: 15,
-                color: colors.nearBlack,
-                cursor: 'pointer',
-                textAlign: 'left',
-              }}
-            >
-              <Icon name={action.icon} size={22} color={colors.grey} />
-              <span style={{ flex: 1 }}>{action.title}</span>
-              <Icon name="chevronRight" size={22} color={colors.grey} />
-            </button>
+            <ListRow title={action.title} icon={action.icon} onTap={() => this.onAction(action)} />
           </div>
         ))}
       </div>
@@ -106,7 +73,7 @@ export class UserPageState extends PageState<undefined> {
           height: '100%',
           width: '100%',
           boxSizing: 'border-box',
-          background: pageGrey,
+          background: colors.pageGrey,
           padding: 16,
           paddingTop: 'max(16px, env(safe-area-inset-top))',
           overflowY: 'auto',
