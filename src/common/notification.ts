@@ -9,6 +9,7 @@ import {
 } from '../../platform'
 import { AppSetting } from '../models/setting'
 import { confirmTip, startTip, stopTip } from './toast'
+import { logFailure } from './log-failure'
 
 /** The app window's logical size, as the page sees it. */
 export interface DisplayContext {
@@ -61,8 +62,6 @@ const importantId = 102
 
 const _mayNotify = (s: PermissionStatus) => s === 'granted' || s === 'limited' || s === 'restricted'
 
-const _logFailure = (what: string) => (e: unknown) => platform.log.debug(`${what} failed: ${String(e)}`)
-
 /** The app's notices: the run's foreground service, the arrival notice and the weak-signal notice. */
 export class LocalNotification {
   private static _initFuture: Promise<void> | undefined
@@ -80,7 +79,7 @@ export class LocalNotification {
   private static async _init(): Promise<void> {
     await LocalNotification.notifications.setChannels(icon, channels)
     LocalNotification.notifications.onAction(
-      (action) => void LocalNotification._onAction(action).catch(_logFailure('notice action')),
+      (action) => void LocalNotification._onAction(action).catch(logFailure('notice action')),
     )
   }
 
@@ -129,7 +128,7 @@ export class LocalNotification {
     const landscape = context.width > context.height
     const height = landscape ? context.width : context.height
     const width = landscape ? context.height : context.width
-    void startTip(height, title, width).catch(_logFailure('start tip'))
+    void startTip(height, title, width).catch(logFailure('start tip'))
     if (!(await LocalNotification._notificationAllowed())) return
     const notice: Notice = {
       id: importantId,
@@ -169,7 +168,7 @@ export class LocalNotification {
         autoDismissible: false,
         buttons: [{ key: 'removeNormal', label: '知道了', color: green }],
       })
-      .catch(_logFailure('normal tip'))
+      .catch(logFailure('normal tip'))
   }
 
   static async stopNotify(): Promise<void> {
@@ -184,7 +183,7 @@ export class LocalNotification {
       await stopTip()
     } finally {
       // a window left over other apps after the run would still wait for a tap
-      if (platform.os.isAndroid) await platform.overlay.close().catch(_logFailure('close overlay'))
+      if (platform.os.isAndroid) await platform.overlay.close().catch(logFailure('close overlay'))
       await LocalNotification.notifications.dismissAll()
       await LocalNotification.notifications.stopForegroundService()
     }

@@ -3,6 +3,7 @@ import { AppSetting } from '../models/setting'
 import { globalEventCenter } from './event-center'
 import { LocalNotification } from './notification'
 import { cancelVibrate, vibrate } from './vibrate'
+import { logFailure } from './log-failure'
 
 const appId = 'com.orvel.wayrune'
 const alarmSound = { android: 1, ios: 1005 }
@@ -14,18 +15,14 @@ const grey: Argb = 0xff9e9e9e
 
 const _overlayAllowed = (s: PermissionStatus) => s === 'granted' || s === 'limited'
 
-const _logFailure = (what: string) => (e: unknown) => platform.log.debug(`${what} failed: ${String(e)}`)
-
 /** Raises every alert channel the user allows; the overlay window is drawn last. */
 export async function startTip(height: number, title: string, width: number): Promise<void> {
   const setting = await AppSetting.getData()
-  if (setting.isVibrate) void vibrate().catch(_logFailure('vibrate'))
+  if (setting.isVibrate) void vibrate().catch(logFailure('vibrate'))
   // one channel failing leaves the others running
   if (setting.isRing)
-    void platform.ringtone
-      .playSystem(alarmSound, { ...loud, asAlarm: true })
-      .catch(_logFailure('alarm sound'))
-  if (setting.isPlayPersonTip) void _playPersonTip().catch(_logFailure('voice clip'))
+    void platform.ringtone.playSystem(alarmSound, { ...loud, asAlarm: true }).catch(logFailure('alarm sound'))
+  if (setting.isPlayPersonTip) void _playPersonTip().catch(logFailure('voice clip'))
   if (
     setting.showSystemWindow &&
     platform.os.isAndroid &&
@@ -72,7 +69,7 @@ export async function showSystemDialog(height: number, text: string, width: numb
     },
   }
   await platform.overlay.show(layout)
-  platform.overlay.setClickListener(() => void confirmTip().catch(_logFailure('confirm')))
+  platform.overlay.setClickListener(() => void confirmTip().catch(logFailure('confirm')))
 }
 
 /** The user acknowledged the alert outside the reminder screen. */
@@ -82,7 +79,7 @@ export async function confirmTip(): Promise<void> {
   } finally {
     globalEventCenter.emit('closeDialog')
     if (platform.os.isAndroid) {
-      await platform.overlay.close().catch(_logFailure('close overlay'))
+      await platform.overlay.close().catch(logFailure('close overlay'))
       await _goBackApp()
     }
   }

@@ -1,6 +1,7 @@
 import { useSyncExternalStore, type ReactNode } from 'react'
 import { platform } from '../../platform'
 import { config } from './config'
+import { logFailure } from './log-failure'
 import type { Route } from './navigator'
 import type { PageContext } from './page-state'
 import type { UpgradeInfo } from './update-app'
@@ -58,7 +59,7 @@ export class UpgradeDialogState {
     }
     this._setProgress(1)
     this._close()
-    await platform.upgrader.install(path).catch((e) => platform.log.debug(`install failed: ${String(e)}`))
+    await platform.upgrader.install(path).catch(logFailure('install'))
   }
 
   private async _open(open: () => Promise<void>): Promise<void> {

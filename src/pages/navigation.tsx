@@ -42,6 +42,7 @@ import type { Location } from '../models/location'
 import { Scene } from '../models/scene'
 import { Scenes } from '../models/scenes'
 import { AppSetting } from '../models/setting'
+import { logFailure } from '../common/log-failure'
 
 export interface NavigationArgs {
   /** A stored route, by its position in `Scenes.items`. */
@@ -56,8 +57,6 @@ export type RunContext = PageContext & DisplayContext
 const firstFixTimeoutMs = 10_000
 const myLocationIcon = 'resources/android/myLocation.png'
 const placeIcon = 'resources/android/icon-mark.png'
-
-const _logFailure = (what: string) => (e: unknown) => platform.log.debug(`${what} failed: ${String(e)}`)
 
 /** The screen of a running route: the map, the route card, the missing permissions, and the run itself. */
 export class NavigationPageState extends PageState<NavigationArgs | undefined> {
@@ -127,7 +126,7 @@ export class NavigationPageState extends PageState<NavigationArgs | undefined> {
       await requestLocationPermission(this.context)
       await requestMessagePermission(this.context)
     } catch (e) {
-      _logFailure('preparing the location service')(e)
+      logFailure('preparing the location service')(e)
     }
     // left while the permissions were asked: nothing may start that nobody would stop
     if (!this.mounted) return
@@ -165,7 +164,7 @@ export class NavigationPageState extends PageState<NavigationArgs | undefined> {
 
   launchStartApp(): void {
     if (!this.engine.isFirstFix) return
-    void this._launch(this.scene.startLauncher).catch(_logFailure('start app'))
+    void this._launch(this.scene.startLauncher).catch(logFailure('start app'))
   }
 
   /** Draws the phone, the places and the line still ahead; the first drawing creates them. */
@@ -262,7 +261,7 @@ export class NavigationPageState extends PageState<NavigationArgs | undefined> {
   async confirmTip(): Promise<void> {
     const engine = this.engine
     if (!engine.isComplete) {
-      await LocalNotification.stopAll().catch(_logFailure('stop alerts'))
+      await LocalNotification.stopAll().catch(logFailure('stop alerts'))
       if (engine.isAlertShowing) {
         engine.isAlertShowing = false
         this._close(this._alertDialog)
@@ -272,14 +271,14 @@ export class NavigationPageState extends PageState<NavigationArgs | undefined> {
     }
     engine.isAlertShowing = false
     await this.launchEndApp()
-    await LocalNotification.stopAll().catch(_logFailure('stop alerts'))
+    await LocalNotification.stopAll().catch(logFailure('stop alerts'))
     this._close(this._alertDialog)
     this._alertDialog = undefined
     this._close(this._ownRoute())
   }
 
   launchEndApp(): Promise<void> {
-    return this._launch(this.scene.endLauncher, true).catch(_logFailure('end app'))
+    return this._launch(this.scene.endLauncher, true).catch(logFailure('end app'))
   }
 
   /** The back key and the back icon: an unfinished run is left only on "确定". */
@@ -326,7 +325,7 @@ export class NavigationPageState extends PageState<NavigationArgs | undefined> {
   override dispose(): void {
     this.clearTimeout(this._firstFixTimer)
     this.engine.stopLocation()
-    void LocalNotification.stopAll().catch(_logFailure('stop alerts'))
+    void LocalNotification.stopAll().catch(logFailure('stop alerts'))
     this.offGlobal()
   }
 
@@ -339,7 +338,7 @@ export class NavigationPageState extends PageState<NavigationArgs | undefined> {
       items = await AppPermissionStatus.check()
     } catch (e) {
       // the notice keeps what the last complete check found
-      _logFailure('permission check')(e)
+      logFailure('permission check')(e)
       return
     }
     if (!this.mounted) return
@@ -467,7 +466,7 @@ export class NavigationPageState extends PageState<NavigationArgs | undefined> {
     this.isReopenPermission = true
     this._close(this._sheet)
     this._sheet = undefined
-    const opened = (p: Promise<unknown>) => p.catch(_logFailure(`opening the settings for ${name}`))
+    const opened = (p: Promise<unknown>) => p.catch(logFailure(`opening the settings for ${name}`))
     if (platform.os.isIOS) {
       if (name === 'notification' || name === 'locationAlways') {
         const status = await platform.permissions.request(name).catch(() => undefined)
@@ -649,7 +648,7 @@ export class NavigationPageState extends PageState<NavigationArgs | undefined> {
 
   private _onMap<T>(op: () => Promise<T>): Promise<T> {
     const run = this._mapQueue.then(op)
-    this._mapQueue = run.catch(_logFailure('map drawing'))
+    this._mapQueue = run.catch(logFailure('map drawing'))
     return run
   }
 
