@@ -2,10 +2,7 @@ import type { HttpResponse } from './ports'
 
 /** A plain GET through fetch, with the raw body bytes and whatever status the server gave. */
 export async function fetchGet(url: string): Promise<HttpResponse> {
-  const res = await fetch(url, { method: 'GET', redirect: 'follow', cache: 'no-store' })
-  const headers: Record<string, string> = {}
-  res.headers.forEach((value, name) => (headers[name.toLowerCase()] = value))
-  return { status: res.status, headers, body: new Uint8Array(await res.arrayBuffer()) }
+  return _response(await fetch(url, { method: 'GET', redirect: 'follow', cache: 'no-store' }))
 }
 
 /** A POST of URL-encoded UTF-8 form fields, with the raw answer whatever its status. */
@@ -20,6 +17,10 @@ export async function fetchPostForm(
     redirect: 'follow',
     cache: 'no-store',
   })
+  return _response(res)
+}
+
+async function _response(res: Response): Promise<HttpResponse> {
   const headers: Record<string, string> = {}
   res.headers.forEach((value, name) => (headers[name.toLowerCase()] = value))
   return { status: res.status, headers, body: new Uint8Array(await res.arrayBuffer()) }

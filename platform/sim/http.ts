@@ -1,5 +1,5 @@
 import { fetchGet, fetchPostForm } from '../fetch-http'
-import type { Http } from '../ports'
+import type { Http, HttpResponse } from '../ports'
 import type { EventLog } from './event-log'
 
 /** The phone's network: real requests, unless the simulated phone is offline ("网络断开"). */
@@ -19,36 +19,29 @@ export class SimHttp {
 
   port(): Http {
     return {
-      get: async (url) => {
-        if (this.offline) {
-          this._log.add('http', 'GET', `${url} → no network`)
-          throw new TypeError('network is unreachable')
-        }
-        try {
-          const res = await fetchGet(url)
-          this._log.add('http', 'GET', `${url} → ${res.status}`)
-          return res
-        } catch (e) {
-          this._log.add('http', 'GET', `${url} → ${String(e)}`)
-          throw e
-        }
-      },
-      postForm: async (url, fields) => {
-        // field names only: a form may carry an access token
-        const what = `${url} [${Object.keys(fields).join(', ')}]`
-        if (this.offline) {
-          this._log.add('http', 'POST', `${what} → no network`)
-          throw new TypeError('network is unreachable')
-        }
-        try {
-          const res = await fetchPostForm(url, fields)
-          this._log.add('http', 'POST', `${what} → ${res.status}`)
-          return res
-        } catch (e) {
-          this._log.add('http', 'POST', `${what} → ${String(e)}`)
-          throw e
-        }
-      },
+      get: (url) => this._send('GET', url, () => fetchGet(url)),
+      // field names only: a form may carry an access token
+      postForm: (url, fields) =>
+        this._send('POST', `${url} [${Object.keys(fields).join(', ')}]`, () => fetchPostForm(url, fields)),
+    }
+  }
+
+  private async _send(
+    method: string,
+    what: string,
+    send: () => Promise<HttpResponse>,
+  ): Promise<HttpResponse> {
+    if (this.offline) {
+      this._log.add('http', method, `${what} → no network`)
+      throw new TypeError('network is unreachable')
+    }
+    try {
+      const res = await send()
+      this._log.add('http', method, `${what} → ${res.status}`)
+      return res
+    } catch (e) {
+      this._log.add('http', method, `${what} → ${String(e)}`)
+      throw e
     }
   }
 }
