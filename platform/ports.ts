@@ -213,13 +213,6 @@ export interface OverlayText {
   align: 'left' | 'center' | 'right'
 }
 
-export interface Insets {
-  top: number
-  right: number
-  bottom: number
-  left: number
-}
-
 export interface OverlayButton {
   tag: string
   label: OverlayText
@@ -240,8 +233,8 @@ export interface OverlayLayout {
   /** The text of the notice that the phone shows while the window is up. */
   notificationText: string
   header: { text: OverlayText; background: Argb }
-  body: { text: OverlayText; padding: Insets }
-  footer: { buttons: OverlayButton[]; align: 'left' | 'center' | 'right'; padding: Insets }
+  body: { text: OverlayText; padding: EdgeInsets }
+  footer: { buttons: OverlayButton[]; align: 'left' | 'center' | 'right'; padding: EdgeInsets }
 }
 
 export interface OverlayWindow {
@@ -490,7 +483,7 @@ export interface DistanceUtil {
   distance(from: Coordinate, to: Coordinate): Promise<number | null>
 }
 
-/** Space kept clear at the edges of a map view, in logical pixels. */
+/** Space at the edges of a view (a map view's clear margins, a window's padding), in logical pixels. */
 export interface EdgeInsets {
   top: number
   left: number

@@ -1,12 +1,8 @@
 import { useState } from 'react'
-import type { Argb } from '../../platform/ports'
+import { argbToCss } from '../../platform/map/map-style'
 import type { SimDevice } from '../../platform/sim'
 import type { ShownNotice } from '../../platform/sim/notifications'
 import type { PanelSection, ScreenLayer } from '../registry'
-
-/** 0xAARRGGBB as CSS. */
-export const cssColor = (argb: Argb): string =>
-  `rgba(${(argb >>> 16) & 255}, ${(argb >>> 8) & 255}, ${argb & 255}, ${((argb >>> 24) & 255) / 255})`
 
 const time = (ms: number) => new Date(ms).toLocaleTimeString('zh-CN', { hour: '2-digit', minute: '2-digit' })
 
@@ -35,7 +31,7 @@ function NoticeCard({ device, shown, onTap }: { device: SimDevice; shown: ShownN
         {n.buttons.map((b) => (
           <button
             key={b.key}
-            style={{ color: cssColor(b.color) }}
+            style={{ color: argbToCss(b.color) }}
             data-testid={`notice-${n.id}-${b.key}`}
             onClick={() => {
               onTap?.()

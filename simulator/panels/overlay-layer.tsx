@@ -1,9 +1,14 @@
-import type { OverlayText } from '../../platform/ports'
+import { argbToCss } from '../../platform/map/map-style'
+import type { EdgeInsets, OverlayText } from '../../platform/ports'
 import type { SimDevice } from '../../platform/sim'
 import type { ScreenLayer } from '../registry'
-import { cssColor } from './notifications-panel'
 
-const textStyle = (t: OverlayText) => ({ fontSize: t.fontSize, color: cssColor(t.color), textAlign: t.align })
+const padding = (i: EdgeInsets) => `${i.top}px ${i.right}px ${i.bottom}px ${i.left}px`
+const textStyle = (t: OverlayText) => ({
+  fontSize: t.fontSize,
+  color: argbToCss(t.color),
+  textAlign: t.align,
+})
 
 /** The app's window over other apps, drawn at the size and place the app asked for. */
 export const overlayLayer: ScreenLayer = {
@@ -20,24 +25,21 @@ export const overlayLayer: ScreenLayer = {
         style={{
           width: w.width,
           height: w.height,
-          background: cssColor(w.background),
+          background: argbToCss(w.background),
           top: w.gravity === 'top' ? 0 : w.gravity === 'center' ? '50%' : undefined,
           bottom: w.gravity === 'bottom' ? 0 : undefined,
           transform: w.gravity === 'center' ? 'translateY(-50%)' : undefined,
           pointerEvents: w.clickable ? 'auto' : 'none',
         }}
       >
-        <div style={{ ...textStyle(header.text), background: cssColor(header.background) }}>
+        <div style={{ ...textStyle(header.text), background: argbToCss(header.background) }}>
           {header.text.text}
         </div>
         <div
           data-testid="overlay-body"
           style={{
             ...textStyle(body.text),
-            paddingTop: body.padding.top,
-            paddingRight: body.padding.right,
-            paddingBottom: body.padding.bottom,
-            paddingLeft: body.padding.left,
+            padding: padding(body.padding),
           }}
         >
           {body.text.text}
@@ -48,10 +50,7 @@ export const overlayLayer: ScreenLayer = {
             // the footer keeps its distance to the bottom edge
             marginTop: 'auto',
             justifyContent: justify[footer.align],
-            paddingTop: footer.padding.top,
-            paddingRight: footer.padding.right,
-            paddingBottom: footer.padding.bottom,
-            paddingLeft: footer.padding.left,
+            padding: padding(footer.padding),
           }}
         >
           {footer.buttons.map((b) => (
@@ -64,7 +63,7 @@ export const overlayLayer: ScreenLayer = {
                 width: b.width,
                 height: b.height,
                 borderRadius: b.cornerRadius,
-                background: cssColor(b.background),
+                background: argbToCss(b.background),
                 border: 0,
               }}
             >

@@ -1,13 +1,8 @@
 import type { CSSProperties } from 'react'
-import { platform } from '../../platform'
+import { platform, type EdgeInsets as Insets } from '../../platform'
 
 /** Space around a view, in logical pixels. */
-export interface EdgeInsets {
-  top: number
-  right: number
-  bottom: number
-  left: number
-}
+export type EdgeInsets = Insets
 
 export const EdgeInsets = {
   all: (v: number): EdgeInsets => ({ top: v, right: v, bottom: v, left: v }),
