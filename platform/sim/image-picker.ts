@@ -1,4 +1,5 @@
 import type { ImagePicker, ImagePickOptions, PickedImage } from '../ports'
+import { dataUrl } from './data-url'
 import type { EventLog } from './event-log'
 import type { AppProcess } from './process'
 
@@ -17,12 +18,6 @@ export interface PendingPick {
   answer(paths: string[] | null): void
   /** The picker itself breaks, as a phone's picker may. */
   fail(message: string): void
-}
-
-function toBase64(bytes: Uint8Array): string {
-  let s = ''
-  for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000))
-  return btoa(s)
 }
 
 /**
@@ -63,7 +58,7 @@ export class SimImagePicker {
   /** A data address of the picture; empty when it is gone. */
   displayUrl(path: string): string {
     const p = this.picture(path)
-    return p ? `data:${p.type};base64,${toBase64(p.bytes)}` : ''
+    return p ? dataUrl(p.bytes, p.type) : ''
   }
 
   port(process: AppProcess): ImagePicker {

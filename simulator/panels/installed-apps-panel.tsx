@@ -1,7 +1,7 @@
 import { useState } from 'react'
 import type { SimDevice } from '../../platform/sim'
+import { dataUrl } from '../../platform/sim/data-url'
 import { appIcon } from '../../platform/sim/icon'
-import { iconUrl } from '../icon-url'
 import type { PanelSection } from '../registry'
 
 function AddApp({ device }: { device: SimDevice }) {
@@ -69,7 +69,7 @@ export const installedAppsPanel: PanelSection = {
         <ul className="installed-apps" data-testid="sim-installed-apps">
           {device.installedApps.apps.map((a) => (
             <li key={a.packageName}>
-              <img src={iconUrl(a.icon)} alt="" width={24} height={24} />
+              <img src={dataUrl(a.icon, 'image/png')} alt="" width={24} height={24} />
               <span>{a.name}</span>
               <span className="hint">{a.packageName}</span>
               <button onClick={() => device.installedApps.uninstall(a.packageName)}>卸载</button>

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react'
 import type { SimDevice } from '../../platform/sim'
+import { dataUrl } from '../../platform/sim/data-url'
 import { permissionKinds, permissionLabels } from '../../platform/sim/permissions'
 import type { SystemScreen } from '../../platform/sim/screens'
-import { iconUrl } from '../icon-url'
 import type { PanelSection, ScreenLayer } from '../registry'
 
 const time = (ms: number) => new Date(ms).toLocaleTimeString('zh-CN', { hour12: false })
@@ -127,7 +127,7 @@ function screenBody(device: SimDevice, screen: SystemScreen): [string, ReactNode
       return [
         screen.name,
         <div className="system-opened-app">
-          {app && <img src={iconUrl(app.icon)} alt="" width={72} height={72} />}
+          {app && <img src={dataUrl(app.icon, 'image/png')} alt="" width={72} height={72} />}
           <b>{screen.name}</b>
           <span className="hint">{screen.packageName} 已打开</span>
         </div>,
