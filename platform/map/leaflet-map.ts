@@ -30,8 +30,6 @@ import {
 } from './map-style'
 import { plainBaseLayer } from './plain-base-layer'
 
-type Listeners<F> = Set<F>
-
 /**
  * The map view drawn with Leaflet, for every binding that has a DOM. Rotation, tilt, buildings and indoor
  * maps do not exist in a flat web map; everything the screens draw or read does.
@@ -41,9 +39,9 @@ export class LeafletMap implements MapController {
   private readonly _crs: MapTileSource['crs'] | undefined
   private readonly _markers = new Set<L.Marker>()
   private readonly _overlays = new Map<string, L.Layer>()
-  private readonly _loaded: Listeners<() => void> = new Set()
-  private readonly _willChange: Listeners<(reason: RegionChangeReason) => void> = new Set()
-  private readonly _didChange: Listeners<(status: MapStatus, reason: RegionChangeReason) => void> = new Set()
+  private readonly _loaded = new Set<() => void>()
+  private readonly _willChange = new Set<(reason: RegionChangeReason) => void>()
+  private readonly _didChange = new Set<(status: MapStatus, reason: RegionChangeReason) => void>()
   private readonly _resize: ResizeObserver | undefined
   private _nextId = 1
   private _isLoaded = false

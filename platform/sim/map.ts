@@ -15,7 +15,7 @@ import type {
   TextOptions,
 } from '../ports'
 import type { LeafletMap } from '../map/leaflet-map'
-import { defaultCenter } from '../map/map-style'
+import { defaultCenter, zoomRange } from '../map/map-style'
 import type { SimClock } from './clock'
 import type { EventLog } from './event-log'
 import type { AppProcess } from './process'
@@ -229,7 +229,7 @@ export class SimMapView implements MapController {
     if (this._disposed) return
     this._emitWillChange(reason)
     this.center = { ...center }
-    this.zoomLevel = Math.max(4, Math.min(21, Math.round(zoom)))
+    this.zoomLevel = Math.max(zoomRange.min, Math.min(zoomRange.max, Math.round(zoom)))
     this._emitDidChange({ target: { ...this.center }, zoomLevel: this.zoomLevel }, reason)
     this._host.changed()
   }
