@@ -9,6 +9,7 @@ import { colors, roundedButtonStyle } from '../common/theme'
 import { uuidV1 } from '../common/uuid'
 import { TopBar } from '../components/app-bar'
 import { ImageBox } from '../components/image-icon'
+import { hideKeyboardOnTap } from '../components/keyboard'
 import { FormRow } from '../components/row'
 import { decodeUtf8, isJsonMap } from '../models/json'
 
@@ -224,14 +225,7 @@ export class FeedbackPageState extends PageState {
     return (
       <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
         <TopBar title="意见反馈" />
-        <div
-          style={{ flex: 1, overflowY: 'auto', padding: 10 }}
-          onPointerDown={(e) => {
-            const t = e.target as HTMLElement
-            if (!t.closest('input, textarea') && document.activeElement instanceof HTMLElement)
-              document.activeElement.blur()
-          }}
-        >
+        <div style={{ flex: 1, overflowY: 'auto', padding: 10 }} onPointerDown={hideKeyboardOnTap}>
           <FormRow label="选择反馈类型:" child={this.buildOptions()} />
           <FormRow
             label="反馈描述(必填):"

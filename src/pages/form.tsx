@@ -10,6 +10,7 @@ import { RButton } from '../components/button'
 import { CircleIcon, CircleIconButton } from '../components/circle-icon'
 import { showIconPicker } from '../components/icon-picker'
 import { Icon } from '../components/icons'
+import { hideKeyboardOnTap } from '../components/keyboard'
 import { VerticalListView } from '../components/list'
 import { ToolTipRow } from '../components/tooltip'
 import { ActionType } from '../models/action-type'
@@ -424,14 +425,7 @@ export class SceneFormState extends PageState<SceneFormArgs | undefined> {
             </button>,
           ]}
         />
-        <div
-          style={{ flex: 1, overflowY: 'auto', padding: '10px 0 30px' }}
-          onPointerDown={(e) => {
-            const t = e.target as HTMLElement
-            if (!t.closest('input, textarea') && document.activeElement instanceof HTMLElement)
-              document.activeElement.blur()
-          }}
-        >
+        <div style={{ flex: 1, overflowY: 'auto', padding: '10px 0 30px' }} onPointerDown={hideKeyboardOnTap}>
           <div style={{ display: 'flex', justifyContent: 'center', marginBottom: 10 }}>
             <CircleIconButton
               image={this.scene.iconPath}
