@@ -85,7 +85,7 @@ describe('the reminder screen', () => {
       .toBe('您已到达「甲站」的提醒范围')
     const alerts = () =>
       phone!.sim((s) => ({
-        vibrating: s.device.vibrator.isVibrating,
+        vibrating: s.device.vibrator.isActive,
         alarm: s.device.ringtone.isPlaying('system'),
         clip: s.device.ringtone.isPlaying('asset'),
         overlay: s.device.overlay.isShown,

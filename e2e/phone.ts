@@ -133,7 +133,7 @@ export class Phone {
   /** What the phone is doing to get the user's attention. */
   alerts(): Promise<{ vibrating: boolean; alarm: boolean; clip: boolean; overlay: boolean }> {
     return this.sim((s) => ({
-      vibrating: s.device.vibrator.isVibrating,
+      vibrating: s.device.vibrator.isActive,
       alarm: s.device.ringtone.isPlaying('system'),
       clip: s.device.ringtone.isPlaying('asset'),
       overlay: s.device.overlay.isShown,

@@ -60,6 +60,11 @@ export class SimVibrator {
     return this._motor().on
   }
 
+  /** A vibration is playing, perhaps between two pulses of its pattern. */
+  get isActive(): boolean {
+    return this.current !== undefined
+  }
+
   setHasVibrator(value: boolean | null): void {
     this.hasVibrator = value
     this._changed()
