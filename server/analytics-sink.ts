@@ -1,6 +1,7 @@
 import { appendFile, mkdir } from 'node:fs/promises'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { dirname } from 'node:path'
+import { mediaType, readBody } from './request-body'
 
 /**
  * The collector the browser binding posts analytics events to: POST /analytics with one JSON event
@@ -19,17 +20,6 @@ function answer(res: ServerResponse, status: number, message = ''): true {
   return true
 }
 
-async function readBody(req: IncomingMessage): Promise<string | undefined> {
-  const chunks: Buffer[] = []
-  let size = 0
-  for await (const chunk of req as AsyncIterable<Buffer>) {
-    size += chunk.length
-    if (size > maxBody) return undefined
-    chunks.push(chunk)
-  }
-  return Buffer.concat(chunks).toString('utf8')
-}
-
 const isObject = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v)
 
@@ -44,9 +34,8 @@ export function createAnalyticsSink(file: string): AnalyticsSink {
         res.setHeader('allow', 'POST')
         return answer(res, 405, 'POST an event')
       }
-      const type = (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase()
-      if (type !== 'application/json') return answer(res, 415, 'a JSON event expected')
-      const body = await readBody(req)
+      if (mediaType(req) !== 'application/json') return answer(res, 415, 'a JSON event expected')
+      const body = await readBody(req, maxBody)
       if (body === undefined) return answer(res, 413, 'event too large')
       let event: unknown
       try {

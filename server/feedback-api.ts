@@ -2,6 +2,7 @@ import { randomBytes, timingSafeEqual } from 'node:crypto'
 import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { join } from 'node:path'
+import { mediaType, readBody } from './request-body'
 
 /**
  * A local stand-in for the code-hosting service that takes the app's feedback: its v5 file-upload and
@@ -49,16 +50,10 @@ function send(res: ServerResponse, status: number, body: unknown): true {
 }
 
 async function readForm(req: IncomingMessage): Promise<URLSearchParams> {
-  const type = (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase()
-  if (type !== 'application/x-www-form-urlencoded') throw new HttpError(415, 'form fields expected')
-  const chunks: Buffer[] = []
-  let size = 0
-  for await (const chunk of req as AsyncIterable<Buffer>) {
-    size += chunk.length
-    if (size > maxBody) throw new HttpError(413, 'request too large')
-    chunks.push(chunk)
-  }
-  return new URLSearchParams(Buffer.concat(chunks).toString('utf8'))
+  if (mediaType(req) !== 'application/x-www-form-urlencoded') throw new HttpError(415, 'form fields expected')
+  const body = await readBody(req, maxBody)
+  if (body === undefined) throw new HttpError(413, 'request too large')
+  return new URLSearchParams(body)
 }
 
 function isLoopback(req: IncomingMessage): boolean {
