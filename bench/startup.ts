@@ -1,9 +1,10 @@
 import { writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
+import { gzipSync } from 'node:zlib'
 import type { BrowserContext } from 'playwright-core'
 import { launchChromium } from '../e2e/browser'
 import { startServer } from '../server/app-server'
-import { buildApp } from './app-build'
+import type { AppBuild } from './app-build'
 
 // What both pages show last: the app's route rows, and the reference page's two rows of the same markup.
 const shown = '[data-testid="scene-text"]'
@@ -42,8 +43,7 @@ async function openOnce(context: BrowserContext, url: string, cache: boolean): P
 }
 
 /** Time from opening the app in Chromium to its home list, against a plain static page opened the same way. */
-export async function startupBench(): Promise<void> {
-  const app = await buildApp()
+export async function startupBench(app: AppBuild): Promise<void> {
   await writeFile(join(app.outDir, 'bench-reference.html'), reference)
   const server = await startServer({
     dist: app.outDir,
@@ -76,6 +76,27 @@ export async function startupBench(): Promise<void> {
     await first.locator(shown).first().waitFor()
     await first.close()
 
+    // what one opening of the app downloads before its home list, by kind (the local server does not compress)
+    const downloads = await context.newPage()
+    const bodies: Promise<{ url: string; bytes: Buffer }>[] = []
+    downloads.on('response', (r) => {
+      if (/\.(js|css)$/.test(new URL(r.url()).pathname))
+        bodies.push(r.body().then((bytes) => ({ url: r.url(), bytes })))
+    })
+    await downloads.goto(`${server.url}app.html`)
+    await downloads.locator(shown).first().waitFor()
+    const fetched = await Promise.all(bodies)
+    await downloads.close()
+    for (const ext of ['.js', '.css']) {
+      const files = fetched.filter((f) => new URL(f.url).pathname.endsWith(ext))
+      const raw = files.reduce((n, f) => n + f.bytes.length, 0)
+      const gzip = files.reduce((n, f) => n + gzipSync(f.bytes, { level: 9 }).length, 0)
+      console.log(
+        `app.html in a phone's browser, up to the home list: ${files.length} ${ext} files, ` +
+          `${(raw / 1024).toFixed(1)} kB raw, ${(gzip / 1024).toFixed(1)} kB gzip`,
+      )
+    }
+
     const runs = 9
     for (const cache of [false, true]) {
       const label = cache ? 'warm cache' : 'no cache'
@@ -95,6 +116,5 @@ export async function startupBench(): Promise<void> {
   } finally {
     await browser.close()
     await server.close()
-    await app.remove()
   }
 }

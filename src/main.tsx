@@ -1,17 +1,18 @@
 import { StrictMode } from 'react'
 import { createRoot } from 'react-dom/client'
 import { bindPlatform } from '../platform'
-import { createBrowserPlatform } from '../platform/browser'
-import { createSimPlatform } from '../platform/sim'
 import { config } from './common/config'
 
-// Inside the simulator the phone lives in the parent window; anywhere else the browser is the phone.
-function bind(): void {
+// Inside the simulator the phone lives in the parent window; anywhere else the browser is the phone. Each binding
+// is loaded only where it is used, so that a phone's browser never downloads the simulated phone.
+async function bind(): Promise<void> {
   const sim = window.parent !== window ? window.parent.wayruneSim : undefined
   if (sim) {
     sim.device.startApp()
+    const { createSimPlatform } = await import('../platform/sim')
     bindPlatform(createSimPlatform(sim.device))
   } else {
+    const { createBrowserPlatform } = await import('../platform/browser')
     bindPlatform(
       createBrowserPlatform({
         analyticsCollectorUrl: config.analyticsCollectorUrl,
@@ -23,7 +24,7 @@ function bind(): void {
   }
 }
 
-bind()
+await bind()
 const { installGlobalErrorHook } = await import('./common/global-error')
 const errorHook = installGlobalErrorHook(window)
 const { MyApp } = await import('./app')
