@@ -13,6 +13,7 @@ import { platform } from '../../platform'
 import { AppSetting } from '../models/setting'
 import { Linker } from '../../linker'
 import { config } from './config'
+import { logFailure } from './log-failure'
 import type { PageContext } from './page-state'
 import { AppText } from './text'
 import { colors, roundedButtonStyle } from './theme'
@@ -152,9 +153,7 @@ export class PromptFlag {
     this.askAgain = !this.askAgain
     this._version++
     for (const l of [...this._listeners]) l()
-    AppSetting.update({ [this._settingKey]: this.askAgain }).catch((e: unknown) =>
-      platform.log.debug(`storing ${this._settingKey} failed: ${String(e)}`),
-    )
+    AppSetting.update({ [this._settingKey]: this.askAgain }).catch(logFailure(`storing ${this._settingKey}`))
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {
@@ -244,9 +243,7 @@ export function showPermissionDialog(context: PageContext, title: string): void 
         })
       }),
       new ButtonAction('去设置', true, () => {
-        AppSetting.update({ isRunning: false }).catch((e: unknown) =>
-          platform.log.debug(`storing isRunning failed: ${String(e)}`),
-        )
+        AppSetting.update({ isRunning: false }).catch(logFailure('storing isRunning'))
         navigator.pop(true)
         void (platform.os.isAndroid ? Linker.openBackgroundSetting() : Linker.openSetting())
       }),
