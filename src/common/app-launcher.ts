@@ -74,12 +74,15 @@ export function getInstalledApp(): Promise<readonly AppLauncher[]> {
 
 const viewIntent = (text: string) => Intent.fromAction(new URL(text))
 
+/** Hands an address to the system, which opens whatever takes it: a VIEW intent on Android, openURL on iOS. */
+export async function openWithSystem(url: string): Promise<boolean> {
+  return platform.os.isAndroid ? Linker.startActivity(viewIntent(url)) : Linker.openURL(url)
+}
+
 async function _open(launcher: AppLauncher): Promise<unknown> {
   const { schema, urlScheme, packageName } = launcher
   const android = platform.os.isAndroid
-  if (urlScheme.trim() !== '') {
-    return android ? Linker.startActivity(viewIntent(urlScheme)) : Linker.openURL(urlScheme)
-  }
+  if (urlScheme.trim() !== '') return openWithSystem(urlScheme)
   if (schema !== '' && !schema.includes('://')) return WXSdk.launchMiniProgram(schema)
   if (android) {
     if (packageName !== '') return platform.installedApps.startApp(packageName)

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react'
-import { Intent, Linker } from '../../linker'
 import { platform, type NavigationDecision } from '../../platform'
+import { openWithSystem } from '../common/app-launcher'
 import { PageState, pageOf } from '../common/page-state'
 import { colors } from '../common/theme'
 import { TopBar } from '../components/app-bar'
@@ -38,15 +38,7 @@ export class WebViewPageState extends PageState<WebViewArgs> {
   }
 
   private _handOver(url: string): void {
-    const failed = (e: unknown) => platform.log.debug('Open failed ' + String(e))
-    try {
-      const request = platform.os.isAndroid
-        ? Linker.startActivity(Intent.fromAction(new URL(url)))
-        : Linker.openURL(url)
-      request.catch(failed)
-    } catch (e) {
-      failed(e)
-    }
+    openWithSystem(url).catch((e: unknown) => platform.log.debug('Open failed ' + String(e)))
   }
 
   renderProgress(): ReactNode {
