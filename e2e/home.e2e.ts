@@ -85,6 +85,28 @@ describe('the home screen', () => {
     expect(await picker.getByTestId('centre-pin').count()).toBe(0)
   })
 
+  test('moving the radius slider zooms the picker map without taking it for a drag', async () => {
+    phone = await openAgreedPhone([])
+    const app = phone.app
+    await app.getByText('查找地点、公交、地铁').click()
+    await app.getByTestId('search-input').pressSequentially('深圳北站')
+    await app.getByTestId('suggestion').first().click()
+    const picker = app.locator('[data-route="/map"]')
+    const panel = picker.getByTestId('place-panel')
+    await panel.getByText('深圳北站').waitFor()
+    const before = await panel.textContent()
+
+    const slider = picker.getByRole('slider', { name: '范围' })
+    await slider.focus()
+    // 1000 to 2000 metres: the zoom level changes from 15 to 14
+    for (let i = 0; i < 10; i++) await slider.press('ArrowRight')
+    expect(await slider.inputValue()).toBe('2000')
+    // longer than the drag settle and a reverse geocoding
+    await new Promise((r) => setTimeout(r, 1500))
+    expect(await picker.getByTestId('centre-pin').count()).toBe(0)
+    expect(await panel.textContent()).toBe(before)
+  })
+
   test('a phone standing at a route’s departure point is asked once whether to start it', async () => {
     phone = await openAgreedPhone([
       {

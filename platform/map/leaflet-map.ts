@@ -300,7 +300,9 @@ export class LeafletMap implements MapController {
     const z = Math.max(zoomRange.min, Math.min(zoomRange.max, Math.round(level)))
     if (z === this._map.getZoom()) return
     const at = paddedCenter(this._map.getSize(), this._options.padding)
-    this._api(() => this._map.setZoomAround(L.point(at.x, at.y), z))
+    // an animated zoom starts its move on the next frame, after _api has returned, and would pass for the
+    // user's gesture (the place picker then takes it for a drag)
+    this._api(() => this._map.setZoomAround(L.point(at.x, at.y), z, { animate: false }))
   }
 
   private _api(move: () => void): void {
