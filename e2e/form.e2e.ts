@@ -93,4 +93,31 @@ describe('the route form', () => {
       .poll(() => route('/index').getByTestId('scene-text').allTextContents())
       .toEqual(['回家点击设置地点', '上班点击设置地点'])
   })
+
+  test('the question mark of a row shows its tip without opening the row, and the tip goes with the mark', async () => {
+    await phone.app.getByTestId('tab-add').click()
+    await form().getByText('新增路线').waitFor()
+    const tip = form().getByRole('tooltip')
+
+    await form().getByTestId('form-auto-location').getByRole('button').click()
+    await expect.poll(() => tip.textContent()).toBe('在出发地点附近打开“Wayrune”时，将直接启动此路线')
+    await new Promise((r) => setTimeout(r, 500))
+    expect(await route('/map').count()).toBe(0)
+
+    await form().getByTestId('form-start-app').getByRole('button').click()
+    await expect.poll(() => tip.count()).toBe(2)
+    expect(await dialog().count()).toBe(0)
+    // choosing an app takes the mark away, and its tip with it
+    await form().getByText('设置出发时唤起应用').click()
+    await dialog().getByRole('tab', { name: '小程序' }).click()
+    await dialog().getByText('腾讯乘车码', { exact: true }).click()
+    await form().getByText('出发唤起「腾讯乘车码」').waitFor()
+    await expect
+      .poll(() => tip.allTextContents())
+      .toEqual(['在出发地点附近打开“Wayrune”时，将直接启动此路线'])
+
+    await phone.sim((s) => s.pressBack())
+    await dialog().getByRole('button', { name: '放弃' }).click()
+    await expect.poll(() => form().count()).toBe(0)
+  })
 })

@@ -18,7 +18,14 @@ export function PaddingImageIcon(props: {
   return (
     <span
       role={onTap ? 'button' : undefined}
-      onClick={onTap}
+      onClick={
+        onTap &&
+        ((e) => {
+          // the icon's own tap, not also one on the row it sits in
+          e.stopPropagation()
+          onTap()
+        })
+      }
       style={{
         display: 'inline-flex',
         flex: 'none',

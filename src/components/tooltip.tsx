@@ -6,6 +6,18 @@ const edge = 50
 
 /** A one-line label; with `hasTip`, a question mark after it shows `tip` for 20 seconds when tapped. */
 export function ToolTipRow({ text, tip, hasTip }: { text: string; tip: string; hasTip: boolean }): ReactNode {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
+      <span style={{ fontSize: 15, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        {text}
+      </span>
+      {/* its own component, so that a tip on screen goes with the question mark */}
+      {hasTip && <TipIcon tip={tip} />}
+    </div>
+  )
+}
+
+function TipIcon({ tip }: { tip: string }): ReactNode {
   const [top, setTop] = useState<number | undefined>()
   const anchor = useRef<HTMLSpanElement>(null)
   useEffect(() => {
@@ -14,20 +26,15 @@ export function ToolTipRow({ text, tip, hasTip }: { text: string; tip: string; h
     return () => window.clearTimeout(timer)
   }, [top])
   return (
-    <div style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
-      <span style={{ fontSize: 15, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-        {text}
+    <>
+      <span ref={anchor} style={{ display: 'inline-flex' }}>
+        <PaddingImageIcon
+          image="resources/question.png"
+          width={15}
+          height={15}
+          onTap={() => setTop((anchor.current?.getBoundingClientRect().bottom ?? 0) + 4)}
+        />
       </span>
-      {hasTip && (
-        <span ref={anchor} style={{ display: 'inline-flex' }}>
-          <PaddingImageIcon
-            image="resources/question.png"
-            width={15}
-            height={15}
-            onTap={() => setTop((anchor.current?.getBoundingClientRect().bottom ?? 0) + 4)}
-          />
-        </span>
-      )}
       {top !== undefined && (
         <div
           role="tooltip"
@@ -55,6 +62,6 @@ export function ToolTipRow({ text, tip, hasTip }: { text: string; tip: string; h
           </div>
         </div>
       )}
-    </div>
+    </>
   )
 }
