@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react'
+import type { CSSProperties, ReactNode } from 'react'
 import {
   platform,
   type Coordinate,
@@ -444,7 +444,14 @@ function RadiusSlider({ value, onChange }: { value: number; onChange: (value: nu
   return (
     <div className="wr-radius" style={{ position: 'relative', flex: 1, marginLeft: 8 }}>
       <style>{`
-.wr-radius input { width: 100%; margin: 0; }
+.wr-radius input { width: 100%; height: 20px; margin: 0; appearance: none; background: transparent; }
+.wr-radius input::-webkit-slider-runnable-track { height: 4px; border-radius: 2px; background: linear-gradient(to right,
+  ${colors.green} var(--fill), rgba(76, 175, 80, 0.24) var(--fill)); }
+.wr-radius input::-webkit-slider-thumb { appearance: none; width: 16px; height: 16px; margin-top: -6px; border-radius: 50%;
+  background: ${colors.green}; }
+.wr-radius input::-moz-range-track { height: 4px; border-radius: 2px; background: rgba(76, 175, 80, 0.24); }
+.wr-radius input::-moz-range-progress { height: 4px; border-radius: 2px; background: ${colors.green}; }
+.wr-radius input::-moz-range-thumb { width: 16px; height: 16px; border: 0; border-radius: 50%; background: ${colors.green}; }
 .wr-radius output { display: none; position: absolute; bottom: 24px; transform: translateX(-50%); white-space: nowrap;
   background: ${colors.green}; color: #fff; font-size: 12px; padding: 4px 8px; border-radius: 4px; pointer-events: none; }
 .wr-radius:active output, .wr-radius input:focus-visible + output { display: block; }
@@ -457,6 +464,8 @@ function RadiusSlider({ value, onChange }: { value: number; onChange: (value: nu
         step={100}
         value={value}
         onChange={(e) => onChange(Number(e.currentTarget.value))}
+        // the green part of the track, as a Material slider draws it
+        style={{ '--fill': `${fraction * 100}%` } as CSSProperties}
       />
       <output
         style={{ left: `calc(${fraction * 100}% + ${(0.5 - fraction) * 16}px)` }}
