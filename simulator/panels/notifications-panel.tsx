@@ -101,8 +101,9 @@ function Shade({ device }: { device: SimDevice }) {
         title="下拉通知栏"
         onClick={() => setOpen(!open)}
       >
-        {vibrating && <span className="status-vibrating">📳</span>}
-        {ringing && <span>🔔</span>}
+        {/* words, not emoji: a desktop without an emoji font would show empty boxes */}
+        {vibrating && <span className="status-vibrating">振动</span>}
+        {ringing && <span>响铃</span>}
         {count > 0 && <span className="status-count">{count}</span>}
         <span>{open ? '▴' : '▾'}</span>
       </button>

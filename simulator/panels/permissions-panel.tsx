@@ -4,6 +4,14 @@ import { permissionKinds, permissionLabels, type PromptAnswer } from '../../plat
 import type { PanelSection, ScreenLayer } from '../registry'
 
 const statuses: PermissionStatus[] = ['granted', 'denied', 'limited', 'restricted', 'permanentlyDenied']
+const statusLabels: Record<PermissionStatus, string> = {
+  granted: '已允许',
+  denied: '未允许',
+  limited: '部分允许',
+  restricted: '受系统限制',
+  permanentlyDenied: '永久拒绝',
+  provisional: '临时允许',
+}
 
 export const permissionsPanel: PanelSection = {
   id: 'permissions',
@@ -35,7 +43,7 @@ export const permissionsPanel: PanelSection = {
             >
               {statuses.map((s) => (
                 <option key={s} value={s}>
-                  {s}
+                  {statusLabels[s]}
                 </option>
               ))}
             </select>
