@@ -1,5 +1,6 @@
 import type { SimDevice } from '../../platform/sim'
 import type { PanelSection, ScreenLayer } from '../registry'
+import { HomeScreen } from './home-screen'
 
 const stateLabels = { resumed: '前台', inactive: '切换中', paused: '后台', detached: '已分离' } as const
 
@@ -36,23 +37,14 @@ export const appPanel: PanelSection = {
 /** While the app runs in the background the phone shows its home screen; the app's icon brings it back. */
 export const backgroundLayer: ScreenLayer = {
   id: 'background',
-  render: (device: SimDevice) => {
-    if (!device.isAppRunning || device.lifecycleState !== 'paused') return null
-    return (
-      <div className="home-screen" data-testid="background-home-screen">
-        <div className="home-screen-time">
-          {new Date(device.clock.now()).toLocaleTimeString('zh-CN', { hour: '2-digit', minute: '2-digit' })}
-        </div>
-        <div className="hint-on-dark">桌面</div>
-        <button
-          className="home-screen-app"
-          data-testid="background-app-icon"
-          onClick={() => window.wayruneSim?.bringToFront()}
-        >
-          <img src="resources/launch.png" alt="" width={60} height={60} />
-          <span>Wayrune</span>
-        </button>
-      </div>
-    )
-  },
+  render: (device: SimDevice) =>
+    !device.isAppRunning || device.lifecycleState !== 'paused' ? null : (
+      <HomeScreen
+        device={device}
+        testId="background-home-screen"
+        iconTestId="background-app-icon"
+        hint="桌面"
+        onOpen={() => window.wayruneSim?.bringToFront()}
+      />
+    ),
 }
