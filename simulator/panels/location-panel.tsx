@@ -2,6 +2,7 @@ import { useEffect, useReducer, useState } from 'react'
 import { bd09ToWgs84, type Crs } from '../../platform/geo/crs'
 import type { SimDevice } from '../../platform/sim'
 import type { PanelSection } from '../registry'
+import { TextFileInput } from './text-file-input'
 
 const speeds = [1, 2, 5, 10, 30, 60]
 const clockText = (ms: number) => {
@@ -42,14 +43,6 @@ function LocationSettings({ device }: { device: SimDevice }) {
     }
     setError('')
     loc.setPosition({ latitude, longitude }, crs)
-  }
-  const load = async (file: File) => {
-    try {
-      loc.loadTrack(await file.text(), { name: file.name, crs: trackCrs })
-      setError('')
-    } catch (e) {
-      setError(`${file.name} 未载入：${e instanceof Error ? e.message : String(e)}`)
-    }
   }
   const options =
     device.os === 'android'
@@ -108,15 +101,11 @@ function LocationSettings({ device }: { device: SimDevice }) {
       <div className="row">
         <label>
           载入轨迹{' '}
-          <input
-            type="file"
+          <TextFileInput
+            testId="sim-location-track"
             accept=".gpx,.csv"
-            data-testid="sim-location-track"
-            onChange={(e) => {
-              const file = e.target.files?.[0]
-              e.target.value = ''
-              if (file) void load(file)
-            }}
+            load={(name, text) => loc.loadTrack(text, { name, crs: trackCrs })}
+            onResult={setError}
           />
         </label>
         <select

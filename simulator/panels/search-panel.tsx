@@ -2,6 +2,7 @@ import { useState } from 'react'
 import type { SimDevice } from '../../platform/sim'
 import type { SearchFailure } from '../../platform/search/offline-search'
 import type { PanelSection } from '../registry'
+import { TextFileInput } from './text-file-input'
 
 const failures: [SearchFailure, string][] = [
   ['none', '正常应答'],
@@ -16,14 +17,6 @@ const failures: [SearchFailure, string][] = [
 function SearchSettings({ device }: { device: SimDevice }) {
   const search = device.search
   const [error, setError] = useState('')
-  const load = async (file: File) => {
-    try {
-      search.load(file.name, await file.text())
-      setError('')
-    } catch (e) {
-      setError(`${file.name} 未载入：${e instanceof Error ? e.message : String(e)}`)
-    }
-  }
   return (
     <div>
       <div className="row">
@@ -37,15 +30,11 @@ function SearchSettings({ device }: { device: SimDevice }) {
       <div className="row">
         <label>
           载入地名库{' '}
-          <input
-            type="file"
+          <TextFileInput
+            testId="sim-search-file"
             accept=".csv,.geojson,.json"
-            data-testid="sim-search-file"
-            onChange={(e) => {
-              const file = e.target.files?.[0]
-              e.target.value = ''
-              if (file) void load(file)
-            }}
+            load={(name, text) => search.load(name, text)}
+            onResult={setError}
           />
         </label>
       </div>
