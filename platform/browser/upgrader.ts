@@ -1,3 +1,4 @@
+import { download } from '../download'
 import type { Upgrader } from '../ports'
 
 /**
@@ -8,20 +9,7 @@ export function browserUpgrader(): Upgrader {
   const files = new Map<string, Blob>()
   return {
     async download(url, fileName, onProgress) {
-      const response = await fetch(new URL(url, location.href))
-      if (!response.ok || !response.body) throw new Error(`download failed: HTTP ${response.status}`)
-      const length = Number(response.headers.get('content-length'))
-      const total = Number.isFinite(length) && length > 0 ? length : null
-      const reader = response.body.getReader()
-      const chunks: BlobPart[] = []
-      let received = 0
-      for (;;) {
-        const { done, value } = await reader.read()
-        if (done) break
-        chunks.push(value)
-        received += value.length
-        onProgress(received, total)
-      }
+      const chunks = await download(new URL(url, location.href).href, onProgress)
       const path = `upgrade/${fileName}`
       files.set(path, new Blob(chunks))
       return path

@@ -1,3 +1,4 @@
+import { download } from '../download'
 import { checkFileName } from '../file-name'
 import type { Upgrader } from '../ports'
 import type { EventLog } from './event-log'
@@ -76,24 +77,10 @@ export class SimUpgrader {
   ): Promise<string> {
     checkFileName(fileName)
     this._log.add('upgrader', 'download', url)
-    const response = await fetch(url)
-    if (!response.ok || !response.body) throw new Error(`download failed: HTTP ${response.status}`)
-    const length = Number(response.headers.get('content-length'))
-    const total = Number.isFinite(length) && length > 0 ? length : null
-    const reader = response.body.getReader()
-    const chunks: Uint8Array[] = []
-    let received = 0
-    for (;;) {
-      const { done, value } = await reader.read()
-      if (done) break
-      if (!process.alive) {
-        await reader.cancel()
-        throw new Error('the app ended during the download')
-      }
-      chunks.push(value)
-      received += value.length
-      onProgress(received, total)
-    }
+    const chunks = await download(url, onProgress, () =>
+      process.alive ? undefined : 'the app ended during the download',
+    )
+    const received = chunks.reduce((n, c) => n + c.length, 0)
     const bytes = new Uint8Array(received)
     let at = 0
     for (const c of chunks) {
