@@ -12,6 +12,7 @@ import { useSyncExternalStore, type ReactNode } from 'react'
 import { platform } from '../../platform'
 import { AppSetting } from '../models/setting'
 import { Linker } from '../../linker'
+import { ChangeNotifier } from './change-notifier'
 import { config } from './config'
 import { logFailure } from './log-failure'
 import type { PageContext } from './page-state'
@@ -142,27 +143,17 @@ function ConfirmDialogBox({ model }: { model: ConfirmDialogModel }): ReactNode {
 }
 
 /** The ask-again flag of the auto-start prompt; each flip is stored at once. */
-export class PromptFlag {
+export class PromptFlag extends ChangeNotifier {
   askAgain = true
-  private _version = 0
-  private readonly _listeners = new Set<() => void>()
 
-  constructor(private readonly _settingKey: string) {}
+  constructor(private readonly _settingKey: string) {
+    super()
+  }
 
   flip(): void {
     this.askAgain = !this.askAgain
-    this._version++
-    for (const l of [...this._listeners]) l()
+    this.notifyListeners()
     AppSetting.update({ [this._settingKey]: this.askAgain }).catch(logFailure(`storing ${this._settingKey}`))
-  }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener)
-    return () => this._listeners.delete(listener)
-  }
-
-  get version(): number {
-    return this._version
   }
 }
 

@@ -1,5 +1,6 @@
 import { useSyncExternalStore, type ReactNode } from 'react'
 import { platform } from '../../platform'
+import { ChangeNotifier } from './change-notifier'
 import { config } from './config'
 import { logFailure } from './log-failure'
 import type { Route } from './navigator'
@@ -18,18 +19,17 @@ function _packageUrl(url: string): string | undefined {
 }
 
 /** The upgrade dialog's state: the download's progress fill, and what "立即体验" does on each phone. */
-export class UpgradeDialogState {
+export class UpgradeDialogState extends ChangeNotifier {
   /** The fill, 0..1; undefined while no download runs. */
   progress: number | undefined
   route: Route | undefined
-  private _downloading = false
-  private _version = 0
-  private readonly _listeners = new Set<() => void>()
 
   constructor(
     readonly context: PageContext,
     readonly info: UpgradeInfo,
-  ) {}
+  ) {
+    super()
+  }
 
   onLater(): void {
     this._close()
@@ -43,8 +43,7 @@ export class UpgradeDialogState {
       platform.log.debug(`package address refused, opening the market: ${this.info.apkDownloadUrl}`)
       return this._open(() => platform.upgrader.openMarket())
     }
-    if (this._downloading) return
-    this._downloading = true
+    if (this.progress !== undefined) return
     this._setProgress(0)
     let path: string
     try {
@@ -53,7 +52,6 @@ export class UpgradeDialogState {
       )
     } catch (e) {
       platform.log.debug(`upgrade download failed: ${String(e)}`)
-      this._downloading = false
       this._setProgress(undefined)
       return
     }
@@ -72,17 +70,7 @@ export class UpgradeDialogState {
 
   private _setProgress(p: number | undefined): void {
     this.progress = p
-    this._version++
-    for (const l of [...this._listeners]) l()
-  }
-
-  readonly subscribe = (l: () => void): (() => void) => {
-    this._listeners.add(l)
-    return () => this._listeners.delete(l)
-  }
-
-  get version(): number {
-    return this._version
+    this.notifyListeners()
   }
 }
 
