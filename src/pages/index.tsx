@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react'
-import { platform } from '../../platform'
 import { PageState, pageOf } from '../common/page-state'
 import { Reporter } from '../common/report'
 import { colors } from '../common/theme'
@@ -21,7 +20,7 @@ export class IndexPageState extends PageState<undefined> {
   user!: UserPageState
 
   override initState(): void {
-    Reporter.init().catch((e: unknown) => platform.log.debug(`analytics not started: ${String(e)}`))
+    void Reporter.init()
     void updateApp(this.context, true)
     this.home = this.createChild(HomePage, undefined)
     this.user = this.createChild(UserPage, undefined)
