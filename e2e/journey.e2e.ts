@@ -55,12 +55,17 @@ describe.each<OsName>(['android', 'ios'])('a commuter’s day on %s', (os) => {
     await rows.filter({ hasText: '上班' }).click()
     const form = p.route('/form')
     await form.getByText('编辑路线').waitFor()
-    await pickPlace(p, () => form.getByText('添加提醒地点').click(), '深圳北站(地铁站)', 500, android)
-    await pickPlace(p, () => form.getByText('添加提醒地点').click(), '上梅林(地铁站)', 1000)
+    await form.getByText('添加提醒地点').click()
+    // the first map asks to locate the phone (the iPhone asked already)
+    if (android) await p.answerPermissionPrompt(true)
+    await p.pickPlace('深圳北站(地铁站)', 500)
+    await form.getByText('添加提醒地点').click()
+    await p.pickPlace('上梅林(地铁站)', 1000)
     await expect
       .poll(() => form.getByTestId('form-place').allTextContents())
       .toEqual(['深圳北站(地铁站)500 米内提醒', '上梅林(地铁站)1000 米内提醒'])
-    await pickPlace(p, () => form.getByText('设置出发地点').click(), '民治(地铁站)')
+    await form.getByText('设置出发地点').click()
+    await p.pickPlace('民治(地铁站)')
     await form.getByTestId('form-auto-location').getByText('民治(地铁站)').waitFor()
     await form.getByText('设置出发时唤起应用').click()
     const picker = p.dialog('请选择应用')
@@ -213,32 +218,3 @@ describe.each<OsName>(['android', 'ios'])('a commuter’s day on %s', (os) => {
     }
   })
 })
-
-/** From the route form, opens the map by `opener`, finds `name` by search, sets the radius and confirms. */
-async function pickPlace(
-  p: Phone,
-  opener: () => Promise<void>,
-  name: string,
-  radius?: number,
-  expectPrompt = false,
-): Promise<void> {
-  await opener()
-  const map = p.route('/map')
-  // the first map asks to locate the phone
-  if (expectPrompt) await p.answerPermissionPrompt(true)
-  await map.getByTestId('map-search').click()
-  const search = p.route('/search')
-  await search.getByTestId('search-input').pressSequentially(name.replace(/\(.*/, ''))
-  await search.getByTestId('suggestion').filter({ hasText: name }).first().click()
-  await map.getByTestId('place-panel').getByText(name).waitFor()
-  if (radius !== undefined) {
-    const slider = map.getByRole('slider', { name: '范围' })
-    const now = Number(await slider.inputValue())
-    await slider.focus()
-    for (let i = 0; i < Math.abs(radius - now) / 100; i++)
-      await slider.press(radius > now ? 'ArrowRight' : 'ArrowLeft')
-    expect(await slider.inputValue()).toBe(String(radius))
-  }
-  await map.getByRole('button', { name: '确定地点' }).click()
-  await expect.poll(() => map.count()).toBe(0)
-}

@@ -99,6 +99,30 @@ export class Phone {
     await prompt.getByTestId(allow ? 'system-permission-allow' : 'system-permission-deny').click()
   }
 
+  /**
+   * On the place picker map: finds `name` through its search (typed up to any bracket, as a person types a name),
+   * sets the radius by keyboard when one is given, and confirms the place.
+   */
+  async pickPlace(name: string, radius?: number): Promise<void> {
+    const map = this.route('/map')
+    await map.getByTestId('map-search').click()
+    const search = this.route('/search')
+    await search.getByTestId('search-input').pressSequentially(name.replace(/\(.*/, ''))
+    await search.getByTestId('suggestion').filter({ hasText: name }).first().click()
+    await map.getByTestId('place-panel').getByText(name).waitFor()
+    if (radius !== undefined) {
+      const slider = map.getByRole('slider', { name: '范围' })
+      const now = Number(await slider.inputValue())
+      await slider.focus()
+      for (let i = 0; i < Math.abs(radius - now) / 100; i++)
+        await slider.press(radius > now ? 'ArrowRight' : 'ArrowLeft')
+      if ((await slider.inputValue()) !== String(radius))
+        throw new Error(`the radius slider stands at ${await slider.inputValue()}, not ${radius}`)
+    }
+    await map.getByRole('button', { name: '确定地点' }).click()
+    await map.waitFor({ state: 'detached' })
+  }
+
   /** Moves the phone to a BD-09 point with the "定位" section's fields. */
   async moveTo(at: { latitude: number; longitude: number }): Promise<void> {
     await this.page.getByTestId('sim-location-lat').fill(String(at.latitude))
