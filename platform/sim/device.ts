@@ -85,7 +85,12 @@ export class SimDevice {
       () => this.changed(),
     )
     this.documents = new SimDocuments(this.log, () => this.changed())
-    this.permissions = new SimPermissions(this.log, () => this.changed(), options.permissionAnswer)
+    this.permissions = new SimPermissions(
+      this.log,
+      () => this.changed(),
+      options.permissionAnswer,
+      (covered) => this._coverApp(covered),
+    )
     this.clipboard = new SimClipboard(this.log, () => this.changed())
     this.mapViews = new SimMaps(this.os, this.clock, this.log, () => this.changed())
     this.search = new SimSearch(this.clock, this.log, () => this.changed())
@@ -183,7 +188,14 @@ export class SimDevice {
     this.screens.coveredByApp()
     if (this._lifecycle === 'resumed') return
     this._setLifecycle('inactive')
-    this._setLifecycle('resumed')
+    // a permission prompt still up keeps the app inactive until it is answered
+    if (!this.permissions.prompt) this._setLifecycle('resumed')
+  }
+
+  /** A system prompt over the app: the app stays on screen but loses the input, as a phone's does. */
+  private _coverApp(covered: boolean): void {
+    if (covered && this._lifecycle === 'resumed') this._setLifecycle('inactive')
+    else if (!covered && this._lifecycle === 'inactive') this._setLifecycle('resumed')
   }
 
   get isInForeground(): boolean {

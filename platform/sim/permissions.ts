@@ -40,6 +40,8 @@ export class SimPermissions {
     private readonly _log: EventLog,
     private readonly _changed: () => void,
     promptAnswer: PromptAnswer = 'grant',
+    /** The prompt covers the app (true) and goes again (false): the app is inactive meanwhile. */
+    private readonly _covering: (covered: boolean) => void = () => {},
   ) {
     this.promptAnswer = promptAnswer
     for (const k of permissionKinds) this._status.set(k, 'denied')
@@ -96,9 +98,11 @@ export class SimPermissions {
           this.set(kind, grant ? 'granted' : 'denied')
           close()
           resolve(this.status(kind))
+          this._covering(false)
         },
       }
       this.prompt = pending
+      this._covering(true)
       this._changed()
     })
   }

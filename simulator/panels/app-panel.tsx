@@ -2,7 +2,12 @@ import type { SimDevice } from '../../platform/sim'
 import type { PanelSection, ScreenLayer } from '../registry'
 import { HomeScreen } from './home-screen'
 
-const stateLabels = { resumed: '前台', inactive: '切换中', paused: '后台', detached: '已分离' } as const
+const stateLabels = {
+  resumed: '前台',
+  inactive: '前台（被系统窗口遮挡）',
+  paused: '后台',
+  detached: '已分离',
+} as const
 
 /** The phone's own keys as far as the app notices them: back, home, and returning to the app. */
 export const appPanel: PanelSection = {
@@ -18,14 +23,14 @@ export const appPanel: PanelSection = {
       </button>
       <button
         data-testid="sim-background"
-        disabled={!device.isAppRunning || !device.isInForeground}
+        disabled={!device.isAppRunning || device.lifecycleState === 'paused'}
         onClick={() => window.wayruneSim?.sendToBackground()}
       >
         切到后台
       </button>
       <button
         data-testid="sim-foreground"
-        disabled={!device.isAppRunning || device.isInForeground}
+        disabled={!device.isAppRunning || device.lifecycleState !== 'paused'}
         onClick={() => window.wayruneSim?.bringToFront()}
       >
         回到前台
