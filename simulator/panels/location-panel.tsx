@@ -99,6 +99,19 @@ function LocationSettings({ device }: { device: SimDevice }) {
         </button>
       </div>
       <div className="row">
+        {/* the coordinate system applies when a file is loaded, so it is chosen first */}
+        <label>
+          轨迹坐标系{' '}
+          <select
+            aria-label="轨迹坐标系"
+            data-testid="sim-location-track-crs"
+            value={trackCrs}
+            onChange={(e) => setTrackCrs(e.target.value as Crs)}
+          >
+            <option value="wgs84">WGS-84</option>
+            <option value="bd09">百度 BD-09</option>
+          </select>
+        </label>
         <label>
           载入轨迹{' '}
           <TextFileInput
@@ -108,15 +121,6 @@ function LocationSettings({ device }: { device: SimDevice }) {
             onResult={setError}
           />
         </label>
-        <select
-          aria-label="轨迹坐标系"
-          data-testid="sim-location-track-crs"
-          value={trackCrs}
-          onChange={(e) => setTrackCrs(e.target.value as Crs)}
-        >
-          <option value="wgs84">WGS-84</option>
-          <option value="bd09">百度 BD-09</option>
-        </select>
       </div>
       <p className="hint">
         GPX 轨迹点须带时间；CSV 首行列名 time,lat,lon（可加 speed、accuracy），time 为秒或 ISO 8601。

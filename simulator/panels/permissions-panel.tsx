@@ -1,4 +1,4 @@
-import type { PermissionStatus } from '../../platform/ports'
+import type { PermissionKind, PermissionStatus } from '../../platform/ports'
 import type { SimDevice } from '../../platform/sim'
 import { permissionKinds, permissionLabels, type PromptAnswer } from '../../platform/sim/permissions'
 import type { PanelSection, ScreenLayer } from '../registry'
@@ -54,6 +54,13 @@ export const permissionsPanel: PanelSection = {
   ),
 }
 
+const promptTexts: Record<PermissionKind, string> = {
+  location: '在使用期间获取此设备的位置信息',
+  locationAlways: '始终获取此设备的位置信息，在后台也可以',
+  notification: '发送通知',
+  systemAlertWindow: '显示在其他应用的上层',
+}
+
 /** The system's own permission prompt, drawn over the app as a phone would. */
 export const permissionPromptLayer: ScreenLayer = {
   id: 'permission-prompt',
@@ -63,7 +70,7 @@ export const permissionPromptLayer: ScreenLayer = {
     return (
       <div className="system-prompt" data-testid="system-permission-prompt">
         <div className="system-prompt-box">
-          <p>允许“Wayrune”{prompt.kind === 'notification' ? '发送通知' : '获取此设备的位置信息'}？</p>
+          <p>允许“Wayrune”{promptTexts[prompt.kind]}？</p>
           <button data-testid="system-permission-allow" onClick={() => prompt.answer(true)}>
             允许
           </button>
