@@ -60,6 +60,16 @@ describe('AboutPage', () => {
     expect(toasts()).toEqual(['top: 复制成功'])
   })
 
+  test('a contact left empty copies nothing: the clipboard keeps what it had, and no success is told', async () => {
+    docs['/data/info.json'] = JSON.stringify({ qq: '' })
+    const { state } = await openAbout()
+    device.clipboard.text = '别人的文字'
+    state.onTap(row(state, 'QQ群'))
+    state.onTap(row(state, '邮箱'))
+    await vi.waitFor(() => expect(device.clipboard.text).toBe('hello@example.com'))
+    expect(toasts()).toEqual(['top: 复制成功'])
+  })
+
   test('a contact that is not a text leaves the list empty', async () => {
     docs['/data/info.json'] = JSON.stringify({ qq: 123 })
     const { state } = await openAbout()

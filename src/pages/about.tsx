@@ -63,6 +63,8 @@ export class AboutPageState extends PageState<undefined> {
   }
 
   async onCopy(text: string): Promise<void> {
+    // a contact the build leaves unset: copying it would only wipe what the user had copied
+    if (text === '') return
     try {
       await platform.clipboard.setText(text)
     } catch (e) {
