@@ -38,8 +38,13 @@ export class SimToast {
       this._timer = undefined
       if (this.current === shown) this.current = undefined
       this._changed()
-    }, shortToastMs(this._os))
+    }, this._onScreenMs())
     this._changed()
+  }
+
+  // a person reads the toast in their own time, however fast the phone's clock runs in the simulator
+  private _onScreenMs(): number {
+    return shortToastMs(this._os) * (this._clock.mode === 'real' ? this._clock.speed : 1)
   }
 
   private _cancel(): void {
