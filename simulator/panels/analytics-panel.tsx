@@ -1,7 +1,8 @@
 import type { SimDevice } from '../../platform/sim'
 import type { PanelSection } from '../registry'
+import { phoneTime } from '../phone-time'
 
-const time = (ms: number) => new Date(ms).toLocaleTimeString('zh-CN', { hour12: false })
+const time = (ms: number) => phoneTime(ms, true)
 
 /** What the app sent to the analytics SDK. */
 export const analyticsPanel: PanelSection = {

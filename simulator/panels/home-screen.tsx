@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react'
 import type { SimDevice } from '../../platform/sim'
 import type { ScreenLayer } from '../registry'
+import { phoneTime } from '../phone-time'
 
 /** The phone's home screen: the clock and the app's icon, which `onOpen` answers. */
 export function HomeScreen(props: {
@@ -12,12 +13,7 @@ export function HomeScreen(props: {
 }): ReactNode {
   return (
     <div className="home-screen" data-testid={props.testId}>
-      <div className="home-screen-time">
-        {new Date(props.device.clock.now()).toLocaleTimeString('zh-CN', {
-          hour: '2-digit',
-          minute: '2-digit',
-        })}
-      </div>
+      <div className="home-screen-time">{phoneTime(props.device.clock.now())}</div>
       {props.hint && <div className="hint-on-dark">{props.hint}</div>}
       <button className="home-screen-app" data-testid={props.iconTestId} onClick={props.onOpen}>
         <img src="resources/launch.png" alt="" width={60} height={60} />

@@ -1,7 +1,8 @@
 import type { SimDevice } from '../../platform/sim'
 import type { PanelSection } from '../registry'
+import { phoneTime } from '../phone-time'
 
-const time = (ms: number) => new Date(ms).toISOString().slice(11, 19)
+const time = (ms: number) => phoneTime(ms, true)
 
 export const logPanel: PanelSection = {
   id: 'log',

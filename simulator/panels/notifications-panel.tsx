@@ -3,8 +3,9 @@ import { argbToCss } from '../../platform/map/map-style'
 import type { SimDevice } from '../../platform/sim'
 import type { ShownNotice } from '../../platform/sim/notifications'
 import type { PanelSection, ScreenLayer } from '../registry'
+import { phoneTime } from '../phone-time'
 
-const time = (ms: number) => new Date(ms).toLocaleTimeString('zh-CN', { hour: '2-digit', minute: '2-digit' })
+const time = (ms: number) => phoneTime(ms)
 
 function NoticeCard({ device, shown, onTap }: { device: SimDevice; shown: ShownNotice; onTap?: () => void }) {
   const n = shown.notice

@@ -4,8 +4,9 @@ import { dataUrl } from '../../platform/sim/data-url'
 import { permissionKinds, permissionLabels } from '../../platform/sim/permissions'
 import type { SystemScreen } from '../../platform/sim/screens'
 import type { PanelSection, ScreenLayer } from '../registry'
+import { phoneTime } from '../phone-time'
 
-const time = (ms: number) => new Date(ms).toLocaleTimeString('zh-CN', { hour12: false })
+const time = (ms: number) => phoneTime(ms, true)
 
 /** One line for the panel's history. */
 export function describeScreen(screen: SystemScreen): string {
