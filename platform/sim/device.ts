@@ -141,7 +141,8 @@ export class SimDevice {
 
   /** The back key: the app in front decides what it does. */
   pressBack(): void {
-    // a system page or another app in front takes the key itself
+    // a system page or another app in front takes the key itself; on a permission prompt it means "deny"
+    if (this.permissions.prompt) return this.permissions.prompt.answer(false)
     if (this.screens.top) return this.screens.back()
     this.backKey.press()
   }

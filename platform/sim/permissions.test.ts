@@ -34,4 +34,15 @@ describe('the system permission prompt', () => {
     expect(await answer).toBe('denied')
     expect(states).toEqual(['inactive', 'inactive', 'paused', 'inactive', 'resumed'])
   })
+
+  it('takes the back key as a refusal, and the app does not see the key', async () => {
+    const { device, port } = phone()
+    const pressed: string[] = []
+    device.backKey.port(device.process).onPress(() => pressed.push('app'))
+    const answer = port.request('location')
+    device.pressBack()
+    expect(await answer).toBe('denied')
+    expect(device.permissions.prompt).toBeUndefined()
+    expect(pressed).toEqual([])
+  })
 })
