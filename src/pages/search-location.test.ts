@@ -155,6 +155,14 @@ describe('SearchLocation', () => {
     expect([search.text, search._suggestions]).toEqual(['', []])
     await settle(2000)
     expect(search._suggestions).toEqual([])
+
+    // cleared while the request is out: its answer fills nothing but still stops the spinner
+    search.onTextChanged('福田')
+    await settle(350)
+    expect(search._isLoading).toBe(true)
+    search.clearSearchText()
+    await settle(2000)
+    expect([search._suggestions, search._isLoading]).toEqual([[], false])
   })
 
   test('a tapped row goes back to the picker, or opens it over the tab frame for a run at once', async () => {

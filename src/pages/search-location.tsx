@@ -133,10 +133,11 @@ export class SearchLocationState extends PageState<SearchLocationArgs | undefine
   }
 
   private _onSuggestions(result: SuggestionResult, search: number): void {
-    if (!this.mounted || search <= this._clearedAt) return
+    if (!this.mounted) return
     this.setState(() => {
       this._isLoading = false
     })
+    if (search <= this._clearedAt) return
     if (result.errorCode === 'notFound') toastError('找不到该地址')
     else if (result.errorCode !== 'noError') toastError('搜索失败，请检查网络')
     else if (result.suggestions) void this.setSuggestionList(result.suggestions)
