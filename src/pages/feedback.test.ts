@@ -105,7 +105,10 @@ describe('FeedbackPage', () => {
     state.updateForm('contact', 'QQ 10001')
     uploadStatuses = [404, 201]
 
-    await state.submitForm()
+    const submitting = state.submitForm()
+    // the modal tip covers the page from the tap on, before anything is awaited
+    expect(nav.routes.map((r) => r.kind)).toEqual(['page', 'page', 'dialog'])
+    await submitting
 
     const [first, second, issue] = received
     expect(received).toHaveLength(3)
@@ -201,11 +204,12 @@ describe('FeedbackPage', () => {
     // a fresh app process: its own platform binding and build settings
     ;(await import('../../platform')).bindPlatform(createSimPlatform(device))
     try {
-      const { state } = await openFeedback()
+      const { state, nav } = await openFeedback()
       state.updateForm('content', '闪退')
       await state.submitForm()
       expect(toast()).toBe('反馈服务未配置，暂时无法提交')
       expect(received).toEqual([])
+      expect(nav.routes.map((r) => r.kind)).toEqual(['page', 'page'])
     } finally {
       process.env.VITE_FEEDBACK_TOKEN = token
     }

@@ -139,12 +139,14 @@ export class FeedbackPageState extends PageState {
       toastError('反馈描述不能为空')
       return
     }
+    // the modal tip goes up before the first wait, so a second tap cannot start a second submission
+    const closeTip = this.showTip()
     const target = await feedbackTarget()
     if (!target) {
+      closeTip()
       toastError('反馈服务未配置，暂时无法提交')
       return
     }
-    const closeTip = this.showTip()
     try {
       const info = await MyAppInfo.getInfo()
       const links = await this.uploadImage(target)
