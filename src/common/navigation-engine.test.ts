@@ -26,7 +26,9 @@ function run(options: { os?: OsName; places: [key: string, radius?: number][]; s
     )
   const calls: Call[] = []
   const measured: string[] = []
-  let distances: Record<string, number | null> = {}
+  /** the phone's latitude each distance was measured from */
+  const from: number[] = []
+  let distances: Record<string, number | null | Error> = {}
   let tipTap: (() => void) | undefined
   const rec =
     (op: string) =>
@@ -37,10 +39,13 @@ function run(options: { os?: OsName; places: [key: string, radius?: number][]; s
     seriesLocation: rec('seriesLocation'),
     updateLocOption: rec('updateLocOption'),
     stop: rec('stop'),
-    distance: async (_from, to) => {
+    distance: async (at, to) => {
       const key = scene.locations[to.latitude].key
       measured.push(key)
-      return key in distances ? distances[key] : 5000
+      from.push(at.latitude)
+      const d = key in distances ? distances[key] : 5000
+      if (d instanceof Error) throw d
+      return d
     },
     showImportantTip: rec('showImportantTip'),
     showNormalTip: rec('showNormalTip'),
@@ -76,14 +81,15 @@ function run(options: { os?: OsName; places: [key: string, radius?: number][]; s
     scene,
     calls,
     measured,
+    from,
     place,
     tapTip: () => tipTap!(),
     ops: (name?: string) => calls.filter((c) => !name || c.op === name),
     /** Waits `after` seconds of phone time, then delivers one fix. */
-    async fix(after: number, fix: LocationFix | Record<string, number | null> = {}) {
+    async fix(after: number, fix: LocationFix | Record<string, number | null | Error> = {}) {
       device.clock.advance(after * 1000)
       if ('errorInfo' in fix || 'latitude' in fix) return engine.handleLocation(fix as LocationFix)
-      distances = fix as Record<string, number | null>
+      distances = fix as Record<string, number | null | Error>
       return engine.handleLocation({ latitude: 30, longitude: 120, speed: 10, callbackTime: 'now' })
     },
   }
@@ -268,13 +274,30 @@ describe('NavigationEngine', () => {
     expect(r.engine.errorLogs.filter((e) => e.error === '信号弱')).toHaveLength(2)
   })
 
-  it('a fix without coordinates or a failing distance request is reported and ends that fix', async () => {
-    const r = run({ places: [['A']] })
-    await r.fix(3, { latitude: 30 } as LocationFix)
+  it.each([
+    {
+      name: 'a fix without coordinates',
+      fix: { latitude: 30 },
+      error: 'a fix without latitude or longitude',
+    },
+    { name: 'a failing distance request', fix: { A: new Error('no answer') }, error: 'no answer' },
+  ])('$name is reported and ends that fix', async ({ fix, error }) => {
+    const r = run({ places: [['A'], ['B']] })
+    await r.fix(3, fix)
     expect(r.ops('error')).toEqual([
-      { op: 'error', args: [{ type: 'navigation', error: 'Error: a fix without latitude or longitude' }] },
+      { op: 'error', args: [{ type: 'navigation', error: `Error: ${error}` }] },
     ])
     expect(r.engine.navigationLogs).toHaveLength(1)
+    expect(r.measured).not.toContain('B')
     expect(r.ops('startForegroundService')).toEqual([])
+  })
+
+  it('a fix still being measured goes on from the position of a later fix', async () => {
+    const r = run({ places: [['A'], ['B']] })
+    const first = r.engine.handleLocation({ latitude: 30, longitude: 120 })
+    const second = r.engine.handleLocation({ latitude: 31, longitude: 121 })
+    await Promise.all([first, second])
+    expect(r.measured).toEqual(['A', 'A', 'B', 'B'])
+    expect(r.from).toEqual([30, 31, 31, 31])
   })
 })

@@ -145,14 +145,17 @@ export class NavigationEngine<C = unknown> {
     this.navigationLogs.push({ scanSpan: t, result: this.getLog(fix) })
     if (fix.latitude === undefined || fix.longitude === undefined)
       throw new Error('a fix without latitude or longitude')
-    const user: Coordinate = { latitude: fix.latitude, longitude: fix.longitude }
-    this.userCoordinate = user
+    this.userCoordinate = { latitude: fix.latitude, longitude: fix.longitude }
 
     let nearest = 5000
     let arrivedKey = ''
     for (const place of this.scene.locations) {
       if (place.key === '' || place.isArrived) continue
-      const metres = await services.distance(user, { latitude: place.latitude, longitude: place.longitude })
+      // the position as it stands now: a later fix may have moved it while an earlier distance was awaited
+      const metres = await services.distance(this.userCoordinate, {
+        latitude: place.latitude,
+        longitude: place.longitude,
+      })
       if (metres === null || !Number.isFinite(metres)) continue
       place.distance = Math.trunc(metres) - Math.trunc(place.radius)
       place.minDistance = Math.min(place.minDistance, place.distance)
