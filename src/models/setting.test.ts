@@ -24,6 +24,8 @@ afterEach(async () => {
   await folder.remove()
 })
 
+type Settings = Awaited<ReturnType<typeof startApp>>['AppSetting']
+
 /** A fresh app whose delayed settings writes are counted. */
 async function app() {
   const started = await startApp(folder.path)
@@ -79,6 +81,29 @@ describe('AppSetting', () => {
     await AppSetting.update({ isAgree: true })
     expect(before.isAgree).toBe(false)
     expect((await AppSetting.getData()).isAgree).toBe(true)
+  })
+
+  test.each([
+    ['a read', (s: Settings) => s.getData()],
+    ['another update', (s: Settings) => s.update({ isRing: false })],
+  ])('%s that finishes reading the file after an update keeps the update', async (_what, slowCall) => {
+    const { AppSetting, device } = await startApp(folder.path)
+    // the first read of the file is held back until the update has been made
+    const getItem = AppSetting.storage.getItem.bind(AppSetting.storage)
+    let release!: () => void
+    const held = new Promise<void>((done) => (release = done))
+    vi.spyOn(AppSetting.storage, 'getItem').mockImplementationOnce(async (key) => {
+      await held
+      return getItem(key)
+    })
+    const slow = slowCall(AppSetting)
+    await AppSetting.update({ isAgree: true })
+    release()
+    await slow
+    expect((await AppSetting.getData()).isAgree).toBe(true)
+    device.clock.advance(100)
+    await AppSetting.writeFuture
+    expect(JSON.parse(await fileText()).config.isAgree).toBe(true)
   })
 
   test('a change that is not a bool is refused and nothing is scheduled', async () => {

@@ -60,9 +60,11 @@ export class AppSetting {
 
   private static _data: SettingData | undefined
   private static _timer: TimerHandle | undefined
+  private static _updates = 0
 
   static async getData(): Promise<SettingData> {
     if (AppSetting._data) return AppSetting._data
+    const updates = AppSetting._updates
     const config = await AppSetting.storage.getItem('config')
     let data: SettingData
     try {
@@ -72,8 +74,9 @@ export class AppSetting {
       AppSetting.storage.fail(error)
       throw error
     }
-    AppSetting._data = data
-    return data
+    // an update made while the file was read is newer than the file; the read must not take it back
+    if (AppSetting._updates === updates) AppSetting._data = data
+    return AppSetting._data ?? data
   }
 
   /** Puts `changes` over the current settings; the file is written 100 ms later, with every change made by then. */
@@ -86,6 +89,7 @@ export class AppSetting {
       throw new TypeError(`the settings were not changed: ${(e as Error).message}`, { cause: e })
     }
     AppSetting._data = next
+    AppSetting._updates++
     if (AppSetting._timer !== undefined) platform.clock.clearTimeout(AppSetting._timer)
     AppSetting._timer = platform.clock.setTimeout(() => {
       AppSetting._timer = undefined
