@@ -3,7 +3,7 @@ import { platform } from '../platform'
 import { config } from './common/config'
 import { Navigator, NavigatorView, type RouteTable } from './common/navigator'
 import { page } from './common/page-state'
-import { themeCss } from './common/theme'
+import { appLocale, themeCss } from './common/theme'
 import { AboutPage } from './pages/about'
 import { AgreementPage } from './pages/agreement'
 import { FAQPage } from './pages/faq'
@@ -46,7 +46,7 @@ export class MyApp {
   /** Opens the initial route (the consent page decides whether to go on) and takes the back key. */
   start(doc: Document): void {
     doc.title = this.title
-    doc.documentElement.lang = 'zh-CN'
+    doc.documentElement.lang = appLocale
     // Android: a transparent status bar over a white page, so its icons are drawn dark
     if (platform.os.isAndroid) {
       const meta = doc.createElement('meta')
