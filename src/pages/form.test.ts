@@ -161,17 +161,21 @@ describe('saving', () => {
     expect(app.device.documents.text('wayRune')).toBe(damaged)
   })
 
-  test('deleting asks first; "确定" removes the route and closes the page', async () => {
+  test('deleting asks first; "确定" removes the route once and closes the dialog and the page', async () => {
     const { state, closed } = app.open({ index: 0 })
     await settle()
-    void state.removeScene()
+    const cancelled = state.removeScene()
     expect(screenText()).toContain('是否删除该路线？')
     tapDialogButton('取消')
+    await expect(cancelled).resolves.toBe(false)
     expect(topName()).toBe('/form')
 
-    void state.removeScene()
+    const removing = state.removeScene()
+    // a quick second tap while the first removal is under way
+    tapDialogButton('确定')
     tapDialogButton('确定')
     await settle()
+    await expect(removing).resolves.toBe(true)
     await expect(closed).resolves.toBe(true)
     expect(toast()).toBe('删除路线成功')
     expect(app.nav.routes.map((r) => r.name)).toEqual(['/index'])

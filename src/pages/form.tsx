@@ -58,7 +58,7 @@ export class SceneFormState extends PageState<SceneFormArgs | undefined> {
   nameText = ''
   schemeText = ''
   pickerTab = 0
-  private _isSaving = false
+  private _isWriting = false
 
   get index(): number | undefined {
     return this.args?.index
@@ -162,8 +162,8 @@ export class SceneFormState extends PageState<SceneFormArgs | undefined> {
       return false
     }
     // a second tap while the first save is under way would add the route twice
-    if (this._isSaving) return false
-    this._isSaving = true
+    if (this._isWriting) return false
+    this._isWriting = true
     try {
       if (this.index === undefined) await Scenes.add(this.scene)
       else await Scenes.update(this.index, this.scene)
@@ -172,7 +172,7 @@ export class SceneFormState extends PageState<SceneFormArgs | undefined> {
       toastError('保存路线失败，路线文件无法读写')
       return false
     } finally {
-      this._isSaving = false
+      this._isWriting = false
     }
     this.setState(() => {
       this.isChanged = false
@@ -182,10 +182,11 @@ export class SceneFormState extends PageState<SceneFormArgs | undefined> {
     return true
   }
 
-  async removeScene(): Promise<void> {
+  /** Asks, then deletes the route; true when it was deleted. */
+  async removeScene(): Promise<boolean> {
     const index = this.index
-    if (index === undefined) return
-    await confirmDialog(this.context, {
+    if (index === undefined) return false
+    return confirmDialog(this.context, {
       title: '是否删除该路线？',
       isCenterTitle: true,
       onConfirm: () => void this._remove(index),
@@ -193,6 +194,9 @@ export class SceneFormState extends PageState<SceneFormArgs | undefined> {
   }
 
   private async _remove(index: number): Promise<void> {
+    // a second tap on "确定" while the first removal is under way would remove the next route too
+    if (this._isWriting) return
+    this._isWriting = true
     try {
       await Scenes.remove(index)
     } catch (e) {
@@ -200,6 +204,8 @@ export class SceneFormState extends PageState<SceneFormArgs | undefined> {
       toastError('删除路线失败，路线文件无法读写')
       this.navigator.pop(false)
       return
+    } finally {
+      this._isWriting = false
     }
     toastSuccess('删除路线成功')
     this._closePage(true)
@@ -225,12 +231,12 @@ export class SceneFormState extends PageState<SceneFormArgs | undefined> {
     return leave
   }
 
-  /** Closes this page with `result`, and any dialog it has open over it. */
+  /** Closes any dialog this page has open over it, then the page, each with `result`. */
   private _closePage(result: boolean): void {
     const routes = this.navigator.routes
     const at = routes.findIndex((r) => r.page?.state === this)
     if (at < 0) return
-    for (const above of routes.slice(at + 1).reverse()) this.navigator.removeRoute(above, false)
+    for (const above of routes.slice(at + 1).reverse()) this.navigator.removeRoute(above, result)
     this.navigator.removeRoute(routes[at], result)
   }
 
