@@ -18,6 +18,7 @@ export const double = (value: number): JsonDouble => new JsonDouble(value)
 
 function encodeDouble(x: number): string {
   if (!Number.isFinite(x)) throw new Error(`cannot write ${x} as JSON`)
+  if (Object.is(x, -0)) return '-0.0' // String(-0) is "0", which reads back as +0
   const s = String(x) // shortest text that reads back to the same double
   return /[.eE]/.test(s) ? s : `${s}.0`
 }
