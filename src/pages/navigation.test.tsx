@@ -216,6 +216,29 @@ describe('the start app', () => {
   })
 })
 
+describe('acknowledging an arrival', () => {
+  it('closes the dialog of an intermediate arrival at once, stops the alert and keeps the run going', async () => {
+    const { device, state, settle, dialog } = await start()
+    const { Location } = await import('../models/location')
+    state.scene.locations.push(Location.fromMap({ ...place, key: '西站', latitude: 39.95 }))
+    await settle(1500)
+    device.location.setPosition({ latitude: place.latitude, longitude: place.longitude })
+    await settle(60_000)
+    const arrival = '您已到达「西单」的提醒范围'
+    expect(dialog(arrival)).toBeDefined()
+    expect(device.ringtone.playing).not.toEqual([])
+
+    // the dialog goes with the tap, not once the phone has wound the alert down
+    void state.confirmTip()
+    expect(state.engine.isAlertShowing).toBe(false)
+    expect(dialog(arrival)).toBeUndefined()
+    await settle()
+    expect(device.ringtone.playing).toEqual([])
+    expect(state.engine.isComplete).toBe(false)
+    expect(device.location.isLocating).toBe(true)
+  })
+})
+
 describe('drawing the map', () => {
   const drawn = (view: { markers: { icon: string }[]; overlays: Map<string, { kind: string }> }) => ({
     markers: view.markers.map((m) => m.icon),

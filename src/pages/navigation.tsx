@@ -260,8 +260,9 @@ export class NavigationPageState extends PageState<NavigationArgs | undefined> {
   /** The arrival was acknowledged: in the app's dialog, or outside it ("closeDialog"). */
   async confirmTip(): Promise<void> {
     const engine = this.engine
+    // the dialog does not wait for the alert to wind down: a stop that hangs must not leave it on screen
     if (!engine.isComplete) {
-      await LocalNotification.stopAll().catch(logFailure('stop alerts'))
+      void LocalNotification.stopAll().catch(logFailure('stop alerts'))
       if (engine.isAlertShowing) {
         engine.isAlertShowing = false
         this._close(this._alertDialog)
@@ -271,7 +272,7 @@ export class NavigationPageState extends PageState<NavigationArgs | undefined> {
     }
     engine.isAlertShowing = false
     await this.launchEndApp()
-    await LocalNotification.stopAll().catch(logFailure('stop alerts'))
+    void LocalNotification.stopAll().catch(logFailure('stop alerts'))
     this._close(this._alertDialog)
     this._alertDialog = undefined
     this._close(this._ownRoute())
