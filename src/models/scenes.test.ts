@@ -90,6 +90,17 @@ describe('Scenes', () => {
     expect(await storedNames()).toEqual(['回家', '上班', '公司'])
   })
 
+  test('a reload while a change is being written waits for it, so the change is neither lost nor undone', async () => {
+    const { Scenes, Scene } = await startApp(folder.path)
+    await Scenes.getList()
+    const adding = Scenes.add(new Scene('公司'))
+    const reloaded = await Scenes.getList()
+    await adding
+    expect(reloaded.map((s) => s.name)).toEqual(['回家', '上班', '公司'])
+    expect(Scenes.items.map((s) => s.name)).toEqual(['回家', '上班', '公司'])
+    expect(await storedNames()).toEqual(['回家', '上班', '公司'])
+  })
+
   test('get returns the stored object; isValid counts places set or not', async () => {
     const { Scenes, Location } = await startApp(folder.path)
     const route = await Scenes.get(1)

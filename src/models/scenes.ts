@@ -26,8 +26,16 @@ export class Scenes {
   // whether `items` has been read from the file in this process; changes wait for that
   private static _isLoaded = false
 
+  // changes not yet written; a reload waits for them, or it would put back the list from before them
+  private static _changes = new Set<Promise<void>>()
+
   /** Reads the routes from the file; on first start fills in the default routes and writes them. */
   static async getList(): Promise<Scene[]> {
+    await Promise.allSettled([...Scenes._changes])
+    return Scenes._readList()
+  }
+
+  private static async _readList(): Promise<Scene[]> {
     const stored = await Scenes.storage.getItem('scene')
     const isMissing = stored === undefined || stored === null
     const list = isMissing ? Scenes.defaultScenes.map((m) => Scene.fromMap(m)) : Scenes._read(stored)
@@ -60,32 +68,46 @@ export class Scenes {
   // A change whose write fails is taken back from `items`, so that trying again cannot store a route twice
   // or remove a second one.
 
-  static async add(scene: Scene): Promise<void> {
-    await Scenes._load()
-    Scenes.items.push(scene)
-    await Scenes._saveOrUndo(() => {
-      const i = Scenes.items.lastIndexOf(scene)
-      if (i >= 0) Scenes.items.splice(i, 1)
+  static add(scene: Scene): Promise<void> {
+    return Scenes._change(async () => {
+      await Scenes._load()
+      Scenes.items.push(scene)
+      await Scenes._saveOrUndo(() => {
+        const i = Scenes.items.lastIndexOf(scene)
+        if (i >= 0) Scenes.items.splice(i, 1)
+      })
     })
   }
 
-  static async update(index: number, scene: Scene): Promise<void> {
-    await Scenes._load()
-    Scenes._checkIndex(index)
-    const old = Scenes.items[index]
-    Scenes.items[index] = scene
-    await Scenes._saveOrUndo(() => {
-      if (Scenes.items[index] === scene) Scenes.items[index] = old
+  static update(index: number, scene: Scene): Promise<void> {
+    return Scenes._change(async () => {
+      await Scenes._load()
+      Scenes._checkIndex(index)
+      const old = Scenes.items[index]
+      Scenes.items[index] = scene
+      await Scenes._saveOrUndo(() => {
+        if (Scenes.items[index] === scene) Scenes.items[index] = old
+      })
     })
   }
 
-  static async remove(index: number): Promise<void> {
-    await Scenes._load()
-    Scenes._checkIndex(index)
-    const [old] = Scenes.items.splice(index, 1)
-    await Scenes._saveOrUndo(() => {
-      if (!Scenes.items.includes(old)) Scenes.items.splice(Math.min(index, Scenes.items.length), 0, old)
+  static remove(index: number): Promise<void> {
+    return Scenes._change(async () => {
+      await Scenes._load()
+      Scenes._checkIndex(index)
+      const [old] = Scenes.items.splice(index, 1)
+      await Scenes._saveOrUndo(() => {
+        if (!Scenes.items.includes(old)) Scenes.items.splice(Math.min(index, Scenes.items.length), 0, old)
+      })
     })
+  }
+
+  private static _change(run: () => Promise<void>): Promise<void> {
+    const change = run()
+    Scenes._changes.add(change)
+    const done = () => Scenes._changes.delete(change)
+    change.then(done, done)
+    return change
   }
 
   private static async _saveOrUndo(undo: () => void): Promise<void> {
@@ -105,7 +127,7 @@ export class Scenes {
 
   // a change made before the list was ever read would otherwise write a list without the stored routes
   private static async _load(): Promise<void> {
-    if (!Scenes._isLoaded) await Scenes.getList()
+    if (!Scenes._isLoaded) await Scenes._readList()
   }
 
   private static _read(stored: JsonValue): Scene[] {
