@@ -359,6 +359,8 @@ function RouteLayer(props: {
       className={className}
       tabIndex={-1}
       inert={!isTop}
+      // a route on its way out is no longer there for assistive technology (nor for a second dialog's lookup)
+      aria-hidden={entry.exiting || undefined}
       data-route={entry.name ?? 'dialog'}
       role={entry.kind === 'dialog' ? 'dialog' : undefined}
       aria-modal={entry.kind === 'dialog' ? true : undefined}
