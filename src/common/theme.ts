@@ -18,6 +18,14 @@ export const colors = {
 /** The only locale: dates, numbers and the toolkit's own texts. */
 export const appLocale = 'zh-CN'
 
+/** A text cut to one line with an ellipsis; `minWidth: 0` lets it shrink inside a flex row. */
+export const oneLineText = {
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  minWidth: 0,
+} as const
+
 /** The toolkit's usual raised shadow (buttons). */
 export const raisedShadow =
   '0 3px 1px -2px rgba(0,0,0,.2), 0 2px 2px 0 rgba(0,0,0,.14), 0 1px 5px 0 rgba(0,0,0,.12)'

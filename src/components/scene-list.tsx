@@ -1,10 +1,8 @@
 import type { ReactNode } from 'react'
-import { colors } from '../common/theme'
+import { colors, oneLineText } from '../common/theme'
 import type { Scene } from '../models/scene'
 import { RButton } from './button'
 import { CircleIcon } from './circle-icon'
-
-const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const
 
 /** A thin line between rows, inset at both ends; it takes no height of its own. */
 function Divider(): ReactNode {
@@ -43,8 +41,8 @@ export function SceneTile(props: {
           onClick={onEdit}
           style={{ flex: 1, minWidth: 0, cursor: onEdit ? 'pointer' : undefined }}
         >
-          <div style={{ ...oneLine, fontSize: 15 }}>{scene.name}</div>
-          <div style={{ ...oneLine, fontSize: 14, color: colors.grey }}>{scene.getAddress()}</div>
+          <div style={{ ...oneLineText, fontSize: 15 }}>{scene.name}</div>
+          <div style={{ ...oneLineText, fontSize: 14, color: colors.grey }}>{scene.getAddress()}</div>
         </div>
         {trailing}
       </div>

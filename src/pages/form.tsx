@@ -4,7 +4,7 @@ import { getInstalledApp, miniPrograms } from '../common/app-launcher'
 import { ButtonAction, confirmDialog, showTip, toastError, toastSuccess } from '../common/dialog'
 import type { Route } from '../common/navigator'
 import { PageState, pageOf } from '../common/page-state'
-import { colors } from '../common/theme'
+import { colors, oneLineText } from '../common/theme'
 import { iconButton, TopBar } from '../components/app-bar'
 import { RButton } from '../components/button'
 import { CircleIcon, CircleIconButton } from '../components/circle-icon'
@@ -378,7 +378,7 @@ export class SceneFormState extends PageState<SceneFormArgs | undefined> {
             <div style={{ width: 24, height: 24, borderRadius: '50%', overflow: 'hidden', flex: 'none' }}>
               <img src={_launcherIcon(launcher)} alt="" width={24} height={24} style={{ display: 'block' }} />
             </div>
-            <div style={{ ...oneLine, flex: 1, fontSize: 15 }}>{launcher.name}</div>
+            <div style={{ ...oneLineText, flex: 1, fontSize: 15 }}>{launcher.name}</div>
             {launcher.getId() === current && (
               <span data-testid="launcher-checked">
                 <Icon name="check" size={18} color={colors.green} />
@@ -634,7 +634,6 @@ function Divider(): ReactNode {
   return <div style={{ height: 0, margin: '4px 16px', borderTop: `0.5px solid ${colors.lightGrey}` }} />
 }
 
-const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const
 const threeLines: CSSProperties = {
   display: '-webkit-box',
   WebkitLineClamp: 3,

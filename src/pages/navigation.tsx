@@ -32,7 +32,7 @@ import { requestLocationPermission, requestMessagePermission } from '../common/p
 import { Reporter, type EventAttributes } from '../common/report'
 import { FontSize } from '../common/size'
 import { AppText } from '../common/text'
-import { colors } from '../common/theme'
+import { colors, oneLineText } from '../common/theme'
 import { RButton } from '../components/button'
 import { CircleIcon } from '../components/circle-icon'
 import { Icon } from '../components/icons'
@@ -584,12 +584,12 @@ export class NavigationPageState extends PageState<NavigationArgs | undefined> {
             boxSize={32}
             imageSize={18}
           />
-          <div data-testid="card-name" style={{ fontSize: 16, fontWeight: 'bold', ...oneLine }}>
+          <div data-testid="card-name" style={{ fontSize: 16, fontWeight: 'bold', ...oneLineText }}>
             {this.scene.name}
           </div>
         </div>
         {next && (
-          <div data-testid="card-next" style={{ fontSize: 14, marginTop: 8, ...oneLine }}>
+          <div data-testid="card-next" style={{ fontSize: 14, marginTop: 8, ...oneLineText }}>
             {'到「' + next.key + '」'}
           </div>
         )}
@@ -743,7 +743,6 @@ export class NavigationPageState extends PageState<NavigationArgs | undefined> {
   }
 }
 
-const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 } as const
 const infoItem = { display: 'inline-flex', alignItems: 'center' } as const
 const cardShadow = '0 1px 6px rgba(158, 158, 158, 0.2)'
 const iconButton = { border: 0, padding: 0, background: 'none', cursor: 'pointer' } as const
