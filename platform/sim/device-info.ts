@@ -1,6 +1,7 @@
 import { version } from '../../package.json'
 import type { AndroidBuildData, DeviceInfo, IosDeviceData, PackageData } from '../ports'
 import type { EventLog } from './event-log'
+import { ownPackage } from './installed-apps'
 
 /** The phone's own facts, settings of the simulated phone (the panel edits them). */
 export class SimDeviceInfo {
@@ -32,7 +33,7 @@ export class SimDeviceInfo {
   /** The installed app's package; the version is what the app was built as until the panel changes it. */
   packageData: PackageData = {
     appName: 'Wayrune',
-    packageName: 'com.orvel.wayrune',
+    packageName: ownPackage,
     version,
     buildNumber: '1',
   }
