@@ -160,7 +160,6 @@ export class SimDevice {
   killApp(reason = 'killed'): void {
     if (!this._process.alive) return
     this._process.kill()
-    this._lifecycleListeners.clear()
     this.log.add('app', 'exit', reason)
   }
 
