@@ -69,3 +69,18 @@ export const iconButton = {
   cursor: 'pointer',
   padding: 0,
 } as const
+
+/** The back arrow at the start of a search bar (place picker, place search). */
+export function SearchBarBack({ onTap }: { onTap: () => void }): ReactNode {
+  return (
+    <img
+      src="resources/back.png"
+      width={20}
+      height={20}
+      alt="返回"
+      role="button"
+      onClick={onTap}
+      style={{ cursor: 'pointer' }}
+    />
+  )
+}

@@ -21,6 +21,7 @@ import { CircleLineCircle } from '../components/circle-line-circle'
 import { MapView } from '../components/map-view'
 import { ActionType } from '../models/action-type'
 import { Location } from '../models/location'
+import { SearchBarBack } from '../components/app-bar'
 
 export interface MapPageArgs {
   location?: Location
@@ -321,15 +322,7 @@ export class MapPageState extends PageState<MapPageArgs | undefined> {
           boxShadow: '0 1px 6px rgba(0, 0, 0, 0.15)',
         }}
       >
-        <img
-          src="resources/back.png"
-          width={20}
-          height={20}
-          alt="返回"
-          role="button"
-          onClick={() => this.navigator.pop()}
-          style={{ cursor: 'pointer' }}
-        />
+        <SearchBarBack onTap={() => this.navigator.pop()} />
         <div
           role="button"
           data-testid="map-search"

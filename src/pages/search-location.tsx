@@ -14,6 +14,7 @@ import { colors } from '../common/theme'
 import { VerticalListView } from '../components/list'
 import { ActionType } from '../models/action-type'
 import { Location } from '../models/location'
+import { SearchBarBack } from '../components/app-bar'
 
 export interface SearchLocationArgs {
   location?: Location
@@ -220,15 +221,7 @@ export class SearchLocationState extends PageState<SearchLocationArgs | undefine
           borderRadius: 10,
         }}
       >
-        <img
-          src="resources/back.png"
-          width={20}
-          height={20}
-          alt="返回"
-          role="button"
-          onClick={() => this.navigator.pop()}
-          style={{ cursor: 'pointer' }}
-        />
+        <SearchBarBack onTap={() => this.navigator.pop()} />
         <input
           ref={this._attachInput}
           data-testid="search-input"
