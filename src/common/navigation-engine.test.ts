@@ -213,12 +213,19 @@ describe('NavigationEngine', () => {
     },
   )
 
-  it('a place with an empty key is never measured and keeps the run from completing', async () => {
+  it('a place with an empty key is never measured and does not hold the run back from completing', async () => {
     const r = run({ places: [['A'], [''], ['B']] })
-    await r.fix(3, { A: 10, B: 10 })
-    expect(r.measured).toEqual(['A', 'B'])
+    await r.fix(3, { A: 10, B: 3000 })
     expect(r.engine.isComplete).toBe(false)
-    expect(alerts(r)).toEqual(['您已到达「B」的提醒范围'])
+    await r.fix(3, { B: 10 })
+    expect(r.measured).toEqual(['A', 'B', 'B'])
+    expect(r.engine.isComplete).toBe(true)
+    expect(r.ops('showImportantTip').at(-1)!.args).toEqual([
+      'ctx',
+      '您已到达「B」的提醒范围',
+      '本次导航已结束，感谢您的使用',
+    ])
+    expect(r.ops('stop')).toHaveLength(1)
   })
 
   it('a place the distance utility cannot measure keeps its fields for that fix', async () => {

@@ -177,7 +177,8 @@ export class NavigationEngine<C = unknown> {
     this.isFirstFix = false
     this.adjustScanspan(nearest)
 
-    const allArrived = this.scene.locations.every((l) => l.isArrived)
+    // an unset place (empty key) is never looked for, so it cannot hold the run back
+    const allArrived = this.scene.locations.every((l) => l.key === '' || l.isArrived)
     const message = `您已到达「${arrivedKey}」的提醒范围`
     if (arrivedKey !== '') this.scanspan = 30
     if (allArrived && arrivedKey !== '') {
