@@ -201,6 +201,29 @@ describe('opening the reminder screen', () => {
   })
 })
 
+describe('the save prompt of a one-off run', () => {
+  it('saves once however often "确定" is tapped while saving', async () => {
+    const { state, settle, dialog, Scenes } = await start({ open: 'oneOff' })
+    await settle(1500)
+    const route = dialog('是否保存为常用路线？')!
+    tap(route, '确定')
+    tap(route, '确定')
+    await settle()
+    expect(Scenes.items.map((s) => s.name)).toEqual(['回家', '上班', '去西单', '西单'])
+    expect(dialog('是否保存为常用路线？')).toBeUndefined()
+    expect(state.isValid).toBe(true)
+  })
+
+  it('tells of a failed save in Chinese and closes the prompt', async () => {
+    const { device, platform, settle, dialog, press } = await start({ open: 'oneOff' })
+    await settle(1500)
+    vi.spyOn(platform.documents, 'replace').mockRejectedValue(new Error('ENOSPC: no space left on device'))
+    await press('是否保存为常用路线？', '确定')
+    expect(dialog('是否保存为常用路线？')).toBeUndefined()
+    expect(device.toast.current?.text).toBe('保存失败：路线文件无法读写')
+  })
+})
+
 describe('the start app', () => {
   it('opens right after the first good fix, and never again in the run', async () => {
     const { device, state, settle, AppSetting } = await start()
@@ -236,6 +259,24 @@ describe('acknowledging an arrival', () => {
     expect(device.ringtone.playing).toEqual([])
     expect(state.engine.isComplete).toBe(false)
     expect(device.location.isLocating).toBe(true)
+  })
+})
+
+describe('the end of a run', () => {
+  it('closes every dialog the screen opened along with the screen', async () => {
+    const { device, nav, state, settle, dialogs } = await start()
+    await settle(1500)
+    device.location.setOutage(true)
+    await settle(60_000)
+    expect(dialogs().map(dialogText).join()).toContain('定位失败')
+    device.location.setOutage(false)
+    device.location.setPosition({ latitude: place.latitude, longitude: place.longitude })
+    await settle(60_000)
+    expect(state.engine.isComplete).toBe(true)
+    await state.confirmTip()
+    await settle(400)
+    expect(dialogs()).toEqual([])
+    expect(nav.routes.map((r) => r.name)).toEqual(['/index'])
   })
 })
 

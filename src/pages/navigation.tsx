@@ -82,6 +82,8 @@ export class NavigationPageState extends PageState<NavigationArgs | undefined> {
   private _errorTip: Route | undefined
   private _alertDialog: Route | undefined
   private _sheet: Route | undefined
+  // every dialog this screen opened and has not closed: they go when the screen does
+  private readonly _opened = new Set<Route>()
 
   constructor(context: PageContext, args: NavigationArgs | undefined) {
     super(context, args)
@@ -234,23 +236,25 @@ export class NavigationPageState extends PageState<NavigationArgs | undefined> {
   /** A one-off run may be kept as a route. */
   showSaveDialog(): void {
     if (this.index !== undefined || !this.location) return
-    const navigator = this.navigator
-    let dialog: Route | undefined
-    dialog = this._shown(
+    let saving = false
+    const dialog = this._shown(
       () =>
         void confirmDialog(this.context, {
           title: '是否保存为常用路线？',
           isCenterTitle: true,
           onConfirm: async () => {
+            // a second tap while the first is saving would add the route twice
+            if (saving) return
+            saving = true
             try {
               await Scenes.add(this.scene)
             } catch (e) {
+              logFailure('saving the one-off route')(e)
               this._close(dialog)
-              toastError(`保存失败：${e instanceof Error ? e.message : String(e)}`)
+              toastError('保存失败：路线文件无法读写')
               return
             }
-            if (dialog) navigator.removeRoute(dialog)
-            dialog = undefined
+            this._close(dialog)
             toastSuccess('保存成功')
           },
         }),
@@ -273,8 +277,7 @@ export class NavigationPageState extends PageState<NavigationArgs | undefined> {
     engine.isAlertShowing = false
     await this.launchEndApp()
     void LocalNotification.stopAll().catch(logFailure('stop alerts'))
-    this._close(this._alertDialog)
-    this._alertDialog = undefined
+    this._closeAll()
     this._close(this._ownRoute())
   }
 
@@ -328,6 +331,7 @@ export class NavigationPageState extends PageState<NavigationArgs | undefined> {
     this.engine.stopLocation()
     void LocalNotification.stopAll().catch(logFailure('stop alerts'))
     this.offGlobal()
+    this._closeAll()
   }
 
   // ---- the permission checklist ----
@@ -384,7 +388,8 @@ export class NavigationPageState extends PageState<NavigationArgs | undefined> {
     try {
       await AppSetting.update({ canBgRunning: true })
     } catch (e) {
-      toastError(`设置未保存：${e instanceof Error ? e.message : String(e)}`)
+      logFailure('storing canBgRunning')(e)
+      toastError('设置未保存：设置文件无法读写')
       return
     }
     this.isReopenPermission = true
@@ -657,14 +662,13 @@ export class NavigationPageState extends PageState<NavigationArgs | undefined> {
   private async _launch(launcher: AppLauncher, waitForPrompt = false): Promise<void> {
     if (launcher.isEmpty()) return
     if (!(await AppSetting.getData()).isShowLaunchAppDialog) return launch(launcher)
-    const navigator = this.navigator
     let prompt: Route | undefined
     const answer = this._shownAsync(
       () =>
         showPromptDialog(
           this.context,
           () => {
-            if (prompt) navigator.removeRoute(prompt)
+            this._close(prompt)
             launch(launcher)
           },
           'isShowLaunchAppDialog',
@@ -680,7 +684,9 @@ export class NavigationPageState extends PageState<NavigationArgs | undefined> {
     const before = this.navigator.routes.at(-1)
     open()
     const top = this.navigator.routes.at(-1)
-    return top !== before && top?.kind === 'dialog' ? top : undefined
+    if (top === before || top?.kind !== 'dialog') return undefined
+    this._opened.add(top)
+    return top
   }
 
   private _shownAsync<T>(open: () => Promise<T>, onRoute: (route: Route | undefined) => void): Promise<T> {
@@ -690,7 +696,17 @@ export class NavigationPageState extends PageState<NavigationArgs | undefined> {
   }
 
   private _close(route: Route | undefined): void {
-    if (route) this.navigator.removeRoute(route)
+    if (!route) return
+    this._opened.delete(route)
+    this.navigator.removeRoute(route)
+  }
+
+  private _closeAll(): void {
+    for (const route of [...this._opened].reverse()) this._close(route)
+    this._alertDialog = undefined
+    this._errorTip = undefined
+    this._loadingTip = undefined
+    this._sheet = undefined
   }
 
   private _ownRoute(): Route | undefined {
@@ -734,7 +750,9 @@ export class NavigationPageState extends PageState<NavigationArgs | undefined> {
         this._close(this._errorTip)
         this._errorTip = undefined
       },
-      showPermissionDialog: (context, title) => showPermissionDialog(context, title),
+      showPermissionDialog: (context, title) => {
+        this._shown(() => showPermissionDialog(context, title))
+      },
       infoAll: (attributes) => Reporter.infoAll(attributes as EventAttributes),
       error: (attributes) => Reporter.error(attributes as EventAttributes),
       permissionStatus: () => this.permissionStatus.map((p) => p.toJson()),
