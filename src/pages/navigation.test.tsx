@@ -348,8 +348,15 @@ describe('the permission checklist', () => {
     ['android', 'systemAlertWindow', {}, ['screen settings app']],
     ['android', 'isBatteryOptimizationDisabled', {}, ['screen settings battery']],
     ['android', 'canBgRunning', {}, ['screen settings background']],
-    ['ios', 'notification', { notification: 'denied' }, ['request notification']],
-    ['ios', 'locationAlways', { locationAlways: 'denied' }, ['request locationAlways']],
+    ['ios', 'notification', { notification: 'denied' }, ['request notification', 'screen settings app']],
+    [
+      'ios',
+      'locationAlways',
+      { locationAlways: 'denied' },
+      ['request locationAlways', 'screen settings app'],
+    ],
+    ['ios', 'notification', { notification: 'limited' }, ['request notification', 'screen settings app']],
+    ['ios', 'notification', {}, ['request notification']],
     [
       'ios',
       'locationAlways',

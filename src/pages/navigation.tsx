@@ -476,7 +476,8 @@ export class NavigationPageState extends PageState<NavigationArgs | undefined> {
     if (platform.os.isIOS) {
       if (name === 'notification' || name === 'locationAlways') {
         const status = await platform.permissions.request(name).catch(() => undefined)
-        if (name === 'locationAlways' && status === 'permanentlyDenied') {
+        // iOS prompts only once: a permission still missing after the request can only be given in the settings
+        if (status !== 'granted') {
           await opened(Linker.openSetting())
           return
         }
