@@ -1,3 +1,5 @@
+import type { ReactNode } from 'react'
+import { renderToStaticMarkup } from 'react-dom/server'
 import { describe, expect, test, vi } from 'vitest'
 import { createSimPlatform, SimDevice } from '../../platform/sim'
 import type { Coordinate, OsName } from '../../platform/ports'
@@ -54,6 +56,12 @@ async function openPicker(args: Record<string, unknown> | undefined, os: OsName 
   const map = device.mapViews.current!
   const settle = (ms: number) => device.clock.advanceAsync(ms)
   return { device, nav, picker, map, result, settle, Location, ActionType }
+}
+
+/** The label of the place panel's confirm button. */
+function buttonText(picker: { renderInfoPanel(): ReactNode }): string | undefined {
+  const html = renderToStaticMarkup(picker.renderInfoPanel())
+  return /<button[^>]*>([^<]*)<\/button>/.exec(html)?.[1]
 }
 
 describe('the zoom that keeps the circle in view', () => {
@@ -185,6 +193,63 @@ describe('MapPage', () => {
     await searching
     expect(picker._isSearching).toBe(false)
   })
+
+  test.each(['notSent', 'networkError'] as const)(
+    'after a drag that could not be named (%s) confirming hands back nothing it does not show',
+    async (failure) => {
+      const { picker, map, settle, device, nav, result } = await openPicker({ location: northStation })
+      await settle(1500)
+      device.search.setFailure(failure)
+      map.drag({ latitude: 22.6, longitude: 114.0 })
+      await settle(1000)
+      expect(map.markers.map((m) => m.position)).toEqual([{ latitude: 22.6, longitude: 114.0 }])
+      expect(buttonText(picker)).toBe('地点未知')
+      picker.checkLocation()
+      expect(device.toast.current?.text).toBe('地点名称未知，请重新拖动地图或搜索地点')
+      expect(nav.routes.at(-1)?.name).toBe('/map')
+
+      // named on the next try: that place, where the map shows it
+      device.search.setFailure('none')
+      map.drag({ latitude: 22.6147, longitude: 114.0362 })
+      await settle(1000)
+      expect(buttonText(picker)).toBe('确定地点')
+      picker.checkLocation()
+      const returned = (await result) as { key: string; latitude: number }
+      expect([returned.key.startsWith('深圳北站'), returned.latitude]).toEqual([true, 22.6147])
+    },
+  )
+
+  test('an answer for an earlier drag does not name the place of a later one', async () => {
+    const { picker, map, settle, device } = await openPicker({ location: northStation })
+    await settle(1500)
+    // the first answer is still on its way when the second drag is named
+    device.search.delayMs = 2000
+    map.drag({ latitude: 22.6147, longitude: 114.0362 })
+    await settle(500)
+    device.search.delayMs = 50
+    map.drag({ latitude: 22.5431, longitude: 114.0579 })
+    await settle(600)
+    expect(picker._location.latitude).toBe(22.5431)
+    await settle(2000)
+    expect(picker._location.latitude).toBe(22.5431)
+    expect(map.markers.map((m) => m.position.latitude)).toEqual([22.5431])
+  })
+
+  test.each(['drag', 'search'] as const)(
+    'a first fix that comes after a %s leaves the chosen place alone',
+    async (how) => {
+      const { picker, map, settle, device, Location } = await openPicker(undefined)
+      device.search.delayMs = 10
+      if (how === 'drag') map.drag({ latitude: 22.6147, longitude: 114.0362 })
+      else picker.selectLocation(Location.fromMap(northStation))
+      await settle(1500)
+      expect(device.location.fixCount).toBe(1)
+      expect(picker._location.key).toMatch(/^深圳北站/)
+      expect(map.markers.map((m) => m.position.latitude)).toEqual([
+        how === 'drag' ? 22.6147 : northStation.latitude,
+      ])
+    },
+  )
 
   test('the subway hint shows once per opening, only for reminder places chosen through search', async () => {
     const subway = { ...northStation, key: '深圳北站(地铁站)' }

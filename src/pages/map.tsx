@@ -60,6 +60,8 @@ export class MapPageState extends PageState<MapPageArgs | undefined> {
   _isDragging = false
   _isSearching = false
   _isSubwayTipShown = false
+  /** The centre the map shows after a drag, while no answer has named it: `_location` is not what is shown. */
+  _naming: Coordinate | undefined
   // the pin as last drawn: it stays after the drag ends, until the next redraw
   private _isPinShown = false
   // map calls run one after another, so a drawing that is still under way cannot leave a second circle
@@ -114,6 +116,7 @@ export class MapPageState extends PageState<MapPageArgs | undefined> {
       toastError('获取定位失败，请检查定位设置')
       return
     }
+    // a fix that comes after the user has dragged or searched leaves their place alone
     if (!this.isEmptyLocation || fix.latitude === undefined || fix.longitude === undefined) return
     const { latitude, longitude } = fix
     this.setState(() => {
@@ -138,6 +141,7 @@ export class MapPageState extends PageState<MapPageArgs | undefined> {
   }
 
   startDrag(): void {
+    this.isEmptyLocation = false
     this._cancelTimer()
     void this._onMap((map) => this._removePlace(map))
     this.setState(() => {
@@ -163,6 +167,7 @@ export class MapPageState extends PageState<MapPageArgs | undefined> {
     const searched = { ...coordinate }
     this.setState(() => {
       this._isSearching = true
+      this._naming = searched
     })
     let sent = false
     try {
@@ -185,7 +190,10 @@ export class MapPageState extends PageState<MapPageArgs | undefined> {
       platform.log.debug(`逆地理编码  errorCode = ${result.errorCode}`)
       return
     }
+    // only the answer for the centre last searched names what the map shows
+    if (searched !== this._naming) return
     this.setState(() => {
+      this._naming = undefined
       this._isSearching = false
       this._location.city = result.addressDetail?.city ?? ''
       this._location.key = result.semanticDescription?.split(',')[0] ?? ''
@@ -219,7 +227,10 @@ export class MapPageState extends PageState<MapPageArgs | undefined> {
   }
 
   selectLocation(location: Location): void {
+    this.isEmptyLocation = false
+    this._cancelTimer()
     this.setState(() => {
+      this._naming = undefined
       this._location = location
       void this.locationFinish(location.latitude, location.longitude)
     })
@@ -231,8 +242,13 @@ export class MapPageState extends PageState<MapPageArgs | undefined> {
   }
 
   checkLocation(): void {
-    if (this._isSearching) {
+    // a drag that has just ended is searched for in a moment
+    if (this._isSearching || this._timer !== undefined) {
       toastError('正在搜索地点，请稍后')
+      return
+    }
+    if (this._naming) {
+      toastError('地点名称未知，请重新拖动地图或搜索地点')
       return
     }
     switch (this.actionType) {
@@ -403,7 +419,7 @@ export class MapPageState extends PageState<MapPageArgs | undefined> {
         </div>
         <div style={{ marginTop: 14, display: 'flex', flexDirection: 'column' }}>
           <RButton
-            text={this._isSearching ? '正在搜索' : '确定地点'}
+            text={this._isSearching ? '正在搜索' : this._naming ? '地点未知' : '确定地点'}
             onPressed={() => this.checkLocation()}
             horizontalSpace={0}
             verticalSpace={10}
