@@ -75,7 +75,7 @@ describe('when things go wrong', () => {
     expect(await p.sim((s) => s.device.documents.text('wayRune'))).toBe(broken)
   })
 
-  test('with the content server down, About finds no update, though one is out', async () => {
+  test('with the content server down, About tells the update check failed', async () => {
     const p = (phone = await Phone.open())
     // an older app on the phone: the server's version document would offer 1.0.0
     await p.page.getByTestId('panel-device-info').getByLabel('应用版本').fill('0.9.0')
@@ -86,7 +86,7 @@ describe('when things go wrong', () => {
     await p.app.getByText('关于我们').click()
     const about = p.route('/about')
     await about.getByText('当前版本 v0.9.0').click()
-    await expect.poll(() => p.sim((s) => s.device.toast.current?.text)).toBe('当前已是最新版本')
+    await expect.poll(() => p.sim((s) => s.device.toast.current?.text)).toBe('检查更新失败，请检查网络')
     expect(await p.app.getByRole('dialog').count()).toBe(0)
     expect(
       await p.sim((s) =>

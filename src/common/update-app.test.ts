@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
 import { bindPlatform } from '../../platform'
 import { createSimPlatform, SimDevice } from '../../platform/sim'
+import type { UpgradeInfo } from './update-app'
 
 // path → body; anything else is a 404
 const docs: Record<string, string> = {}
@@ -95,9 +96,9 @@ describe('_checkAppInfo', () => {
     expect(errorEvents()).toEqual([])
   })
 
-  test('a missing document sends the error event', async () => {
+  test('a missing document is a failed check and sends the error event', async () => {
     phone()
-    expect(await m._checkAppInfo(false)).toBeUndefined()
+    expect(await m._checkAppInfo(false)).toBe('failed')
     expect(errorEvents()).toEqual([expect.objectContaining({ type: 'checkAppInfo', result: 'failed' })])
   })
 
@@ -122,12 +123,12 @@ describe('the upgrade dialog', () => {
     // an address on the content server itself may be written relative to it
     docs['/data/updateVersion.json'] = versionDoc('1.3.0', { apkDownloadUrl: '/wayrune.apk' })
     const nav = new Navigator({})
-    expect(await m.updateApp(nav.context, false)).toBe(true)
+    expect(await m.updateApp(nav.context, false)).toBe('opened')
     const dialog = nav.routes.at(-1)!
     expect(dialog.kind).toBe('dialog')
     nav.removeRoute(dialog)
 
-    const state = showUpgradeDialog(nav.context, (await m._checkAppInfo(false))!)
+    const state = showUpgradeDialog(nav.context, (await m._checkAppInfo(false)) as UpgradeInfo)
     const fills: (number | undefined)[] = []
     state.subscribe(() => fills.push(state.progress))
     const first = state.onUpgrade()

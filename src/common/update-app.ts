@@ -39,13 +39,16 @@ export function _isNewVersion(remote: string, local: string): boolean {
   return false
 }
 
-/** The upgrade on offer, or undefined when there is none or the check failed. */
-export async function _checkAppInfo(atStartup: boolean): Promise<UpgradeInfo | undefined> {
+/**
+ * The upgrade on offer; undefined when there is none (or the document offers nothing usable); 'failed' when
+ * the version document could not be fetched.
+ */
+export async function _checkAppInfo(atStartup: boolean): Promise<UpgradeInfo | undefined | 'failed'> {
   const url = config.contentServerUrl + (atStartup ? '/data/version.json' : '/data/updateVersion.json')
   const doc = await Request.get(url)
   if (!doc) {
     await Reporter.error({ type: 'checkAppInfo', result: 'failed' })
-    return undefined
+    return 'failed'
   }
   // a document that is there but malformed offers nothing and is not worth an error event
   try {
@@ -68,10 +71,13 @@ export async function _checkAppInfo(atStartup: boolean): Promise<UpgradeInfo | u
   }
 }
 
-/** Checks for a newer version; true when the upgrade dialog was opened (it is not waited for). */
-export async function updateApp(context: PageContext, atStartup: boolean): Promise<boolean> {
+/** What a check found: a newer version (its dialog opened, not waited for), none, or no answer. */
+export type UpdateCheck = 'opened' | 'current' | 'failed'
+
+export async function updateApp(context: PageContext, atStartup: boolean): Promise<UpdateCheck> {
   const info = await _checkAppInfo(atStartup)
-  if (!info) return false
+  if (info === 'failed') return 'failed'
+  if (!info) return 'current'
   showUpgradeDialog(context, info)
-  return true
+  return 'opened'
 }

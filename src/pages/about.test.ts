@@ -63,6 +63,7 @@ describe('AboutPage', () => {
   test('a contact left empty copies nothing: the clipboard keeps what it had, and no success is told', async () => {
     docs['/data/info.json'] = JSON.stringify({ qq: '' })
     const { state } = await openAbout()
+    expect(row(state, 'QQ群').value).toBe('暂无数据')
     device.clipboard.text = '别人的文字'
     state.onTap(row(state, 'QQ群'))
     state.onTap(row(state, '邮箱'))
@@ -70,10 +71,18 @@ describe('AboutPage', () => {
     expect(toasts()).toEqual(['top: 复制成功'])
   })
 
-  test('a contact that is not a text leaves the list empty', async () => {
-    docs['/data/info.json'] = JSON.stringify({ qq: 123 })
+  test('a contact that is not a text shows its default, and the other rows stay', async () => {
+    docs['/data/info.json'] = JSON.stringify({ qq: 123, wxAccount: ['x'] })
     const { state } = await openAbout()
-    expect(state.actions).toEqual([])
+    expect(state.actions.map((a) => a.value)).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      'hello@example.com',
+      '100200300',
+      'Wayrune 官方',
+      '当前版本 v1.2.9',
+    ])
   })
 
   test('"检查更新" says the app is current, or opens the upgrade dialog without a toast', async () => {
@@ -94,5 +103,13 @@ describe('AboutPage', () => {
     await old.state.onCheckUpdate()
     expect(toasts()).toEqual([])
     expect(old.routes()).toBe(1)
+  })
+
+  test('"检查更新" without an answer from the server says the check failed', async () => {
+    delete docs['/data/updateVersion.json']
+    const { state, routes } = await openAbout()
+    await state.onCheckUpdate()
+    expect(toasts()).toEqual(['top: 检查更新失败，请检查网络'])
+    expect(routes()).toBe(0)
   })
 })

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react'
 import { platform } from '../../platform'
 import { config } from '../common/config'
-import { toastSuccess } from '../common/dialog'
+import { toastError, toastSuccess } from '../common/dialog'
 import { PageState, pageOf } from '../common/page-state'
 import { Request } from '../common/request'
 import { updateApp } from '../common/update-app'
@@ -21,10 +21,13 @@ export class Action {
   }
 }
 
-function contactText(info: Record<string, unknown>, key: string): string {
-  const v = info[key]
-  if (typeof v !== 'string') throw new TypeError(`the contact "${key}" is not a text`)
-  return v
+const noData = '暂无数据'
+
+/** The contact map: the two contacts the page shows, and whatever else the document carries. */
+export interface ContactInfo {
+  qq: string
+  wxAccount: string
+  [key: string]: unknown
 }
 
 /** The agreements, the maker's contacts, the installed version and the update check. */
@@ -35,26 +38,33 @@ export class AboutPageState extends PageState<undefined> {
     this.updateActions().catch((e: unknown) => platform.log.debug(`about rows not built: ${String(e)}`))
   }
 
-  /** The contact document over the defaults; the defaults alone when it is missing. */
-  async getInfo(): Promise<Record<string, unknown>> {
+  /** The contact document over the defaults; a contact that is missing from it or not a text keeps its default. */
+  async getInfo(): Promise<ContactInfo> {
     const defaults = { qq: config.defaultQq, wxAccount: config.defaultWxAccount }
     const doc = await Request.get(config.contentServerUrl + '/data/info.json')
-    return doc ? { ...defaults, ...doc } : defaults
+    if (!doc) return defaults
+    const info: Record<string, unknown> = { ...defaults, ...doc }
+    for (const [key, fallback] of Object.entries(defaults))
+      if (typeof info[key] !== 'string') {
+        platform.log.debug(`the contact "${key}" is not a text`)
+        info[key] = fallback
+      }
+    return info as ContactInfo
   }
 
   async updateActions(): Promise<void> {
     const version = (await platform.deviceInfo.packageInfo()).version
     const info = await this.getInfo()
-    const copy = (text: string) => () => void this.onCopy(text)
-    const qq = contactText(info, 'qq')
-    const wxAccount = contactText(info, 'wxAccount')
+    // an empty contact says so, and copying it would only wipe what the user had copied
+    const contact = (title: string, text: string) =>
+      new Action(title, { value: text || noData, action: () => void this.onCopy(text) })
     const rows = [
       new Action('用户协议', { route: '/license' }),
       new Action('隐私政策', { route: '/privacy' }),
       new Action('第三方信息收集清单', { route: '/sdk' }),
-      new Action('邮箱', { value: config.contactEmail, action: copy(config.contactEmail) }),
-      new Action('QQ群', { value: qq, action: copy(qq) }),
-      new Action('微信公众号', { value: wxAccount, action: copy(wxAccount) }),
+      contact('邮箱', config.contactEmail),
+      contact('QQ群', info.qq),
+      contact('微信公众号', info.wxAccount),
       new Action('检查更新', { value: `当前版本 v${version}`, action: () => void this.onCheckUpdate() }),
     ]
     this.setState(() => {
@@ -63,7 +73,6 @@ export class AboutPageState extends PageState<undefined> {
   }
 
   async onCopy(text: string): Promise<void> {
-    // a contact the build leaves unset: copying it would only wipe what the user had copied
     if (text === '') return
     try {
       await platform.clipboard.setText(text)
@@ -75,7 +84,9 @@ export class AboutPageState extends PageState<undefined> {
   }
 
   async onCheckUpdate(): Promise<void> {
-    if ((await updateApp(this.context, false)) !== true) toastSuccess('当前已是最新版本')
+    const found = await updateApp(this.context, false)
+    if (found === 'current') toastSuccess('当前已是最新版本')
+    else if (found === 'failed') toastError('检查更新失败，请检查网络')
   }
 
   onTap(row: Action): void {
@@ -93,7 +104,7 @@ export class AboutPageState extends PageState<undefined> {
         <VerticalListView
           listItems={this.actions}
           itemBuilder={(row) => this.renderRow(row)}
-          emptyText="暂无数据"
+          emptyText={noData}
         />
       </CardPage>
     )
