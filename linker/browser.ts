@@ -1,7 +1,5 @@
 import { nativeError, type NativeHandler } from '../platform/native'
-
-// Schemes that would run or show something inside the app's own page instead of leaving it.
-const unsafe = new Set(['javascript:', 'data:', 'blob:', 'file:', 'about:', 'vbscript:'])
+import { isOpenableAddress } from './address'
 
 function leaveFor(address: string): boolean {
   let url: URL
@@ -10,7 +8,7 @@ function leaveFor(address: string): boolean {
   } catch {
     throw nativeError('badArgument', `not an address: ${address}`)
   }
-  if (unsafe.has(url.protocol)) throw nativeError('refused', `will not open ${url.protocol} addresses`)
+  if (!isOpenableAddress(address)) throw nativeError('refused', `will not open ${url.protocol} addresses`)
   if (url.protocol === 'http:' || url.protocol === 'https:') window.open(url.href, '_blank', 'noopener')
   else window.location.assign(url.href) // the browser hands tel:, mailto: and app schemes to the phone
   return true

@@ -1,5 +1,7 @@
 import { platform } from '../platform'
 
+export { isOpenableAddress } from './address'
+
 const channel = 'linker'
 
 /** What `Linker.startActivity` sends: an Android intent. */

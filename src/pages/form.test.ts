@@ -340,6 +340,22 @@ describe('the launcher picker', () => {
     expect(screenText()).toContain('设置到达时唤起应用')
   })
 
+  test.each(['szmetro', 'weixin//', 'javascript:alert(1)', '://x'])(
+    'a typed scheme the system cannot open (%s) is refused at once, and the picker keeps it',
+    async (typed) => {
+      const { state } = app.open()
+      void openPicker(state, 'end')
+      await settle()
+      state.updatePickerTab(2)
+      state.updateSchemeText(typed)
+      state.pickScheme('end')
+      expect(toast()).toBe('无法打开该地址，请输入完整的 scheme，例如：weixin://')
+      expect(screenText()).toContain('请选择应用')
+      expect(state.schemeText).toBe(typed)
+      expect(state.scene.endLauncher.isEmpty()).toBe(true)
+    },
+  )
+
   test('installed apps are listed transit first; with none the tab reads "暂无数据"', async () => {
     const { state } = app.open()
     void openPicker(state, 'start')

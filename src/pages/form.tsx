@@ -1,4 +1,5 @@
 import { useSyncExternalStore, type CSSProperties, type ReactNode } from 'react'
+import { isOpenableAddress } from '../../linker'
 import { platform } from '../../platform'
 import { getInstalledApp, miniPrograms } from '../common/app-launcher'
 import { ButtonAction, confirmDialog, showTip, toastError, toastSuccess } from '../common/dialog'
@@ -298,8 +299,16 @@ export class SceneFormState extends PageState<SceneFormArgs | undefined> {
     this.navigator.pop(true)
   }
 
-  /** A typed URL: name and scheme are the text as typed; an empty text clears the slot. */
+  /**
+   * A typed URL: name and scheme are the text as typed; an empty text clears the slot. One the system could
+   * not open is refused at once, and the picker stays with the text.
+   */
   pickScheme(slot: LauncherSlot): void {
+    const text = this.schemeText.trim()
+    if (text !== '' && !isOpenableAddress(text)) {
+      toastError('无法打开该地址，请输入完整的 scheme，例如：weixin://')
+      return
+    }
     this.pickLauncher(slot, new AppLauncher({ name: this.schemeText, urlScheme: this.schemeText }))
   }
 
