@@ -1,4 +1,5 @@
 import { spawnSync } from 'node:child_process'
+import { readFile } from 'node:fs/promises'
 import { describe, expect, it } from 'vitest'
 import { readReplayInput, ReplayInputError, runReplay, type ReplayLine } from './replay'
 
@@ -30,6 +31,28 @@ describe('replay', () => {
     ])
     // the 40 s without points reads as error fixes, with one tip
     expect(lines.filter((l) => l.op === 'showTip')).toHaveLength(1)
+  })
+
+  // recorded once from the tool itself: any change to what the engine decides or how it is printed shows here
+  it.each([
+    ['csv', 'android'],
+    ['csv', 'ios'],
+    ['gpx', 'android'],
+    ['gpx', 'ios'],
+  ])('prints the recorded lines for the %s track on %s', async (track, os) => {
+    const input = await readReplayInput([
+      '--route',
+      `${fixtures}/routes.json`,
+      '--index',
+      '0',
+      '--track',
+      `${fixtures}/commute.${track}`,
+      '--os',
+      os,
+    ])
+    let out = ''
+    await runReplay(input, (l) => (out += `${JSON.stringify(l)}\n`))
+    expect(out).toBe(await readFile(`${fixtures}/replay/commute-${track}-${os}.jsonl`, 'utf8'))
   })
 
   it.each([
