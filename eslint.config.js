@@ -71,6 +71,34 @@ export default tseslint.config(
     },
   },
   {
+    // The engine decides and does nothing: no service, no clock, no timer; only types cross its edge.
+    files: ['src/common/run-engine.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: ['react', 'react-dom'],
+          patterns: [
+            {
+              group: ['**/platform', '**/platform/**', './*', '!./run-engine'],
+              allowTypeImports: true,
+              message: 'The engine imports only types (and the models).',
+            },
+          ],
+        },
+      ],
+      'no-restricted-globals': [
+        'error',
+        'window',
+        'document',
+        'navigator',
+        'Date',
+        'performance',
+        'setTimeout',
+      ],
+    },
+  },
+  {
     files: ['platform/**'],
     rules: {
       'no-restricted-imports': [

@@ -1,9 +1,26 @@
 import { platform } from '../../platform'
 import type { Coordinate } from '../../platform/ports'
-import type { JsonMap, JsonValue } from '../models/json'
+import type { JsonMap } from '../models/json'
 import type { Location } from '../models/location'
 import type { Scene } from '../models/scene'
 import type { LocationCallback, LocationFix } from './baidu-map'
+import {
+  arrivalText,
+  backgroundAdviceText,
+  decide,
+  errorTipClosed,
+  finalArrivalBody,
+  initialState,
+  isMeasured,
+  logEntries,
+  positionOf,
+  start,
+  stop,
+  weakSignalText,
+  type RunEffect,
+  type RunState,
+  type Step,
+} from './run-engine'
 
 /**
  * What the engine's decisions go out through. The reminder screen connects them to the location service, the
@@ -45,7 +62,7 @@ export interface NavigationServices<C = unknown> {
 export interface NavigationHooks<C = unknown> {
   /** Closes the locating tip; acts only once. */
   hideLoading(): void
-  /** Opens the route's start app; acts only while the engine's `isFirstFix` is set. */
+  /** Opens the route's start app; asked once, on the first good fix. */
   launchStartApp(): void
   isMounted(): boolean
   redraw(): void
@@ -55,240 +72,202 @@ export interface NavigationHooks<C = unknown> {
   readonly context: C
 }
 
-const errorMessages: Readonly<Record<number, string>> = {
-  62: '定位失败，请检查运营商网络或者WiFi网络是否正常开启，尝试重新请求定位',
-  63: '没有成功向服务器发起请求，请确认当前测试手机网络是否通畅，尝试重新请求定位',
-  69: '定位失败，请检查定位服务开关是否打开',
-  70: '定位失败，请检查是否授予定位权限',
-  71: '定位失败，请检查定位服务开关是否打开，以及是否授予定位权限',
-  162: '客户端SO文件加载失败造成, 请反馈开发者或重新下载应用',
-  167: '请您检查是否禁用获取位置信息权限，尝试重新请求定位',
-  505: 'AK不存在或者非法, 请反馈开发者或重新下载应用',
-}
-
-/** Report interval in seconds for the smallest distance to a place. */
-function intervalFor(d: number): number {
-  if (d >= 2000) return 30
-  if (d >= 1000) return 25
-  if (d >= 500) return 20
-  if (d >= 300) return 10
-  return 4
-}
-
-// whole seconds between two clock readings; a clock set back counts as no time
-const secondsBetween = (now: number, then: number): number => Math.max(0, Math.trunc((now - then) / 1000))
-
 /**
- * One run of a route: fixes in, distances, arrivals, alerts and the report out. It holds no screen and calls
- * no service itself; everything leaves through `services` and `hooks`.
+ * One run of a route: fixes in, the engine's decisions out through `services` and `hooks`. The decisions
+ * themselves are the engine's (run-engine.ts); this measures the places and applies what it decided.
  */
 export class NavigationEngine<C = unknown> {
-  isComplete = false
-  isLocating = false
-  isFirstFix = true
-  isReported = false
   isForeground = true
-  isErrorShowing = false
   isAlertShowing = false
-  maxSpeed = 4
-  lastFixTime: number
-  lastSuccessTime: number
-  userCoordinate: Coordinate | undefined
-  navigationLogs: JsonMap[] = []
-  errorLogs: JsonMap[] = []
-  maxScanspan = 0
-  scanspan = 30
-  nextLocation: Location | undefined
+  state: RunState
+  // decisions are taken in the order the fixes came, each once its places are measured
+  private _turn: Promise<void> | undefined
+  private _pending = 0
+  // the position places are measured from: the latest fix's, even for a fix still being measured
+  private _position: Coordinate | undefined
 
   constructor(
     readonly scene: Scene,
     private readonly _services: NavigationServices<C>,
     private readonly _hooks: NavigationHooks<C>,
   ) {
-    this.lastFixTime = platform.clock.now()
-    this.lastSuccessTime = this.lastFixTime
+    this.state = initialState(scene, { now: platform.clock.now(), isIOS: _services.isIOS() })
+  }
+
+  get isComplete(): boolean {
+    return this.state.isComplete
+  }
+  get isLocating(): boolean {
+    return this.state.isLocating
+  }
+  get isFirstFix(): boolean {
+    return this.state.isFirstFix
+  }
+  get isErrorShowing(): boolean {
+    return this.state.isErrorShowing
+  }
+  set isErrorShowing(showing: boolean) {
+    this.state = { ...this.state, isErrorShowing: showing }
+  }
+  get maxScanspan(): number {
+    return this.state.maxScanspan
+  }
+  get userCoordinate(): Coordinate | undefined {
+    return this.state.userCoordinate
+  }
+  get nextLocation(): Location | undefined {
+    return this.state.next === undefined ? undefined : this.scene.locations[this.state.next]
+  }
+  get navigationLogs(): JsonMap[] {
+    return logEntries(this.state.navigationLogs)
+  }
+  get errorLogs(): JsonMap[] {
+    return logEntries(this.state.errorLogs)
   }
 
   start(): void {
-    this._detach(this._services.seriesLocation((fix) => this.handleLocation(fix)))
-    this._detach(this._services.updateSetting({ isRunning: true }))
-    this.isLocating = true
-    this._detach(this._services.startForegroundService())
+    this._apply(start(this.state))
   }
 
-  async handleLocation(fix: LocationFix): Promise<void> {
+  handleLocation(fix: LocationFix): Promise<void> {
+    this._hooks.hideLoading()
+    if (this.isComplete) return Promise.resolve()
+    const now = platform.clock.now()
+    const position = positionOf(fix)
+    if (position) this._position = position
+    this._pending++
+    const turn = this._decide(fix, now, position !== undefined, this._turn)
+    this._turn = turn
+    return turn
+  }
+
+  private async _decide(
+    fix: LocationFix,
+    now: number,
+    measure: boolean,
+    before?: Promise<void>,
+  ): Promise<void> {
     try {
-      await this._process(fix)
+      const distances: (number | null)[] = []
+      let measureError: string | undefined
+      const places = this.scene.locations
+      for (let i = 0; measure && i < places.length; i++) {
+        if (!isMeasured(this.state, i)) continue
+        try {
+          distances[i] = await this._services.distance(this._position!, {
+            latitude: places[i].latitude,
+            longitude: places[i].longitude,
+          })
+        } catch (e) {
+          measureError = String(e)
+          break
+        }
+      }
+      if (before) await before
+      this._apply(decide(this.state, { fix, now, distances, measureError }))
+    } catch (e) {
+      this._reportError(e)
+    } finally {
+      if (--this._pending === 0) this._turn = undefined
+    }
+  }
+
+  /** Safe to call any number of times. */
+  stopLocation(): void {
+    this._apply(stop(this.state))
+  }
+
+  private _apply(step: Step): void {
+    this.state = step.state
+    // the places keep what the run found, for the screen and for the next run of the route
+    const locations = this.scene.locations
+    step.state.places.forEach((p, i) => {
+      const l = locations[i]
+      l.distance = p.distance
+      l.minDistance = p.minDistance
+      l.isArrived = p.isArrived
+      l.isWeakSignalTipped = p.isWeakSignalTipped
+    })
+    try {
+      for (const effect of step.effects) this._do(effect)
     } catch (e) {
       this._reportError(e)
     }
   }
 
-  private async _process(fix: LocationFix): Promise<void> {
+  private _do(effect: RunEffect): void {
     const services = this._services
-    this._hooks.hideLoading()
-    if (this.isComplete) return
-    this.checkLocation(fix)
-    const now = platform.clock.now()
-    const t = secondsBetween(now, this.lastFixTime)
-    this.maxScanspan = Math.max(this.maxScanspan, t)
-    this.lastFixTime = now
-    this.showOpenSetting(t)
-    if (fix.errorInfo !== undefined) {
-      this.errorLogs.push(this.getLog(fix))
-      this.handleError(fix.errorCode)
-      this.adjustScanspan(0)
-      return
-    }
-    this.lastSuccessTime = now
-    this.maxSpeed = Math.max(this.maxSpeed, fix.speed ?? 0)
-    this.navigationLogs.push({ scanSpan: t, result: this.getLog(fix) })
-    if (fix.latitude === undefined || fix.longitude === undefined)
-      throw new Error('a fix without latitude or longitude')
-    this.userCoordinate = { latitude: fix.latitude, longitude: fix.longitude }
-
-    let nearest = 5000
-    let arrivedKey = ''
-    for (const place of this.scene.locations) {
-      if (place.key === '' || place.isArrived) continue
-      // the position as it stands now: a later fix may have moved it while an earlier distance was awaited
-      const metres = await services.distance(this.userCoordinate, {
-        latitude: place.latitude,
-        longitude: place.longitude,
-      })
-      if (metres === null || !Number.isFinite(metres)) continue
-      place.distance = Math.trunc(metres) - Math.trunc(place.radius)
-      place.minDistance = Math.min(place.minDistance, place.distance)
-      nearest = Math.min(nearest, place.distance)
-      if (place.distance < 1) {
-        place.isArrived = true
-        arrivedKey = place.key
+    const hooks = this._hooks
+    switch (effect.type) {
+      case 'start':
+        this._detach(services.seriesLocation((fix) => this.handleLocation(fix)))
+        this._detach(services.updateSetting({ isRunning: true }))
+        return
+      case 'interval':
+        this._detach(services.updateLocOption(false, effect.seconds))
+        return
+      case 'progress':
+        this._detach(
+          effect.next
+            ? services.startForegroundService(
+                `下一提醒地点「${effect.next.key}」`,
+                `预计还需 ${effect.next.time}`,
+              )
+            : services.startForegroundService(),
+        )
+        return
+      case 'weakSignal':
+        this._detach(services.showNormalTip(weakSignalText(effect.key)))
+        return
+      case 'backgroundAdvice':
+        this._detach(services.showPermissionDialog(hooks.context, backgroundAdviceText))
+        return
+      case 'errorTip': {
+        const context = hooks.context
+        this._detach(
+          services.showTip(context, effect.message, {
+            buttonText: '确定',
+            onTap: () => {
+              this.state = errorTipClosed(this.state)
+              this._detach(services.closeTip(context))
+            },
+          }),
+        )
+        return
       }
-      const next = this.nextLocation
-      if (!next || next.isArrived || (place.distance < next.distance && !place.isArrived))
-        this.nextLocation = place
+      case 'startApp':
+        hooks.launchStartApp()
+        return
+      case 'moved':
+        if (this.isForeground && hooks.isMounted()) {
+          hooks.redraw()
+          hooks.showUserLocation(effect.center)
+        }
+        return
+      case 'arrived': {
+        const message = arrivalText(effect.key)
+        if (effect.final) {
+          hooks.showAlertDialog(message)
+          // not waited for: the tip posts its notice after the stop has cleared the app's notices, so it stays
+          this._detach(services.showImportantTip(hooks.context, message, finalArrivalBody))
+        } else {
+          this._detach(services.showImportantTip(hooks.context, message))
+          hooks.showAlertDialog(message)
+        }
+        return
+      }
+      case 'stop':
+        this._detach(services.updateSetting({ isRunning: false }))
+        this._detach(services.stopForegroundService())
+        this._detach(services.stop())
+        return
+      case 'report':
+        this._detach(services.infoAll({ permissionStatus: services.permissionStatus(), ...effect.report }))
+        return
+      case 'failure':
+        this._reportError(effect.error)
+        return
     }
-
-    this._hooks.launchStartApp()
-    if (this.isForeground && this._hooks.isMounted()) {
-      this._hooks.redraw()
-      this._hooks.showUserLocation(this.isFirstFix)
-    }
-    this.isFirstFix = false
-    this.adjustScanspan(nearest)
-
-    // an unset place (empty key) is never looked for, so it cannot hold the run back
-    const allArrived = this.scene.locations.every((l) => l.key === '' || l.isArrived)
-    const message = `您已到达「${arrivedKey}」的提醒范围`
-    if (arrivedKey !== '') this.scanspan = 30
-    if (allArrived && arrivedKey !== '') {
-      this.isComplete = true
-      this._hooks.showAlertDialog(message)
-      // not waited for: the tip posts its notice after stopLocation has cleared the app's notices, so it stays
-      this._detach(services.showImportantTip(this._hooks.context, message, '本次导航已结束，感谢您的使用'))
-      this.stopLocation()
-      return
-    }
-    if (arrivedKey !== '') {
-      this._detach(services.showImportantTip(this._hooks.context, message))
-      this._hooks.showAlertDialog(message)
-    }
-    const next = this.nextLocation
-    if (!next) this._detach(services.startForegroundService())
-    else
-      this._detach(
-        services.startForegroundService(`下一提醒地点「${next.key}」`, `预计还需 ${next.getTime()}`),
-      )
-  }
-
-  /** Weak signal: after a minute without a good fix, announce each place the phone may already be near. */
-  checkLocation(fix: LocationFix): void {
-    const e = secondsBetween(platform.clock.now(), this.lastSuccessTime)
-    if (fix.errorInfo === undefined || e <= 60) return
-    for (const place of this.scene.locations) {
-      if (place.key === '' || place.isArrived || place.isWeakSignalTipped || place.minDistance > 1000)
-        continue
-      const need = Math.trunc(place.minDistance / this.maxSpeed)
-      if (need > e) return
-      place.isWeakSignalTipped = true
-      this.errorLogs.push({ time: fix.callbackTime ?? null, error: '信号弱', result: this.getLog(fix) })
-      this._detach(this._services.showNormalTip(`您已在「${place.key}」附近，当前信号弱，请注意路况`))
-    }
-  }
-
-  /** Fixes far apart mean the phone held the app back: advise allowing background running. */
-  showOpenSetting(seconds: number): void {
-    if (seconds < 500 || this._services.isIOS()) return
-    this._detach(
-      this._services.showPermissionDialog(
-        this._hooks.context,
-        '检测到后台定位不准确，请设置应用允许后台运行。',
-      ),
-    )
-  }
-
-  getLog(fix: LocationFix): JsonMap {
-    const value = (v: JsonValue | undefined): JsonValue => (v === undefined ? null : v)
-    return {
-      callbackTime: value(fix.callbackTime),
-      errorCode: value(fix.errorCode),
-      errorInfo: value(fix.errorInfo),
-      latitude: value(fix.latitude),
-      longitude: value(fix.longitude),
-      locTime: value(fix.locTime),
-      probability: fix.probability ?? 'null',
-      radius: value(fix.radius),
-    }
-  }
-
-  handleError(errorCode: number | undefined): void {
-    const message = errorCode === undefined ? undefined : errorMessages[errorCode]
-    if (this.isErrorShowing || message === undefined) return
-    this.isErrorShowing = true
-    const context = this._hooks.context
-    this._detach(
-      this._services.showTip(context, message, {
-        buttonText: '确定',
-        onTap: () => {
-          this.isErrorShowing = false
-          this._detach(this._services.closeTip(context))
-        },
-      }),
-    )
-  }
-
-  /** The interval only falls during a run; an arrival lifts the ceiling for the next fix. */
-  adjustScanspan(d: number): void {
-    if (this._services.isIOS()) return
-    this.scanspan = Math.min(intervalFor(d), this.scanspan)
-    this._detach(this._services.updateLocOption(false, this.scanspan))
-  }
-
-  /** Safe to call any number of times. */
-  stopLocation(): void {
-    if (!this.isLocating) return
-    this.isLocating = false
-    this._detach(this._services.updateSetting({ isRunning: false }))
-    this._detach(this._services.stopForegroundService())
-    this._detach(this._services.stop())
-    this.reportUserData()
-  }
-
-  reportUserData(): void {
-    if (this.isReported) return
-    this.isReported = true
-    this._detach(
-      this._services.infoAll({
-        permissionStatus: this._services.permissionStatus(),
-        isComplete: this.isComplete,
-        maxSpeed: this.maxSpeed,
-        scene: this.scene.toMap(),
-        navigationNum: this.navigationLogs.length,
-        maxScanspan: this.maxScanspan,
-        errorLogs: this.errorLogs,
-        navigationLogs: this.navigationLogs,
-      }),
-    )
   }
 
   private _reportError(e: unknown): void {

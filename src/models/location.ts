@@ -59,15 +59,19 @@ export class Location {
   }
 
   getTime(): string {
-    const d = this.distance
-    if (d === -1) return '计算中'
-    if (d < 1) return '已到达'
-    const speed = d < 1500 ? 6 : 4
-    const s = Math.ceil(d / speed)
-    if (s < 60) return `${s} 秒`
-    if (s < 3600) return `${Math.floor((s + 30) / 60)} 分钟`
-    const h = Math.trunc(s / 3600)
-    const m = Math.trunc((s / 3600 - h) * 60)
-    return m >= 1 ? `${h} 小时 ${m} 分钟` : `${h} 小时`
+    return timeText(this.distance)
   }
+}
+
+/** The time to cover a distance outside a circle, at the speeds a ride is assumed to go. */
+export function timeText(d: number): string {
+  if (d === -1) return '计算中'
+  if (d < 1) return '已到达'
+  const speed = d < 1500 ? 6 : 4
+  const s = Math.ceil(d / speed)
+  if (s < 60) return `${s} 秒`
+  if (s < 3600) return `${Math.floor((s + 30) / 60)} 分钟`
+  const h = Math.trunc(s / 3600)
+  const m = Math.trunc((s / 3600 - h) * 60)
+  return m >= 1 ? `${h} 小时 ${m} 分钟` : `${h} 小时`
 }

@@ -165,7 +165,6 @@ export class NavigationPageState extends PageState<NavigationArgs | undefined> {
   }
 
   launchStartApp(): void {
-    if (!this.engine.isFirstFix) return
     void this._launch(this.scene.startLauncher).catch(logFailure('start app'))
   }
 
