@@ -1,6 +1,8 @@
 import type { Platform } from './ports'
 
 export type * from './ports'
+/** A small helper the app shares with the bindings. */
+export { Listeners } from './listeners'
 
 /** The phone the app runs on; bound once at start-up (or by a test's setup). */
 export let platform: Platform = new Proxy({} as Platform, {

@@ -1,4 +1,5 @@
 import type { BackKey } from '../ports'
+import { Listeners } from '../listeners'
 
 /**
  * The browser's back stands in for the phone's back key. One guard entry sits on top of the app's history
@@ -6,20 +7,17 @@ import type { BackKey } from '../ports'
  * both, to whatever the browser showed before.
  */
 export function browserBackKey(): BackKey {
-  const listeners = new Set<() => void>()
+  const presses = new Listeners()
   const guard = { wayruneBackGuard: true }
   let leaving = false
   if (!(history.state as typeof guard | null)?.wayruneBackGuard) history.pushState(guard, '')
   window.addEventListener('popstate', () => {
     if (leaving) return
     history.pushState(guard, '')
-    for (const l of [...listeners]) l()
+    presses.emit()
   })
   return {
-    onPress(listener) {
-      listeners.add(listener)
-      return () => listeners.delete(listener)
-    },
+    onPress: (listener) => presses.add(listener),
     leaveApp() {
       leaving = true
       history.go(-2)

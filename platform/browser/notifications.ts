@@ -1,4 +1,5 @@
 import type { NoticeAction, NotificationService } from '../ports'
+import { Listeners } from '../listeners'
 
 /**
  * The Web Notification API. A page's notices have no buttons and no channels; a click on one reaches the
@@ -6,7 +7,7 @@ import type { NoticeAction, NotificationService } from '../ports'
  */
 export function browserNotifications(): NotificationService {
   const shown = new Map<number, Notification>()
-  const listeners = new Set<(action: NoticeAction) => void>()
+  const actions = new Listeners<[NoticeAction]>()
   const available = () => typeof Notification !== 'undefined' && Notification.permission === 'granted'
   const close = (id: number) => {
     shown.get(id)?.close()
@@ -24,7 +25,7 @@ export function browserNotifications(): NotificationService {
       })
       n.onclick = () => {
         window.focus()
-        for (const l of [...listeners]) l({ id: notice.id })
+        actions.emit({ id: notice.id })
       }
       n.onclose = () => {
         if (shown.get(notice.id) === n) shown.delete(notice.id)
@@ -36,10 +37,7 @@ export function browserNotifications(): NotificationService {
     dismissAll: async () => {
       for (const id of [...shown.keys()]) close(id)
     },
-    onAction: (listener) => {
-      listeners.add(listener)
-      return () => listeners.delete(listener)
-    },
+    onAction: (listener) => actions.add(listener),
     startForegroundService: async () => {},
     stopForegroundService: async () => {},
   }

@@ -1,3 +1,4 @@
+import { Listeners } from '../listeners'
 import L from 'leaflet'
 import 'leaflet/dist/leaflet.css'
 import type {
@@ -39,9 +40,9 @@ export class LeafletMap implements MapController {
   private readonly _crs: MapTileSource['crs'] | undefined
   private readonly _markers = new Set<L.Marker>()
   private readonly _overlays = new Map<string, L.Layer>()
-  private readonly _loaded = new Set<() => void>()
-  private readonly _willChange = new Set<(reason: RegionChangeReason) => void>()
-  private readonly _didChange = new Set<(status: MapStatus, reason: RegionChangeReason) => void>()
+  private readonly _loaded = new Listeners()
+  private readonly _willChange = new Listeners<[RegionChangeReason]>()
+  private readonly _didChange = new Listeners<[MapStatus, RegionChangeReason]>()
   private readonly _resize: ResizeObserver | undefined
   private _nextId = 1
   private _isLoaded = false
@@ -89,19 +90,19 @@ export class LeafletMap implements MapController {
     this._map.on('movestart', () => {
       this._moveReason = this._byApi ? 'api' : 'gesture'
       this._byApi = false
-      for (const l of [...this._willChange]) l(this._moveReason)
+      this._willChange.emit(this._moveReason)
     })
     this._map.on('moveend', () => {
       const reason = this._moveReason ?? 'api'
       this._moveReason = undefined
       const status = this.status()
-      for (const l of [...this._didChange]) l(status, reason)
+      this._didChange.emit(status, reason)
     })
     this._map.whenReady(() => {
       window.setTimeout(() => {
         if (this._disposed) return
         this._isLoaded = true
-        for (const l of [...this._loaded]) l()
+        this._loaded.emit()
         this._loaded.clear()
       }, 0)
     })
@@ -230,18 +231,15 @@ export class LeafletMap implements MapController {
       }, 0)
       return () => {}
     }
-    this._loaded.add(listener)
-    return () => this._loaded.delete(listener)
+    return this._loaded.add(listener)
   }
 
   onRegionWillChange(listener: (reason: RegionChangeReason) => void): () => void {
-    this._willChange.add(listener)
-    return () => this._willChange.delete(listener)
+    return this._willChange.add(listener)
   }
 
   onRegionDidChange(listener: (status: MapStatus, reason: RegionChangeReason) => void): () => void {
-    this._didChange.add(listener)
-    return () => this._didChange.delete(listener)
+    return this._didChange.add(listener)
   }
 
   dispose(): void {

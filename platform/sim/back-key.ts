@@ -1,4 +1,5 @@
 import type { BackKey } from '../ports'
+import { Listeners } from '../listeners'
 import type { EventLog } from './event-log'
 import type { AppProcess } from './process'
 
@@ -7,7 +8,7 @@ import type { AppProcess } from './process'
  * Android does with an activity that handles nothing.
  */
 export class SimBackKey {
-  private readonly _listeners = new Set<() => void>()
+  private readonly _presses = new Listeners()
 
   constructor(
     private readonly _log: EventLog,
@@ -22,16 +23,13 @@ export class SimBackKey {
     // on the home screen, or with no app running, the key is the launcher's
     if (!this._phone.isAppRunning || !this._phone.isInForeground) return
     this._log.add('backKey', 'press')
-    if (this._listeners.size === 0) this._phone.sendToBackground()
-    for (const l of [...this._listeners]) l()
+    if (this._presses.size === 0) this._phone.sendToBackground()
+    this._presses.emit()
   }
 
   port(process: AppProcess): BackKey {
     return {
-      onPress: (listener) => {
-        this._listeners.add(listener)
-        return process.track(() => this._listeners.delete(listener))
-      },
+      onPress: (listener) => process.track(this._presses.add(listener)),
       leaveApp: () => {
         this._log.add('app', 'leave', 'back key on the last page')
         this._phone.sendToBackground()

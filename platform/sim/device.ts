@@ -1,3 +1,4 @@
+import { Listeners } from '../listeners'
 import type { LifecycleState, OsName } from '../ports'
 import { SimClock } from './clock'
 import { SimDocuments } from './documents'
@@ -73,8 +74,8 @@ export class SimDevice {
   private _process: AppProcess
   private _nextProcessId = 1
   private _lifecycle: LifecycleState = 'resumed'
-  private _lifecycleListeners = new Set<(s: LifecycleState) => void>()
-  private _listeners = new Set<() => void>()
+  private readonly _lifecycleListeners = new Listeners<[LifecycleState]>()
+  private readonly _listeners = new Listeners()
   private _version = 0
 
   constructor(options: SimDeviceOptions = {}) {
@@ -203,14 +204,13 @@ export class SimDevice {
   }
 
   onLifecycle(process: AppProcess, listener: (s: LifecycleState) => void): () => void {
-    this._lifecycleListeners.add(listener)
-    return process.track(() => this._lifecycleListeners.delete(listener))
+    return process.track(this._lifecycleListeners.add(listener))
   }
 
   private _setLifecycle(state: LifecycleState): void {
     this._lifecycle = state
     this.log.add('app', 'lifecycle', state)
-    for (const l of [...this._lifecycleListeners]) l(state)
+    this._lifecycleListeners.emit(state)
   }
 
   /** Increments on every change; the simulator page redraws from it. */
@@ -219,12 +219,11 @@ export class SimDevice {
   }
 
   subscribe(listener: () => void): () => void {
-    this._listeners.add(listener)
-    return () => this._listeners.delete(listener)
+    return this._listeners.add(listener)
   }
 
   changed(): void {
     this._version++
-    for (const l of [...this._listeners]) l()
+    this._listeners.emit()
   }
 }

@@ -1,3 +1,4 @@
+import { Listeners } from '../listeners'
 import type {
   CircleOptions,
   Coordinate,
@@ -44,9 +45,9 @@ export class SimMapView implements MapController {
   loaded = false
   private _nextId = 1
   private _disposed = false
-  private readonly _loadedListeners = new Set<() => void>()
-  private readonly _willChange = new Set<(reason: RegionChangeReason) => void>()
-  private readonly _didChange = new Set<(status: MapStatus, reason: RegionChangeReason) => void>()
+  private readonly _loadedListeners = new Listeners()
+  private readonly _willChange = new Listeners<[RegionChangeReason]>()
+  private readonly _didChange = new Listeners<[MapStatus, RegionChangeReason]>()
 
   constructor(
     readonly options: MapViewOptions,
@@ -183,18 +184,15 @@ export class SimMapView implements MapController {
       this._later(0, listener)
       return () => {}
     }
-    this._loadedListeners.add(listener)
-    return () => this._loadedListeners.delete(listener)
+    return this._loadedListeners.add(listener)
   }
 
   onRegionWillChange(listener: (reason: RegionChangeReason) => void): () => void {
-    this._willChange.add(listener)
-    return () => this._willChange.delete(listener)
+    return this._willChange.add(listener)
   }
 
   onRegionDidChange(listener: (status: MapStatus, reason: RegionChangeReason) => void): () => void {
-    this._didChange.add(listener)
-    return () => this._didChange.delete(listener)
+    return this._didChange.add(listener)
   }
 
   dispose(): void {
@@ -237,17 +235,17 @@ export class SimMapView implements MapController {
   private _setLoaded(): void {
     if (this.loaded || this._disposed) return
     this.loaded = true
-    for (const l of [...this._loadedListeners]) l()
+    this._loadedListeners.emit()
     this._loadedListeners.clear()
     this._host.changed()
   }
 
   private _emitWillChange(reason: RegionChangeReason): void {
-    for (const l of [...this._willChange]) l(reason)
+    this._willChange.emit(reason)
   }
 
   private _emitDidChange(status: MapStatus, reason: RegionChangeReason): void {
-    for (const l of [...this._didChange]) l(status, reason)
+    this._didChange.emit(status, reason)
   }
 
   private _later(ms: number, fn: () => void): void {

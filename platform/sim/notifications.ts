@@ -1,3 +1,4 @@
+import { Listeners } from '../listeners'
 import type {
   Notice,
   NoticeAction,
@@ -26,7 +27,7 @@ export class SimNotifications {
   icon = ''
   readonly channels: NotificationChannel[] = []
   private readonly _shown = new Map<number, ShownNotice>()
-  private readonly _listeners = new Set<(action: NoticeAction) => void>()
+  private readonly _actions = new Listeners<[NoticeAction]>()
   /** The id of the running foreground service's notice; undefined when no service runs. */
   foregroundNoticeId: number | undefined
   private _untrackForeground: (() => void) | undefined
@@ -53,7 +54,7 @@ export class SimNotifications {
   }
 
   get hasActionListener(): boolean {
-    return this._listeners.size > 0
+    return this._actions.size > 0
   }
 
   /** The user taps a notice (no button) or one of its buttons. */
@@ -64,7 +65,7 @@ export class SimNotifications {
       throw new Error(`notice ${id} has no button "${buttonKey}"`)
     this._log.add('notifications', 'tap', buttonKey === undefined ? `${id}` : `${id}/${buttonKey}`)
     const action: NoticeAction = buttonKey === undefined ? { id } : { id, buttonKey }
-    for (const l of [...this._listeners]) l(action)
+    this._actions.emit(action)
   }
 
   /** The user swipes a notice away; channels that lock their notices keep them. */
@@ -101,10 +102,7 @@ export class SimNotifications {
         this._log.add('notifications', 'dismissAll')
         this._changed()
       },
-      onAction: (listener) => {
-        this._listeners.add(listener)
-        return process.track(() => this._listeners.delete(listener))
-      },
+      onAction: (listener) => process.track(this._actions.add(listener)),
       startForegroundService: async (notice) => {
         if (this._os !== 'android') throw new Error('iOS has no foreground service')
         this._checkChannel(notice)

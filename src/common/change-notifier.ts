@@ -1,12 +1,11 @@
+import { Listeners } from '../../platform'
+
 /** State a view redraws from: `notifyListeners()` after each change; `subscribe` and `version` for the hook. */
 export class ChangeNotifier {
   private _version = 0
-  private readonly _listeners = new Set<() => void>()
+  private readonly _listeners = new Listeners()
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener)
-    return () => this._listeners.delete(listener)
-  }
+  readonly subscribe = (listener: () => void): (() => void) => this._listeners.add(listener)
 
   get version(): number {
     return this._version
@@ -14,6 +13,6 @@ export class ChangeNotifier {
 
   protected notifyListeners(): void {
     this._version++
-    for (const l of [...this._listeners]) l()
+    this._listeners.emit()
   }
 }

@@ -21,7 +21,7 @@
  * `onFocusChange` tells who watches it (the home page's visibility tracking).
  */
 import { createContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react'
-import { platform, type BackKey } from '../../platform'
+import { Listeners, platform, type BackKey } from '../../platform'
 import { ErrorBoundary } from './error-boundary'
 import type { PageBuild, PageContext, PageState } from './page-state'
 
@@ -66,8 +66,8 @@ export class Navigator {
   private _drawn: Entry[] = []
   private _nextId = 1
   private _version = 0
-  private readonly _listeners = new Set<() => void>()
-  private readonly _focusListeners = new Set<(route: Route | undefined) => void>()
+  private readonly _listeners = new Listeners()
+  private readonly _focusListeners = new Listeners<[Route | undefined]>()
   private _focus: Entry | undefined
 
   constructor(private readonly _table: RouteTable) {}
@@ -183,15 +183,11 @@ export class Navigator {
 
   /** Called whenever the primary focus moves to another route. Returns the unsubscribe function. */
   onFocusChange(listener: (route: Route | undefined) => void): () => void {
-    this._focusListeners.add(listener)
-    return () => this._focusListeners.delete(listener)
+    return this._focusListeners.add(listener)
   }
 
   // for the view
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener)
-    return () => this._listeners.delete(listener)
-  }
+  readonly subscribe = (listener: () => void): (() => void) => this._listeners.add(listener)
 
   get version(): number {
     return this._version
@@ -280,11 +276,11 @@ export class Navigator {
 
   private _changed(): void {
     this._version++
-    for (const l of [...this._listeners]) l()
+    this._listeners.emit()
     const top = this._stack.at(-1)
     if (top !== this._focus) {
       this._focus = top
-      for (const l of [...this._focusListeners]) l(top)
+      this._focusListeners.emit(top)
     }
   }
 }

@@ -33,7 +33,7 @@
  *   s.updateCount(); expect(s['_count']).toBe(1); s.destroy()
  */
 import { useSyncExternalStore, type ReactNode } from 'react'
-import { platform, type TimerHandle } from '../../platform'
+import { Listeners, platform, type TimerHandle } from '../../platform'
 import type { Navigator, RouteArgs } from './navigator'
 
 /** What a page (or a dialog) is shown in: the navigator that holds its route. */
@@ -43,7 +43,7 @@ export interface PageContext {
 
 export abstract class PageState<Args = undefined> {
   private _version = 0
-  private readonly _listeners = new Set<() => void>()
+  private readonly _listeners = new Listeners()
   private _disposers: (() => void)[] = []
   private readonly _timers = new Set<TimerHandle>()
   private _mounted = true
@@ -67,7 +67,7 @@ export abstract class PageState<Args = undefined> {
     if (!this._mounted) return
     fn?.()
     this._version++
-    for (const l of [...this._listeners]) l()
+    this._listeners.emit()
   }
 
   /** Keeps a clean-up (an unsubscribe, a stop) to run when the page is disposed; returns it. */
@@ -129,10 +129,7 @@ export abstract class PageState<Args = undefined> {
   }
 
   /** For the host component. */
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener)
-    return () => this._listeners.delete(listener)
-  }
+  readonly subscribe = (listener: () => void): (() => void) => this._listeners.add(listener)
 
   get version(): number {
     return this._version
