@@ -39,6 +39,17 @@ describe('Track', () => {
     })
   })
 
+  it('holds a position up to the last point before a gap and from the first one after it', () => {
+    const track = Track.parse('time,lat,lon\n0,22.54,114.05\n10,22.54,114.051\n50,22.54,114.052', {
+      crs: 'bd09',
+    })
+    expect(track.sample(10_000)).toMatchObject({ position: track.points[1].position })
+    expect(track.sample(10_000)!.speed).toBeCloseTo(10.28, 1)
+    expect(track.sample(10_001)).toBeNull()
+    expect(track.sample(49_999)).toBeNull()
+    expect(track.sample(50_000)!.position).toEqual(track.points[2].position)
+  })
+
   it.each([
     ['a.csv', 'time,latitude\n0,22.5', 'must name the columns time, lat and lon'],
     ['a.csv', 'time,lat,lon\n0,22.5,114\n5,x,114', 'line 3: latitude/longitude out of range'],

@@ -83,23 +83,31 @@ export class Track {
       if (pts[mid].t <= elapsed) lo = mid
       else hi = mid
     }
-    const a = pts[lo]
-    const b = pts[hi]
-    const span = b.t - a.t
-    if (span > maxTrackGapMs) return null
-    const f = span === 0 ? 0 : (elapsed - a.t) / span
-    const position = {
-      latitude: a.position.latitude + (b.position.latitude - a.position.latitude) * f,
-      longitude: a.position.longitude + (b.position.longitude - a.position.longitude) * f,
-    }
-    const speed =
-      a.speed !== undefined && b.speed !== undefined
-        ? a.speed + (b.speed - a.speed) * f
-        : span === 0
-          ? 0
-          : (bd09Distance(a.position, b.position) ?? 0) / (span / 1000)
-    return { position, speed, accuracy: a.accuracy ?? defaultAccuracy }
+    if (pts[hi].t - pts[lo].t <= maxTrackGapMs) return between(pts[lo], pts[hi], elapsed)
+    // the last point before a gap is still a position, at the speed the phone came with
+    if (elapsed !== pts[lo].t) return null
+    const here = still(pts[lo])
+    return pts[lo].speed === undefined && lo > 0
+      ? { ...here, speed: between(pts[lo - 1], pts[lo], elapsed).speed }
+      : here
   }
+}
+
+/** The phone at `elapsed` on the straight line from a to b. */
+function between(a: TrackPoint, b: TrackPoint, elapsed: number): TrackSample {
+  const span = b.t - a.t
+  const f = span === 0 ? 0 : (elapsed - a.t) / span
+  const position = {
+    latitude: a.position.latitude + (b.position.latitude - a.position.latitude) * f,
+    longitude: a.position.longitude + (b.position.longitude - a.position.longitude) * f,
+  }
+  const speed =
+    a.speed !== undefined && b.speed !== undefined
+      ? a.speed + (b.speed - a.speed) * f
+      : span === 0
+        ? 0
+        : (bd09Distance(a.position, b.position) ?? 0) / (span / 1000)
+  return { position, speed, accuracy: a.accuracy ?? defaultAccuracy }
 }
 
 function still(p: TrackPoint): TrackSample {
