@@ -1,4 +1,6 @@
 import type { LifecycleState, OsName, Platform } from '../ports'
+import { Listeners } from '../listeners'
+import { browserClock } from './clock'
 import { browserDocuments } from './documents'
 import { browserBackKey } from './back-key'
 import { browserToast } from './toast'
@@ -39,10 +41,10 @@ export interface BrowserSettings {
 export function createBrowserPlatform(settings: BrowserSettings = {}): Platform {
   const os = detectOs()
   let state: LifecycleState = document.visibilityState === 'hidden' ? 'paused' : 'resumed'
-  const listeners = new Set<(s: LifecycleState) => void>()
+  const lifecycle = new Listeners<[LifecycleState]>()
   const set = (s: LifecycleState) => {
     state = s
-    for (const l of [...listeners]) l(s)
+    lifecycle.emit(s)
   }
   document.addEventListener('visibilitychange', () => {
     set('inactive')
@@ -50,27 +52,20 @@ export function createBrowserPlatform(settings: BrowserSettings = {}): Platform 
   })
   return {
     os: { name: os, isAndroid: os === 'android', isIOS: os === 'ios' },
-    clock: {
-      now: () => Date.now(),
-      setTimeout: (fn, ms) => window.setTimeout(fn, ms),
-      clearTimeout: (h) => window.clearTimeout(h),
-    },
+    clock: browserClock,
     documents: browserDocuments(),
     lifecycle: {
       get state() {
         return state
       },
-      onChange(listener) {
-        listeners.add(listener)
-        return () => listeners.delete(listener)
-      },
+      onChange: (listener) => lifecycle.add(listener),
     },
     backKey: browserBackKey(),
-    toast: browserToast(),
+    toast: browserToast(os, browserClock),
     log: { debug: (message) => console.debug(message) },
     permissions: browserPermissions(),
     batteryOptimization: browserBatteryOptimization,
-    location: browserLocation(os),
+    location: browserLocation(os, browserClock),
     mapSdk: browserMapSdk,
     distance: distanceUtil,
     map: browserMapViews(os),

@@ -7,6 +7,12 @@ import type {
   MapSdk,
   OsName,
 } from '../ports'
+import {
+  chinaStandardTime,
+  LocationClient,
+  type PositionSource as Positioning,
+  type Reading,
+} from '../location/client'
 import type { SimClock } from './clock'
 import { toBd09, type Crs } from '../geo/crs'
 import { bd09Distance } from '../geo/distance'
@@ -29,21 +35,7 @@ export interface TrackPlayback {
   ended: boolean
 }
 
-/** The SDK's texts for the failures the phone can produce. */
-const errors = {
-  62: '无法获取有效定位依据，定位失败',
-  167: '定位权限被禁用，无法获取定位',
-} as const
-
-// the first fix of a request takes a moment, as on a phone
-const firstFixDelayMs = 1000
-// iOS samples the position once a second and reports what passes the distance filter
-const iosTickMs = 1000
-// while iOS has no position it reports a failure this often
-const iosErrorIntervalMs = 10_000
 const recentLimit = 20
-// the phone's local time, for the SDK's time texts: China Standard Time
-const localOffsetMs = 8 * 3600_000
 
 /** A few places the SDK's reverse geocoding knows; a gazetteer for the search SDK is separate. */
 const knownPlaces: { city: string; address: string; at: Coordinate }[] = [
@@ -56,31 +48,11 @@ const knownPlaces: { city: string; address: string; at: Coordinate }[] = [
 ]
 const geocodeRangeM = 30_000
 
-function formatSdkTime(ms: number): string {
-  const d = new Date(ms + localOffsetMs)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return (
-    `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())} ` +
-    `${p(d.getUTCHours())}:${p(d.getUTCMinutes())}:${p(d.getUTCSeconds())}`
-  )
-}
-
-interface Session {
-  process: AppProcess
-  mode: 'client' | 'iosSingle' | 'iosUpdates'
-  /** address and city in results */
-  geocode: boolean
-  timer?: number
-  lastReportAt?: number
-  lastReported?: Coordinate
-  lastErrorAt?: number
-  untrack: () => void
-}
-
 /**
- * The phone's location SDK (and the map SDK's start-up state). It plays a position source against the phone's
- * clock and reports as the SDK does: on Android at the client's scan span, on iOS when the phone has moved by
- * the distance filter. Coordinates leave it in BD-09; the app never converts.
+ * The phone's location SDK (and the map SDK's start-up state). The SDK itself is the shared location
+ * client; the phone feeds it a position source: a fixed point or a track played against the phone's clock,
+ * with a loss of signal, a silent SDK and the location permission switched by hand. Coordinates leave it in
+ * BD-09; the app never converts.
  */
 export class SimLocation {
   private _source: PositionSource = {
@@ -92,27 +64,52 @@ export class SimLocation {
   private _playStartedAt: number | undefined
   private _outage = false
   private _silent = false
-  private _session: Session | undefined
-  private _listeners = new Set<(r: LocationResultMap) => void>()
-  private _keyListeners = new Set<(r: string) => void>()
+  private _sourceChanged: (() => void) | undefined
   private _recent: LocationResultMap[] = []
+  private readonly _client: LocationClient
 
-  privacyAgreed = false
-  keyCheckResult: string | undefined
-  android: AndroidLocationOptions | undefined
-  ios: IOSLocationOptions | undefined
   fixCount = 0
   errorCount = 0
   /** The map SDK's start-up state. */
   readonly mapSdk = { privacyAgreed: false, hasApiKey: false, coordType: undefined as string | undefined }
 
   constructor(
-    private readonly _os: OsName,
+    os: OsName,
     private readonly _clock: SimClock,
     private readonly _permissions: SimPermissions,
     private readonly _log: EventLog,
     private readonly _changed: () => void,
-  ) {}
+  ) {
+    this._client = new LocationClient({
+      os,
+      clock: _clock,
+      source: this._positioning(),
+      zone: chinaStandardTime,
+      log: (op, detail) => this._log.add('location', op, detail),
+      changed: _changed,
+    })
+    this._client.onResult((result) => {
+      if (result.errorInfo !== undefined) this.errorCount++
+      else this.fixCount++
+      this._recent = [result, ...this._recent.slice(0, recentLimit - 1)]
+    })
+  }
+
+  get privacyAgreed(): boolean {
+    return this._client.privacyAgreed
+  }
+
+  get keyCheckResult(): string | undefined {
+    return this._client.keyCheckResult
+  }
+
+  get android(): AndroidLocationOptions | undefined {
+    return this._client.android
+  }
+
+  get ios(): IOSLocationOptions | undefined {
+    return this._client.ios
+  }
 
   // ---- position sources (the person at the simulator, or a test) ----
 
@@ -199,6 +196,7 @@ export class SimLocation {
     this._silent = on
     this._log.add('location', 'silent', on ? 'on' : 'off')
     this._changed()
+    if (!on) this._sourceChanged?.()
   }
 
   /** The phone's true position now (BD-09), or null while it has no signal. */
@@ -209,7 +207,7 @@ export class SimLocation {
   }
 
   get isLocating(): boolean {
-    return this._session !== undefined
+    return this._client.isLocating
   }
 
   /** The latest results delivered to the app, newest first. */
@@ -220,49 +218,7 @@ export class SimLocation {
   // ---- the SDKs as the app sees them ----
 
   port(process: AppProcess): LocationSdk {
-    return {
-      setAgreePrivacy: async (agree) => {
-        this.privacyAgreed = agree
-        this._log.add('location', 'agreePrivacy', String(agree))
-        this._changed()
-      },
-      authKey: async () => {
-        // the Android key comes from the app's platform configuration; the sim accepts it
-        this.keyCheckResult = 'success'
-        this._log.add('location', 'authKey', this.keyCheckResult)
-        for (const l of [...this._keyListeners]) l(this.keyCheckResult)
-      },
-      onKeyCheck: (listener) => {
-        this._keyListeners.add(listener)
-        const result = this.keyCheckResult
-        if (result !== undefined) queueMicrotask(() => listener(result))
-        return process.track(() => this._keyListeners.delete(listener))
-      },
-      prepareLocation: async (android, ios) => {
-        const before = this._optionsText()
-        this.android = android
-        this.ios = ios
-        // the engine re-sends its options after every fix; the log keeps the changes
-        if (this._optionsText() !== before) this._log.add('location', 'options', this._optionsText())
-        this._reschedule()
-        this._changed()
-      },
-      singleLocation: async (request) => {
-        if (this._os === 'android') this._start(process, 'client', this.android?.isNeedAddress === true)
-        else this._start(process, 'iosSingle', request.isReGeocode)
-      },
-      startUpdatingLocation: async () => {
-        if (this._os === 'ios') this._start(process, 'iosUpdates', false)
-      },
-      stopLocation: async () => {
-        if (this._session) this._log.add('location', 'stop', '')
-        this._stop()
-      },
-      onResult: (listener) => {
-        this._listeners.add(listener)
-        return process.track(() => this._listeners.delete(listener))
-      },
-    }
+    return this._client.port(process)
   }
 
   mapPort(): MapSdk {
@@ -291,14 +247,7 @@ export class SimLocation {
     }
   }
 
-  // ---- reporting ----
-
-  private _optionsText(): string {
-    if (this._os === 'android') return this.android ? `scanspan ${this.android.scanspan} ms` : ''
-    if (!this.ios) return ''
-    const filter = this.ios.distanceFilter === undefined ? 'none' : `${this.ios.distanceFilter} m`
-    return `distanceFilter ${filter}, background ${this.ios.allowsBackgroundLocationUpdates}`
-  }
+  // ---- what the SDK reads ----
 
   private _elapsed(): number {
     return this._playedMs + (this._playStartedAt === undefined ? 0 : this._clock.now() - this._playStartedAt)
@@ -310,122 +259,28 @@ export class SimLocation {
     this._playStartedAt = undefined
   }
 
-  private _start(process: AppProcess, mode: Session['mode'], geocode: boolean): void {
-    this._stop()
-    if (!this.privacyAgreed) {
-      // the SDK refuses to work before the privacy agreement
-      this._log.add('location', 'refused', 'privacy not agreed')
-      return
+  private _positioning(): Positioning {
+    return {
+      read: () => this._reading(),
+      start: (changed) => {
+        this._sourceChanged = changed
+        return () => {
+          if (this._sourceChanged === changed) this._sourceChanged = undefined
+        }
+      },
+      reverseGeocode: (at) => {
+        const place = knownPlaces.find((p) => (bd09Distance(p.at, at) ?? Infinity) <= geocodeRangeM)
+        return { city: place?.city ?? '', address: place?.address ?? '' }
+      },
     }
-    const session: Session = { process, mode, geocode, untrack: () => {} }
-    session.untrack = process.track(() => {
-      if (this._session === session) this._stop()
-    })
-    this._session = session
-    this._log.add('location', 'start', mode)
-    this._arm(session, firstFixDelayMs)
-    this._changed()
   }
 
-  private _stop(): void {
-    const s = this._session
-    if (!s) return
-    this._session = undefined
-    if (s.timer !== undefined) this._clock.clearTimeout(s.timer)
-    s.untrack()
-    this._changed()
-  }
-
-  private _arm(session: Session, delay: number): void {
-    if (session.timer !== undefined) this._clock.clearTimeout(session.timer)
-    session.timer = this._clock.setTimeout(() => {
-      session.timer = undefined
-      if (this._session === session) this._tick(session)
-    }, delay)
-  }
-
-  /** New options apply to a running client from its last report on. */
-  private _reschedule(): void {
-    const s = this._session
-    if (!s || s.mode !== 'client' || s.lastReportAt === undefined || !this.android) return
-    const due = Math.max(this._clock.now(), s.lastReportAt + this._scanspan())
-    this._arm(s, due - this._clock.now())
-  }
-
-  private _scanspan(): number {
-    return Math.max(1000, this.android?.scanspan ?? 1000)
-  }
-
-  private _tick(s: Session): void {
-    const now = this._clock.now()
-    if (s.mode === 'client') {
-      s.lastReportAt = now
-      this._deliver(this._result(s.geocode))
-      if (this._session !== s) return
-      if ((this.android?.scanspan ?? 0) < 1000) this._stop()
-      else this._arm(s, this._scanspan())
-      return
-    }
-    if (s.mode === 'iosSingle') {
-      this._stop()
-      this._deliver(this._result(s.geocode))
-      return
-    }
-    // iOS continuous updates
-    const result = this._result(false)
-    if (result.errorInfo !== undefined) {
-      if (s.lastErrorAt === undefined || now - s.lastErrorAt >= iosErrorIntervalMs) {
-        s.lastErrorAt = now
-        this._deliver(result)
-      }
-    } else {
-      s.lastErrorAt = undefined
-      const at = { latitude: result.latitude!, longitude: result.longitude! }
-      const filter = this.ios?.distanceFilter ?? 0
-      const moved = s.lastReported ? (bd09Distance(s.lastReported, at) ?? 0) : Infinity
-      if (moved >= filter) {
-        s.lastReported = at
-        this._deliver(result)
-      }
-    }
-    if (this._session === s) this._arm(s, iosTickMs)
-  }
-
-  private _result(geocode: boolean): LocationResultMap {
-    const now = this._clock.now()
-    const time = formatSdkTime(now)
+  private _reading(): Reading | undefined {
+    if (this._silent) return undefined
     const permission = this._permissions.status('location')
-    if (permission !== 'granted' && permission !== 'limited')
-      return { callbackTime: time, errorCode: 167, errorInfo: errors[167] }
+    if (permission !== 'granted' && permission !== 'limited') return { kind: 'failure', code: 167 }
     const sample = this.position
-    if (!sample) return { callbackTime: time, errorCode: 62, errorInfo: errors[62] }
-    const result: LocationResultMap = {
-      callbackTime: time,
-      locTime: time,
-      latitude: sample.position.latitude,
-      longitude: sample.position.longitude,
-      altitude: 0,
-      speed: sample.speed,
-      radius: sample.accuracy,
-      probability: 0,
-    }
-    if (this._os === 'android') result.errorCode = 61
-    if (geocode) {
-      const place = knownPlaces.find(
-        (p) => (bd09Distance(p.at, sample.position) ?? Infinity) <= geocodeRangeM,
-      )
-      result.city = place?.city ?? ''
-      result.address = place?.address ?? ''
-    }
-    return result
-  }
-
-  private _deliver(result: LocationResultMap): void {
-    if (this._silent) return
-    if (result.errorInfo !== undefined) this.errorCount++
-    else this.fixCount++
-    this._recent = [result, ...this._recent.slice(0, recentLimit - 1)]
-    for (const l of [...this._listeners]) l(result)
-    this._changed()
+    if (!sample) return { kind: 'failure', code: 62 }
+    return { kind: 'position', altitude: 0, ...sample }
   }
 }
