@@ -14,3 +14,4 @@ export let platform: Platform = new Proxy({} as Platform, {
 export function bindPlatform(p: Platform): void {
   platform = p
 }
+export * from './json'

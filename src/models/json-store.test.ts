@@ -49,6 +49,18 @@ describe('a store file that cannot be read', () => {
       /^wayRune: route 1 of "scene": "radius" must be a number, not the text "500"$/,
     ],
     [
+      'wayRune',
+      'a radius too large for a double',
+      text('{"scene":[{"name":"回家","locations":[{"key":"东门","radius":1e400}]}]}'),
+      /^wayRune: route 1 of "scene": "radius" must be a number, not number Infinity$/,
+    ],
+    [
+      'wayRune',
+      'a member given twice, of which a write would keep one',
+      text('{"scene":[],"note":1,"scene":[{"name":"回家"}]}'),
+      /^wayRune: the member "scene" appears more than once$/,
+    ],
+    [
       'appSetting',
       'settings file not an object',
       text('"isAgree"'),
@@ -99,11 +111,17 @@ describe('a store file that cannot be read', () => {
   })
 })
 
-test('members the store does not know are written back as they were', async () => {
-  await writeFile(join(folder.path, 'wayRune'), '{"note":{"a":[1,"二"]},"scene":[]}')
+test('members the store does not know are written back as they were read', async () => {
+  // number text, key order (integer-like keys included), spacing inside, a number no double holds and a
+  // nesting deeper than a recursive writer could follow
+  const deep = '['.repeat(20_000) + ']'.repeat(20_000)
+  const unknown = `"note":{"b":1.0,"2":[1E400, -0.0],"a":"\\u56de"},"9":${deep}`
+  await writeFile(join(folder.path, 'wayRune'), `{ ${unknown} , "scene":[] }`)
   const { Scenes, Scene } = await startApp(folder.path)
   await Scenes.add(new Scene('公司'))
-  const stored = JSON.parse(await readFile(join(folder.path, 'wayRune'), 'utf8')) as Record<string, unknown>
-  expect(Object.keys(stored)).toEqual(['note', 'scene'])
-  expect(stored.note).toEqual({ a: [1, '二'] })
+  const stored = await readFile(join(folder.path, 'wayRune'), 'utf8')
+  expect(stored.startsWith(`{${unknown},"scene":[{"name":"公司",`)).toBe(true)
+  // and it reads back whole in the next process
+  const next = await startApp(folder.path)
+  expect((await next.Scenes.getList()).map((s) => s.name)).toEqual(['公司'])
 })

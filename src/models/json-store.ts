@@ -1,5 +1,13 @@
 import { platform, type DocumentsDir } from '../../platform'
-import { decodeUtf8, describe, encodeJsonBytes, isJsonMap, type JsonMap, type JsonValue } from './json'
+import {
+  decodeUtf8,
+  describe,
+  encodeJson,
+  encodeJsonBytes,
+  isJsonMap,
+  objectMembers,
+  type JsonValue,
+} from './json'
 
 /** A store file that could not be read, or a write refused because of it. The file is left as it was. */
 export class StoreError extends Error {
@@ -22,7 +30,8 @@ const errorText = (e: unknown): string => (e instanceof Error ? e.message : Stri
  * One JSON object in one file of the documents folder, each item a member of it. Loading starts when the store
  * is opened; every operation waits for it. Writes rewrite the whole file, one after another in the order
  * asked for. A file that could not be read is never written: an unreadable list must not be replaced by a
- * shorter one.
+ * shorter one. Members are kept as the text they were read as, so one the app does not know goes back into
+ * the file unchanged, and what is in memory is always what the file holds: a failed write changes neither.
  */
 export class JsonStore {
   private static readonly _open = new Map<string, JsonStore>()
@@ -37,7 +46,8 @@ export class JsonStore {
     return store
   }
 
-  private _content = new Map<string, JsonValue>()
+  // each member's value as JSON text, in file order
+  private _members = new Map<string, string>()
   private _failure: StoreError | undefined
   private readonly _loaded: Promise<void>
   private _writes: Promise<void> = Promise.resolve()
@@ -60,7 +70,8 @@ export class JsonStore {
   /** The member's value, or undefined when there is none. */
   async getItem(key: string): Promise<JsonValue | undefined> {
     await this.ready()
-    return this._content.get(key)
+    const text = this._members.get(key)
+    return text === undefined ? undefined : (JSON.parse(text) as JsonValue)
   }
 
   /** Sets the member and rewrites the file; resolves when this write has finished. */
@@ -70,9 +81,9 @@ export class JsonStore {
     } catch (e) {
       throw this._refusal(e as StoreError)
     }
-    this._content.set(key, value)
+    const text = encodeJson(value)
     // each write starts after the one before it, whatever became of that one
-    const write = this._writes.catch(() => undefined).then(() => this._write())
+    const write = this._writes.catch(() => undefined).then(() => this._write(key, text))
     this._writes = write
     return write
   }
@@ -105,18 +116,24 @@ export class JsonStore {
     }
     if (!isJsonMap(parsed))
       throw new StoreError(this.name, `the file must hold a JSON object, not ${describe(parsed)}`)
-    this._content = new Map(Object.entries(parsed as JsonMap))
+    for (const [key, value] of objectMembers(text)) {
+      // writing the file back would keep only one of them
+      if (this._members.has(key))
+        throw new StoreError(this.name, `the member ${JSON.stringify(key)} appears more than once`)
+      this._members.set(key, value)
+    }
   }
 
-  private async _write(): Promise<void> {
+  private async _write(key: string, text: string): Promise<void> {
     if (this._failure) throw this._refusal(this._failure)
-    // the content as it stands when this write starts, so the last write leaves the newest content
-    const bytes = encodeJsonBytes(Object.fromEntries(this._content))
+    const members = new Map(this._members).set(key, text)
+    const content = [...members].map(([k, v]) => `${encodeJson(k)}:${v}`).join(',')
     try {
-      await this._docs.replace(this.name, bytes)
+      await this._docs.replace(this.name, new TextEncoder().encode(`{${content}}`))
     } catch (e) {
       throw new StoreError(this.name, `could not write the file (${errorText(e)})`, { cause: e })
     }
+    this._members = members
   }
 
   private _refusal(failure: StoreError): StoreError {

@@ -1,57 +1,14 @@
-// The one JSON writer for every file and report the app produces: compact, UTF-8 text as is, keys in the
-// order the record gives them, and doubles that always keep a fractional part (1000.0), which
-// JSON.stringify cannot express — so records mark their doubles with `JsonDouble`.
+import { JsonDouble } from '../../platform'
 
-export class JsonDouble {
-  constructor(readonly value: number) {}
-  toJSON(): number {
-    return this.value
-  }
-}
-
-export type JsonValue = null | boolean | number | string | JsonDouble | JsonValue[] | JsonMap
-export interface JsonMap {
-  [key: string]: JsonValue
-}
-
-export const double = (value: number): JsonDouble => new JsonDouble(value)
-
-function encodeDouble(x: number): string {
-  if (!Number.isFinite(x)) throw new Error(`cannot write ${x} as JSON`)
-  if (Object.is(x, -0)) return '-0.0' // String(-0) is "0", which reads back as +0
-  const s = String(x) // shortest text that reads back to the same double
-  return /[.eE]/.test(s) ? s : `${s}.0`
-}
-
-function encodeString(s: string): string {
-  // JSON.stringify leaves non-ASCII as is and escapes only what JSON requires (and lone surrogates).
-  return JSON.stringify(s)
-}
-
-export function encodeJson(value: JsonValue | undefined): string {
-  if (value === null || value === undefined) return 'null'
-  if (value instanceof JsonDouble) return encodeDouble(value.value)
-  switch (typeof value) {
-    case 'boolean':
-      return value ? 'true' : 'false'
-    case 'number':
-      if (!Number.isFinite(value)) throw new Error(`cannot write ${value} as JSON`)
-      return String(value)
-    case 'string':
-      return encodeString(value)
-  }
-  if (Array.isArray(value)) return `[${value.map((v) => encodeJson(v)).join(',')}]`
-  const parts: string[] = []
-  for (const [k, v] of Object.entries(value)) {
-    if (v === undefined) continue
-    parts.push(`${encodeString(k)}:${encodeJson(v)}`)
-  }
-  return `{${parts.join(',')}}`
-}
-
-export function encodeJsonBytes(value: JsonValue): Uint8Array {
-  return new TextEncoder().encode(encodeJson(value))
-}
+export {
+  double,
+  encodeJson,
+  encodeJsonBytes,
+  JsonDouble,
+  RawJson,
+  type JsonMap,
+  type JsonValue,
+} from '../../platform'
 
 /** Strict UTF-8 decoding: a file that is not UTF-8 is an error, never silently repaired. */
 export function decodeUtf8(bytes: Uint8Array): string {
@@ -122,4 +79,56 @@ export function describe(v: unknown): string {
   if (typeof v === 'string') return `the text ${JSON.stringify(v.length > 40 ? v.slice(0, 40) + '…' : v)}`
   if (typeof v === 'object') return 'an object'
   return `${typeof v} ${String(v)}`
+}
+
+/**
+ * The members of a JSON object's text, each as its key and the exact text of its value, in the order of the
+ * text. `text` must already be known to be valid JSON holding an object (JSON.parse has taken it). The scan
+ * does not recurse, so values nested however deep are kept.
+ */
+export function objectMembers(text: string): [key: string, value: string][] {
+  const members: [string, string][] = []
+  let i = skipSpace(text, text.indexOf('{') + 1)
+  while (text[i] === '"') {
+    const keyEnd = stringEnd(text, i)
+    const key = JSON.parse(text.slice(i, keyEnd)) as string
+    const start = skipSpace(text, text.indexOf(':', keyEnd) + 1)
+    const end = valueEnd(text, start)
+    members.push([key, text.slice(start, end)])
+    i = skipSpace(text, end)
+    if (text[i] === ',') i = skipSpace(text, i + 1)
+  }
+  return members
+}
+
+const isSpace = (c: string | undefined) => c === ' ' || c === '\t' || c === '\n' || c === '\r'
+
+function skipSpace(text: string, i: number): number {
+  while (isSpace(text[i])) i++
+  return i
+}
+
+/** Just past the closing quote of the string starting at `i`. */
+function stringEnd(text: string, i: number): number {
+  for (let j = i + 1; ; j++) {
+    if (text[j] === '\\') j++
+    else if (text[j] === '"') return j + 1
+  }
+}
+
+/** Just past the value starting at `i`. */
+function valueEnd(text: string, i: number): number {
+  let depth = 0
+  for (let j = i; j < text.length; j++) {
+    const c = text[j]
+    if (c === '"') {
+      j = stringEnd(text, j) - 1
+      if (depth === 0) return j + 1
+    } else if (c === '{' || c === '[') depth++
+    else if (c === '}' || c === ']') {
+      if (depth === 0) return j // the end of a number or literal that closes the object
+      if (--depth === 0) return j + 1
+    } else if (depth === 0 && (c === ',' || isSpace(c))) return j
+  }
+  return text.length
 }
