@@ -85,20 +85,42 @@ describe('Scenes', () => {
     await expect(Scenes.remove(0)).rejects.toThrow('disk full')
     await expect(Scenes.update(1, new Scene('改名'))).rejects.toThrow('disk full')
     expect(Scenes.items.map((s) => s.name)).toEqual(['回家', '上班'])
+    // a reload shows what the file holds, not the changes that failed
+    expect((await Scenes.getList()).map((s) => s.name)).toEqual(['回家', '上班'])
     platform.documents.replace = replace
     await Scenes.add(route)
     expect(await storedNames()).toEqual(['回家', '上班', '公司'])
   })
 
-  test('a reload while a change is being written waits for it, so the change is neither lost nor undone', async () => {
-    const { Scenes, Scene } = await startApp(folder.path)
-    await Scenes.getList()
-    const adding = Scenes.add(new Scene('公司'))
-    const reloaded = await Scenes.getList()
-    await adding
-    expect(reloaded.map((s) => s.name)).toEqual(['回家', '上班', '公司'])
-    expect(Scenes.items.map((s) => s.name)).toEqual(['回家', '上班', '公司'])
-    expect(await storedNames()).toEqual(['回家', '上班', '公司'])
+  type App = Awaited<ReturnType<typeof startApp>>
+  const changes: [string, (app: App) => Promise<void>, string[]][] = [
+    ['add', ({ Scenes, Scene }) => Scenes.add(new Scene('公司')), ['回家', '上班', '公司']],
+    ['update', ({ Scenes, Scene }) => Scenes.update(1, new Scene('公司')), ['回家', '公司']],
+    ['remove', ({ Scenes }) => Scenes.remove(0), ['上班']],
+  ]
+  describe.each(changes)('%s overlapping a reload', (_op, change, names) => {
+    test.each([
+      ['the change first', true],
+      ['the reload first', false],
+    ])('%s: the change is kept, in memory and in the file', async (_order, changeFirst) => {
+      const app = await startApp(folder.path)
+      const { Scenes } = app
+      await Scenes.getList()
+      let reloading: Promise<unknown>
+      let changing: Promise<void>
+      if (changeFirst) {
+        changing = change(app)
+        reloading = Scenes.getList()
+      } else {
+        reloading = Scenes.getList()
+        changing = change(app)
+      }
+      await Promise.all([reloading, changing])
+      expect(Scenes.items.map((s) => s.name)).toEqual(names)
+      expect(await storedNames()).toEqual(names)
+      // and a later reload reads the same
+      expect((await Scenes.getList()).map((s) => s.name)).toEqual(names)
+    })
   })
 
   test('get returns the stored object; isValid counts places set or not', async () => {

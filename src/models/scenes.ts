@@ -26,13 +26,13 @@ export class Scenes {
   // whether `items` has been read from the file in this process; changes wait for that
   private static _isLoaded = false
 
-  // changes not yet written; a reload waits for them, or it would put back the list from before them
-  private static _changes = new Set<Promise<void>>()
+  // Reloads, saves and changes run one at a time, in the order asked for: a reload overlapping a change would
+  // put back the list from before it, or a change made during a reload would be dropped with the old list.
+  private static _queue: Promise<unknown> = Promise.resolve()
 
   /** Reads the routes from the file; on first start fills in the default routes and writes them. */
-  static async getList(): Promise<Scene[]> {
-    await Promise.allSettled([...Scenes._changes])
-    return Scenes._readList()
+  static getList(): Promise<Scene[]> {
+    return Scenes._inTurn(() => Scenes._readList())
   }
 
   private static async _readList(): Promise<Scene[]> {
@@ -41,7 +41,7 @@ export class Scenes {
     const list = isMissing ? Scenes.defaultScenes.map((m) => Scene.fromMap(m)) : Scenes._read(stored)
     Scenes.items = list
     Scenes._isLoaded = true
-    if (isMissing) await Scenes.save()
+    if (isMissing) await Scenes._save()
     return Scenes.items
   }
 
@@ -53,10 +53,14 @@ export class Scenes {
   }
 
   /** Writes the whole list as it stands when this write starts, after every earlier write. */
-  static async save(): Promise<void> {
+  static save(): Promise<void> {
+    return Scenes._inTurn(() => Scenes._save())
+  }
+
+  private static async _save(): Promise<void> {
     await Scenes._load()
-    const previous = Scenes.updateFuture
-    const write = previous.catch(() => undefined).then(() => Scenes.storage.setItem('scene', Scenes.toMap()))
+    // the write before this one has finished: saves take their turn
+    const write = Scenes.storage.setItem('scene', Scenes.toMap())
     Scenes.updateFuture = write
     await write
   }
@@ -69,7 +73,7 @@ export class Scenes {
   // or remove a second one.
 
   static add(scene: Scene): Promise<void> {
-    return Scenes._change(async () => {
+    return Scenes._inTurn(async () => {
       await Scenes._load()
       Scenes.items.push(scene)
       await Scenes._saveOrUndo(() => {
@@ -80,7 +84,7 @@ export class Scenes {
   }
 
   static update(index: number, scene: Scene): Promise<void> {
-    return Scenes._change(async () => {
+    return Scenes._inTurn(async () => {
       await Scenes._load()
       Scenes._checkIndex(index)
       const old = Scenes.items[index]
@@ -92,7 +96,7 @@ export class Scenes {
   }
 
   static remove(index: number): Promise<void> {
-    return Scenes._change(async () => {
+    return Scenes._inTurn(async () => {
       await Scenes._load()
       Scenes._checkIndex(index)
       const [old] = Scenes.items.splice(index, 1)
@@ -102,17 +106,15 @@ export class Scenes {
     })
   }
 
-  private static _change(run: () => Promise<void>): Promise<void> {
-    const change = run()
-    Scenes._changes.add(change)
-    const done = () => Scenes._changes.delete(change)
-    change.then(done, done)
-    return change
+  private static _inTurn<T>(run: () => Promise<T>): Promise<T> {
+    const turn = Scenes._queue.then(run)
+    Scenes._queue = turn.catch(() => undefined)
+    return turn
   }
 
   private static async _saveOrUndo(undo: () => void): Promise<void> {
     try {
-      await Scenes.save()
+      await Scenes._save()
     } catch (e) {
       undo()
       throw e
