@@ -5,6 +5,8 @@ import type { EventLog } from './event-log'
 /** The phone's documents folder, in memory; it outlives app restarts of the same device. */
 export class SimDocuments {
   private readonly _files = new Map<string, Uint8Array>()
+  /** When set, every write fails as on a phone whose storage is full; the files keep their bytes. */
+  isFull = false
 
   constructor(
     private readonly _log: EventLog,
@@ -62,6 +64,10 @@ export class SimDocuments {
       },
       replace: async (name, bytes) => {
         checkFileName(name)
+        if (this.isFull) {
+          this._log.add('documents', 'write failed', `${name}: no space left on device`)
+          throw new Error('no space left on device')
+        }
         this._files.set(name, bytes.slice())
         this._log.add('documents', 'write', `${name} (${bytes.length} bytes)`)
         this._changed()

@@ -78,10 +78,14 @@ describe('confirmDialog', () => {
 })
 
 describe('showPromptDialog', () => {
-  const stored = async () => {
-    await device.clock.advanceAsync(100)
-    await AppSetting.writeFuture
-    return JSON.parse(device.documents.text('appSetting')!).config.isShowAutoStartDialog
+  const stored = () => JSON.parse(device.documents.text('appSetting')!).config.isShowAutoStartDialog
+  type Flag = { flip(): Promise<void>; askAgain: boolean }
+  const flagOf = (nav: Navigator) => (topDialog(nav).content as ReactElement<{ flag: Flag }>).props.flag
+  /** Runs the phone's clock until the flips have been written, or refused. */
+  const written = async (...flips: Promise<void>[]) => {
+    let done = false
+    void Promise.all(flips).then(() => (done = true))
+    while (!done) await device.clock.advanceAsync(10)
   }
 
   test('stores the setting on every flip, whatever button closes it afterwards', async () => {
@@ -94,22 +98,32 @@ describe('showPromptDialog', () => {
       '是否启动「上班」路线提醒',
     )
     const model = topDialog(nav)
-    const flag = (model.content as ReactElement<{ flag: { flip(): void; askAgain: boolean } }>).props.flag
-    flag.flip()
-    expect(await stored()).toBe(false)
+    await written(flagOf(nav).flip())
+    expect(stored()).toBe(false)
     tap(model, '取消')
     await expect(result).resolves.toBe(false)
-    expect(await stored()).toBe(false)
+    expect(stored()).toBe(false)
 
     void showPromptDialog(nav.context, () => {}, 'isShowAutoStartDialog', 't')
-    const again = (topDialog(nav).content as ReactElement<{ flag: { flip(): void } }>).props.flag
-    again.flip()
-    again.flip()
-    expect(await stored()).toBe(true)
+    const again = flagOf(nav)
+    await written(again.flip(), again.flip())
+    expect(stored()).toBe(true)
     // a tap outside closes it with nothing
     const closed = nav.routes.at(-1)!
     nav.tapBarrier(closed)
     expect(nav.routes).toHaveLength(1)
+  })
+
+  test('a flip that cannot be stored is taken back and told', async () => {
+    const nav = freshNavigator()
+    void showPromptDialog(nav.context, () => {}, 'isShowAutoStartDialog', 't')
+    const flag = flagOf(nav)
+    device.documents.isFull = true
+    await written(flag.flip())
+    device.documents.isFull = false
+    expect(flag.askAgain).toBe(true)
+    expect(device.toast.current?.text).toBe('设置未能保存，请检查手机存储空间后重试')
+    expect((await AppSetting.getData()).isShowAutoStartDialog).toBe(true)
   })
 })
 
@@ -134,7 +148,12 @@ describe('toasts', () => {
       background: '#f44336',
       fontSize: 13,
     })
-    expect(device.log.find('toast', 'show').map((e) => e.detail)).toEqual(['top: 保存成功', 'top: 保存失败'])
+    expect(
+      device.log
+        .find('toast', 'show')
+        .map((e) => e.detail)
+        .slice(-2),
+    ).toEqual(['top: 保存成功', 'top: 保存失败'])
     device.clock.advance(1999)
     expect(device.toast.current?.text).toBe('保存失败')
     device.clock.advance(1)

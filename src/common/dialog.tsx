@@ -10,7 +10,7 @@
  */
 import { useSyncExternalStore, type ReactNode } from 'react'
 import { platform } from '../../platform'
-import { AppSetting } from '../models/setting'
+import { AppSetting, type SettingWrite } from '../models/setting'
 import { Linker } from '../../linker'
 import { ChangeNotifier } from './change-notifier'
 import { config } from './config'
@@ -142,7 +142,31 @@ function ConfirmDialogBox({ model }: { model: ConfirmDialogModel }): ReactNode {
   )
 }
 
-/** The ask-again flag of the auto-start prompt; each flip is stored at once. */
+/**
+ * A settings change the user made by hand: waits until it is in the file, and tells the user when it could
+ * not be stored. Whether it was.
+ */
+export async function storeSetting(changes: Readonly<Record<string, boolean>>): Promise<boolean> {
+  let write: SettingWrite
+  try {
+    write = await AppSetting.update(changes)
+  } catch (e) {
+    // the values are bools, so only an unreadable settings file refuses them
+    platform.log.debug(`settings not changed: ${String(e)}`)
+    toastError('设置文件无法读取，已原样保留')
+    return false
+  }
+  try {
+    await write.written
+    return true
+  } catch {
+    // the store has logged why
+    toastError('设置未能保存，请检查手机存储空间后重试')
+    return false
+  }
+}
+
+/** The ask-again flag of the auto-start prompt; each flip is stored at once, and taken back if it is not. */
 export class PromptFlag extends ChangeNotifier {
   askAgain = true
 
@@ -150,10 +174,12 @@ export class PromptFlag extends ChangeNotifier {
     super()
   }
 
-  flip(): void {
+  async flip(): Promise<void> {
     this.askAgain = !this.askAgain
     this.notifyListeners()
-    AppSetting.update({ [this._settingKey]: this.askAgain }).catch(logFailure(`storing ${this._settingKey}`))
+    if (await storeSetting({ [this._settingKey]: this.askAgain })) return
+    this.askAgain = !this.askAgain
+    this.notifyListeners()
   }
 }
 
@@ -165,7 +191,7 @@ function PromptRow({ flag }: { flag: PromptFlag }): ReactNode {
       role="checkbox"
       aria-checked={ticked}
       data-testid="prompt-ask-again"
-      onClick={() => flag.flip()}
+      onClick={() => void flag.flip()}
       style={{ display: 'flex', alignItems: 'center', cursor: 'pointer' }}
     >
       <span

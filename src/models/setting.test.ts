@@ -24,8 +24,6 @@ afterEach(async () => {
   await folder.remove()
 })
 
-type Settings = Awaited<ReturnType<typeof startApp>>['AppSetting']
-
 /** A fresh app whose delayed settings writes are counted. */
 async function app() {
   const started = await startApp(folder.path)
@@ -84,26 +82,43 @@ describe('AppSetting', () => {
   })
 
   test.each([
-    ['a read', (s: Settings) => s.getData()],
-    ['another update', (s: Settings) => s.update({ isRing: false })],
-  ])('%s that finishes reading the file after an update keeps the update', async (_what, slowCall) => {
-    const { AppSetting, device } = await startApp(folder.path)
-    // the first read of the file is held back until the update has been made
-    const getItem = AppSetting.storage.getItem.bind(AppSetting.storage)
-    let release!: () => void
-    const held = new Promise<void>((done) => (release = done))
-    vi.spyOn(AppSetting.storage, 'getItem').mockImplementationOnce(async (key) => {
-      await held
-      return getItem(key)
-    })
-    const slow = slowCall(AppSetting)
-    await AppSetting.update({ isAgree: true })
-    release()
-    await slow
-    expect((await AppSetting.getData()).isAgree).toBe(true)
+    ['two updates', [{ isRing: false }, { isAgree: true }], { isRing: false, isAgree: true }],
+    ['two updates of one key', [{ isAgree: true }, { isAgree: false }], { isAgree: false }],
+    ['a read, then an update', [undefined, { isAgree: true }], { isAgree: true }],
+  ] as const)(
+    '%s made before the record is first read all take effect, in order',
+    async (_what, calls, expected) => {
+      const { AppSetting, device } = await startApp(folder.path)
+      await Promise.all(calls.map((c) => (c ? AppSetting.update(c) : AppSetting.getData())))
+      expect(await AppSetting.getData()).toMatchObject(expected)
+      device.clock.advance(100)
+      await AppSetting.writeFuture
+      expect(JSON.parse(await fileText()).config).toMatchObject(expected)
+    },
+  )
+
+  test('a failed write is told to those who wait for it and taken back; later changes stay', async () => {
+    const { AppSetting, device, platform } = await app()
+    const replace = platform.documents.replace
+    let fail!: () => void
+    const failing = vi.fn(
+      () => new Promise<void>((_, reject) => (fail = () => reject(new Error('disk full')))),
+    )
+    platform.documents.replace = failing
+    const ring = await AppSetting.update({ isRing: false })
+    const vibrate = await AppSetting.update({ isVibrate: false })
     device.clock.advance(100)
-    await AppSetting.writeFuture
-    expect(JSON.parse(await fileText()).config.isAgree).toBe(true)
+    await vi.waitFor(() => expect(failing).toHaveBeenCalled())
+    // a change made while the failing write runs
+    const agree = await AppSetting.update({ isAgree: true })
+    fail()
+    await expect(ring.written).rejects.toThrow(/^appSetting: could not write the file \(disk full\)$/)
+    await expect(vibrate.written).rejects.toThrow('disk full')
+    expect(await AppSetting.getData()).toMatchObject({ isRing: true, isVibrate: true, isAgree: true })
+    platform.documents.replace = replace
+    device.clock.advance(100)
+    await agree.written
+    expect(JSON.parse(await fileText()).config).toEqual({ ...defaults, isAgree: true })
   })
 
   test('a change that is not a bool is refused and nothing is scheduled', async () => {

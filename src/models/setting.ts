@@ -49,7 +49,21 @@ export class SettingData {
 
 const fileName = 'appSetting'
 
-/** The one cached settings record, stored in the file `appSetting`; changes are written 100 ms after the last. */
+/** What `AppSetting.update` hands back: `written` settles when the write holding the change has finished. */
+export interface SettingWrite {
+  readonly written: Promise<void>
+}
+
+interface PendingChange {
+  readonly changes: Readonly<Record<string, JsonValue>>
+  settle(error?: unknown): void
+}
+
+/**
+ * The one cached settings record, stored in the file `appSetting`; changes are written 100 ms after the last.
+ * The record is what the file holds with the changes not yet written over it; a change whose write fails is
+ * taken back, so the record never shows a value that is not stored or about to be.
+ */
 export class AppSetting {
   static get storage(): JsonStore {
     return JsonStore.open(fileName)
@@ -59,12 +73,21 @@ export class AppSetting {
   static writeFuture: Promise<void> = Promise.resolve()
 
   private static _data: SettingData | undefined
+  // what the file holds
+  private static _stored: SettingData | undefined
+  private static _loading: Promise<SettingData> | undefined
+  // changes made and not yet written, in order
+  private static _pending: PendingChange[] = []
   private static _timer: TimerHandle | undefined
-  private static _updates = 0
 
-  static async getData(): Promise<SettingData> {
-    if (AppSetting._data) return AppSetting._data
-    const updates = AppSetting._updates
+  static getData(): Promise<SettingData> {
+    if (AppSetting._data) return Promise.resolve(AppSetting._data)
+    // one read for every caller, so that no read can put back a record older than an update
+    AppSetting._loading ??= AppSetting._read()
+    return AppSetting._loading
+  }
+
+  private static async _read(): Promise<SettingData> {
     const config = await AppSetting.storage.getItem('config')
     let data: SettingData
     try {
@@ -74,33 +97,67 @@ export class AppSetting {
       AppSetting.storage.fail(error)
       throw error
     }
-    // an update made while the file was read is newer than the file; the read must not take it back
-    if (AppSetting._updates === updates) AppSetting._data = data
-    return AppSetting._data ?? data
+    AppSetting._stored = data
+    AppSetting._data = data
+    return data
   }
 
-  /** Puts `changes` over the current settings; the file is written 100 ms later, with every change made by then. */
-  static async update(changes: Readonly<Record<string, JsonValue>>): Promise<void> {
-    const current = AppSetting._data ?? (await AppSetting.getData())
+  /**
+   * Puts `changes` over the current settings; the file is written 100 ms later, with every change made by then.
+   * Resolves once the change is made; its `written` tells how the write went.
+   */
+  static async update(changes: Readonly<Record<string, JsonValue>>): Promise<SettingWrite> {
+    await AppSetting.getData()
     let next: SettingData
     try {
-      next = SettingData.fromMap({ ...current.toMap(), ...changes })
+      next = AppSetting._apply(AppSetting._data!, changes)
     } catch (e) {
       throw new TypeError(`the settings were not changed: ${(e as Error).message}`, { cause: e })
     }
     AppSetting._data = next
-    AppSetting._updates++
+    let settle!: (error?: unknown) => void
+    const written = new Promise<void>((resolve, reject) => {
+      settle = (error) => (error === undefined ? resolve() : reject(error))
+    })
+    // most callers never look: the failure is in the debug log already
+    written.catch(() => {})
+    AppSetting._pending.push({ changes, settle })
     if (AppSetting._timer !== undefined) platform.clock.clearTimeout(AppSetting._timer)
     AppSetting._timer = platform.clock.setTimeout(() => {
       AppSetting._timer = undefined
       AppSetting._write()
     }, 100)
+    return { written }
+  }
+
+  private static _apply(data: SettingData, changes: Readonly<Record<string, JsonValue>>): SettingData {
+    return SettingData.fromMap({ ...data.toMap(), ...changes })
   }
 
   private static _write(): void {
-    const write = AppSetting.storage.setItem('config', AppSetting._data!.toMap())
+    // a write starts once the one before it has finished, so it knows what the file holds
+    const write = AppSetting.writeFuture.catch(() => undefined).then(() => AppSetting._writePending())
     AppSetting.writeFuture = write
-    // nobody waits for a delayed write; its failure goes to the debug log
     write.catch((e: unknown) => platform.log.debug(`settings not written: ${(e as Error).message}`))
+  }
+
+  private static async _writePending(): Promise<void> {
+    const batch = AppSetting._pending.splice(0)
+    // an earlier write took these changes along
+    if (batch.length === 0) return
+    const record = AppSetting._data!
+    try {
+      await AppSetting.storage.setItem('config', record.toMap())
+    } catch (e) {
+      // back to what the file holds, with the changes made while this write ran
+      AppSetting._data = AppSetting._pending.reduce(
+        (d, p) => AppSetting._apply(d, p.changes),
+        AppSetting._stored!,
+      )
+      for (const change of batch) change.settle(e)
+      throw e
+    }
+    AppSetting._stored = record
+    for (const change of batch) change.settle()
   }
 }

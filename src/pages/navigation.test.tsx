@@ -384,7 +384,7 @@ describe('the permission checklist', () => {
     expect(state.isBgSettingPending).toBe(name === 'canBgRunning')
   })
 
-  it('after a background-running visit asks whether it worked; "设置完毕" drops the item at once', async () => {
+  it('after a background-running visit asks whether it worked; "设置完毕" drops the item once stored', async () => {
     const { device, state, settle, dialog, press, AppSetting } = await start()
     await AppSetting.update({ canBgRunning: false })
     await settle(1500)
@@ -409,6 +409,7 @@ describe('the permission checklist', () => {
     device.screens.back()
     await settle()
     await press('是否成功设置后台运行权限', '设置完毕')
+    await settle(100)
     expect((await AppSetting.getData()).canBgRunning).toBe(true)
     expect(state.permissionStatus).toEqual([])
     expect(dialog('允许后台运行')).toBeUndefined()

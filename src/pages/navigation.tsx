@@ -18,6 +18,7 @@ import {
   showPermissionDialog,
   showPromptDialog,
   showTip,
+  storeSetting,
   toastError,
   toastNormal,
   toastSuccess,
@@ -384,13 +385,7 @@ export class NavigationPageState extends PageState<NavigationArgs | undefined> {
     this._close(dialog)
     this._close(this._sheet)
     this._sheet = undefined
-    try {
-      await AppSetting.update({ canBgRunning: true })
-    } catch (e) {
-      logFailure('storing canBgRunning')(e)
-      toastError('设置未保存：设置文件无法读写')
-      return
-    }
+    if (!(await storeSetting({ canBgRunning: true }))) return
     this.isReopenPermission = true
     await this.checkPermission()
   }

@@ -16,6 +16,8 @@ async function openSettings(os: 'android' | 'ios'): Promise<SettingPageState> {
   return state
 }
 
+// the page sets no timer of its own: the one pending is the delayed settings write
+const writeScheduled = () => vi.waitFor(() => expect(device.clock.pendingTimers).toBe(1))
 const stored = () => JSON.parse(device.documents.text('appSetting') ?? '{}').config
 
 describe('SettingPage', () => {
@@ -31,28 +33,41 @@ describe('SettingPage', () => {
     expect(state.actions.every((a) => a.value)).toBe(true)
   })
 
-  test('a switch shows the stored value; two quick taps leave the first value, with two toasts', async () => {
+  test('a switch moves once its value is written; two quick taps leave the first value, with two toasts', async () => {
     const state = await openSettings('android')
     const ring = state.actions[1]
-    await Promise.all([
+    const taps = Promise.all([
       state.updateSetting(ring.key, !ring.value),
       state.updateSetting(ring.key, !ring.value),
     ])
+    await writeScheduled()
+    await device.clock.advanceAsync(99)
+    expect(state.actions[1].value).toBe(true)
+    expect(device.log.find('toast', 'show')).toEqual([])
+    await device.clock.advanceAsync(1)
+    await taps
     expect(state.actions[1]).toMatchObject({ key: 'isRing', value: false })
     expect(device.log.find('toast', 'show').map((e) => e.detail)).toEqual([
       'top: 设置更新成功',
       'top: 设置更新成功',
     ])
-    await device.clock.advanceAsync(100)
     expect(stored()).toMatchObject({ isRing: false, isVibrate: true })
   })
 
-  test('a failed store update leaves the switch where it was, without a toast', async () => {
+  test.each([
+    ['the storage is full', 'replace', '设置未能保存，请检查手机存储空间后重试'],
+    ['the settings file cannot be read', 'read', '设置文件无法读取，已原样保留'],
+  ] as const)('when %s the switch stays where it was and the user is told', async (_what, broken, text) => {
     const state = await openSettings('ios')
     const { AppSetting } = await import('../models/setting')
-    vi.spyOn(AppSetting, 'update').mockRejectedValueOnce(new Error('the settings file cannot be read'))
-    await state.updateSetting('isRing', false)
+    if (broken === 'replace') device.documents.isFull = true
+    else vi.spyOn(AppSetting, 'getData').mockRejectedValueOnce(new Error('the settings file cannot be read'))
+    const tap = state.updateSetting('isRing', false)
+    if (broken === 'replace') await writeScheduled()
+    await device.clock.advanceAsync(100)
+    await tap
     expect(state.actions[1].value).toBe(true)
-    expect(device.log.find('toast', 'show')).toEqual([])
+    expect(device.log.find('toast', 'show').map((e) => e.detail)).toEqual([`top: ${text}`])
+    expect(stored()?.isRing).not.toBe(false)
   })
 })

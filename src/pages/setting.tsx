@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react'
 import { platform } from '../../platform'
-import { toastSuccess } from '../common/dialog'
+import { storeSetting, toastSuccess } from '../common/dialog'
 import { PageState, pageOf } from '../common/page-state'
 import { colors } from '../common/theme'
 import { CardPage } from '../components/card-page'
@@ -63,16 +63,11 @@ export class SettingPageState extends PageState<undefined> {
     })
   }
 
-  /** The switch moves only once the store has the new value. */
+  /** The switch moves only once the new value is in the file; a failed write leaves it showing the old one. */
   async updateSetting(key: SwitchKey, value: boolean): Promise<void> {
-    try {
-      await AppSetting.update({ [key]: value })
-    } catch (e) {
-      platform.log.debug(`setting ${key} not changed: ${String(e)}`)
-      return
-    }
+    const stored = await storeSetting({ [key]: value })
     await this.getSetting()
-    toastSuccess('设置更新成功')
+    if (stored) toastSuccess('设置更新成功')
   }
 
   renderRow(action: SettingAction): ReactNode {
