@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react'
 import { platform } from '../../platform'
-import { confirmDialog } from '../common/dialog'
+import { confirmDialog, toastError } from '../common/dialog'
 import { PageState, pageOf } from '../common/page-state'
 import { colors, roundedButtonStyle } from '../common/theme'
 import { RButton } from '../components/button'
@@ -34,6 +34,8 @@ export class AgreementPageState extends PageState<undefined> {
     { title: '到站提醒', description: '不再害怕错过站点', picture: 'resources/screenshot/5.png' },
   ]
   slidesVisible = false
+  /** The settings file could not be read: the page says so and goes no further. */
+  isSettingFileBroken = false
   /** The slide in view. */
   index = 0
   private _licenseRecognizer: (() => void) | undefined
@@ -59,8 +61,12 @@ export class AgreementPageState extends PageState<undefined> {
     try {
       isAgree = (await AppSetting.getData()).isAgree
     } catch (e) {
-      // a storage fault: nothing sensible to show, and nothing to overwrite
-      platform.log.debug(`settings unreadable, the consent page stays blank: ${String(e)}`)
+      // consent cannot be stored over a file that could not be read, so the user is told and it stays as is
+      platform.log.debug(`settings unreadable: ${String(e)}`)
+      this.setState(() => {
+        this.isSettingFileBroken = true
+      })
+      if (this.mounted) toastError('设置文件无法读取，已原样保留')
       return
     }
     if (isAgree) {
@@ -186,6 +192,7 @@ export class AgreementPageState extends PageState<undefined> {
   }
 
   render(): ReactNode {
+    if (this.isSettingFileBroken) return <SettingFileError />
     if (!this.slidesVisible) return <div style={{ height: '100%', background: colors.white }} />
     const last = this.index === this.slides.length - 1
     return (
@@ -304,6 +311,26 @@ export class AgreementPageState extends PageState<undefined> {
       </div>
     )
   }
+}
+
+function SettingFileError(): ReactNode {
+  return (
+    <div
+      role="alert"
+      style={{
+        height: '100%',
+        boxSizing: 'border-box',
+        padding: '120px 24px 0',
+        background: colors.white,
+        textAlign: 'center',
+        fontSize: 14,
+        lineHeight: 1.6,
+      }}
+    >
+      <div style={{ color: colors.red, fontSize: 15 }}>无法读取应用设置</div>
+      <div style={{ color: colors.grey }}>设置文件可能已损坏。为免丢失，文件已原样保留，不会被覆盖。</div>
+    </div>
+  )
 }
 
 export const AgreementPage = pageOf(AgreementPageState)
