@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react'
+import type { JsonValue } from './json'
 
 // One interface per outside service the app relies on. Each binding (sim, browser, node) fills them;
 // the app reaches them only through `platform` (platform/index.ts).
@@ -346,8 +347,8 @@ export interface DeviceInfo {
   windowSize(): { width: number; height: number }
 }
 
-export type AnalyticsValue =
-  string | number | boolean | null | AnalyticsValue[] | { [key: string]: AnalyticsValue }
+/** An event's value: the SDK writes it as JSON, doubles marked with `JsonDouble` keeping their ".0". */
+export type AnalyticsValue = JsonValue
 
 export interface AnalyticsSetup {
   androidAppKey: string

@@ -1,3 +1,4 @@
+import { encodeJson } from '../json'
 import type { Analytics } from '../ports'
 
 /**
@@ -16,7 +17,7 @@ export function browserAnalytics(collectorUrl: string): Analytics {
       await fetch(collectorUrl, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ name, channel, time: Date.now(), attributes }),
+        body: encodeJson({ name, channel, time: Date.now(), attributes }),
         keepalive: true,
       })
     },

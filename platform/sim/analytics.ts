@@ -1,3 +1,4 @@
+import { encodeJson } from '../json'
 import type { Analytics, AnalyticsSetup, AnalyticsValue } from '../ports'
 import type { EventLog } from './event-log'
 
@@ -5,6 +6,9 @@ export interface RecordedEvent {
   /** Phone time, ms since the epoch. */
   time: number
   name: string
+  /** The attributes as the SDK sent them, in JSON. */
+  json: string
+  /** The same read back: what a reader of the analytics gets (a double 1000.0 becomes the number 1000). */
   attributes: Record<string, AnalyticsValue>
 }
 
@@ -41,8 +45,9 @@ export class SimAnalytics {
         this._changed()
       },
       onEvent: async (name, attributes) => {
-        // a copy: the SDK serialises the event when it is recorded
-        this.events.push({ time: this._now(), name, attributes: structuredClone(attributes) })
+        // the SDK serialises the event when it is recorded
+        const json = encodeJson(attributes)
+        this.events.push({ time: this._now(), name, json, attributes: JSON.parse(json) })
         this._log.add('analytics', 'event', name)
         this._changed()
       },

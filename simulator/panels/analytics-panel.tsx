@@ -30,7 +30,7 @@ export const analyticsPanel: PanelSection = {
                   <summary>
                     <span className="t">{time(e.time)}</span> <b>{e.name}</b>
                   </summary>
-                  <pre>{JSON.stringify(e.attributes, null, 2)}</pre>
+                  <pre>{e.json}</pre>
                 </details>
               </li>
             ))}

@@ -144,3 +144,29 @@ describe('Reporter', () => {
     expect(android).toHaveBeenCalledTimes(2)
   })
 })
+
+test('the run report carries the route exactly as the route file writes it, simulated or in a browser', async () => {
+  const { device, Reporter } = await freshApp('android')
+  const { Scenes } = await import('../models/scenes')
+  const { Scene } = await import('../models/scene')
+  const { Location } = await import('../models/location')
+  const { browserAnalytics } = await import('../../platform/browser/analytics')
+  await Scenes.getList()
+  await Scenes.add(new Scene('上班', [Location.fromMap({ key: '会展中心', latitude: 22.0, radius: 500 })]))
+  const routeText = device.documents.text('wayRune')!.match(/^\{"scene":\[.*,(\{"name":"上班".*)\]\}$/)![1]
+
+  await Reporter.infoAll({ isComplete: true, scene: Scenes.items[2].toMap() })
+  await settle()
+  const [simulated] = device.analytics.named('infoAll')
+  expect(simulated.json).toContain(`"scene":${routeText}`)
+  expect(simulated.attributes.scene).toMatchObject({ name: '上班', autoLocation: { radius: 1000 } })
+
+  const fetch = vi.fn(async (_url: string, _init: RequestInit) => new Response())
+  vi.stubGlobal('fetch', fetch)
+  try {
+    await browserAnalytics('/analytics').onEvent('infoAll', { scene: Scenes.items[2].toMap() })
+  } finally {
+    vi.unstubAllGlobals()
+  }
+  expect(String(fetch.mock.calls[0][1].body)).toContain(`"attributes":{"scene":${routeText}}`)
+})

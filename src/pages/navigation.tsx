@@ -30,7 +30,7 @@ import type { Route } from '../common/navigator'
 import { LocalNotification, type DisplayContext } from '../common/notification'
 import { PageState, pageOf, type PageContext } from '../common/page-state'
 import { requestLocationPermission, requestMessagePermission } from '../common/permission'
-import { Reporter, type EventAttributes } from '../common/report'
+import { Reporter } from '../common/report'
 import { FontSize } from '../common/size'
 import { AppText } from '../common/text'
 import { colors, oneLineText } from '../common/theme'
@@ -748,8 +748,8 @@ export class NavigationPageState extends PageState<NavigationArgs | undefined> {
       showPermissionDialog: (context, title) => {
         this._shown(() => showPermissionDialog(context, title))
       },
-      infoAll: (attributes) => Reporter.infoAll(attributes as EventAttributes),
-      error: (attributes) => Reporter.error(attributes as EventAttributes),
+      infoAll: (attributes) => Reporter.infoAll(attributes),
+      error: (attributes) => Reporter.error(attributes),
       permissionStatus: () => this.permissionStatus.map((p) => p.toJson()),
       isIOS: () => platform.os.isIOS,
     }
