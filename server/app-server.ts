@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net'
 import { resolve } from 'node:path'
 import { createAnalyticsSink } from './analytics-sink'
 import { serveDownload } from './downloads'
+import { devPathFilter } from './dev-paths'
 import { createFeedbackApi, type FeedbackApi } from './feedback-api'
 import { notFound, serveFile } from './static'
 
@@ -56,14 +57,17 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     const vite = await createVite({
       root,
       configFile: resolve(root, 'vite.config.ts'),
-      server: { middlewareMode: true, hmr: false },
+      // no WebSocket of its own (it would listen on every interface), and no cross-origin reads
+      server: { middlewareMode: true, hmr: false, ws: false, cors: false },
       appType: 'mpa',
       logLevel: 'warn',
     })
     closeVite = () => vite.close()
+    const servable = devPathFilter(root, resolve(root, 'public'))
     handlers.push(
       (req, res) =>
         new Promise<boolean>((done) => {
+          if (!servable(req.url ?? '/')) return done(false)
           vite.middlewares(req, res, () => done(false))
           res.on('finish', () => done(true))
         }),
@@ -75,8 +79,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       for (const h of handlers) if (await h(req, res)) return
       if (!res.headersSent) notFound(req, res)
     } catch (e) {
+      // the details (paths, system error codes) stay in the server's log
+      console.error(`${req.method} ${req.url}:`, e)
       if (!res.headersSent) res.writeHead(500, { 'content-type': 'text/plain; charset=utf-8' })
-      res.end(String(e))
+      res.end('internal server error')
     }
   })
   const host = options.host ?? '127.0.0.1'

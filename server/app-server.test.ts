@@ -1,0 +1,78 @@
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises'
+import { request } from 'node:http'
+import { Server } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest'
+import { startServer, type RunningServer } from './app-server'
+
+const root = resolve(import.meta.dirname, '..')
+
+/** A GET with the path sent exactly as written (fetch would tidy up "..") and a foreign page's Origin. */
+function get(url: string, path: string): Promise<{ status: number; cors?: string }> {
+  return new Promise((ok, fail) => {
+    const req = request(new URL(url), { path, headers: { origin: 'http://localhost:9999' } }, (res) => {
+      res.resume()
+      res.on('end', () => ok({ status: res.statusCode!, cors: res.headers['access-control-allow-origin'] }))
+    })
+    req.on('error', fail)
+    req.end()
+  })
+}
+
+describe('the development server', () => {
+  let running: RunningServer
+  let data: string
+  const listens: unknown[][] = []
+  beforeAll(async () => {
+    data = await mkdtemp(join(tmpdir(), 'wayrune-server-'))
+    // a file where npm start keeps its data, which must stay unreachable
+    await mkdir(join(root, '.data'), { recursive: true })
+    await writeFile(join(root, '.data', 'probe.txt'), 'private')
+    const listen = vi.spyOn(Server.prototype, 'listen')
+    try {
+      running = await startServer({
+        host: '127.0.0.1',
+        feedbackDir: join(data, 'feedback'),
+        analyticsLog: join(data, 'analytics.log'),
+      })
+      listens.push(...listen.mock.calls)
+    } finally {
+      listen.mockRestore()
+    }
+  }, 60_000)
+  afterAll(async () => {
+    await running?.close()
+    await rm(join(root, '.data', 'probe.txt'), { force: true })
+    await rm(data, { recursive: true, force: true })
+  })
+
+  test('listens only on the host it was given', () => {
+    expect(listens.length).toBeGreaterThan(0)
+    for (const args of listens) expect(args).toContain('127.0.0.1')
+  })
+
+  test.each([
+    ['/', 200],
+    ['/app.html', 200],
+    ['/src/main.tsx', 200],
+    ['/simulator/main.tsx', 200],
+    ['/@vite/client', 200],
+    ['/resources/add.png', 200],
+    ['/data/version.json', 200],
+    ['/.data/probe.txt', 404],
+    ['/%2edata/probe.txt', 404],
+    ['/src/../.data/probe.txt', 404],
+    ['/src/%2e%2e/.data/probe.txt', 404],
+    [`/@fs${root}/.data/probe.txt`, 404],
+    ['/@vite/../.data/probe.txt', 404],
+    ['/server/feedback-api.ts', 404],
+    ['/package.json', 404],
+    ['/.git/HEAD', 404],
+    ['/%E0%A4%A', 404],
+  ])('GET %s answers %i, readable by no other site', async (path, status) => {
+    const answer = await get(running.url, path)
+    expect(answer.status).toBe(status)
+    expect(answer.cors).toBeUndefined()
+  })
+})
