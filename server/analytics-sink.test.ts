@@ -36,6 +36,25 @@ describe('the analytics collector', () => {
     )
   })
 
+  test("keeps the collector's own time and writes a line separator inside a text as an escape", async () => {
+    const log = join(dir, 'nested', 'analytics.log')
+    const before = (await readFile(log, 'utf8').catch(() => '')).length
+    const event = {
+      name: 'pv',
+      received: '1999-01-01T00:00:00.000Z',
+      attributes: { note: 'a\u2028b\u2029c' },
+    }
+    expect((await post(JSON.stringify(event))).status).toBe(204)
+    const added = (await readFile(log, 'utf8')).slice(before)
+    expect(added).not.toMatch(/[\u2028\u2029]/)
+    const lines = added.split('\n')
+    expect(lines).toHaveLength(2)
+    const record = JSON.parse(lines[0])
+    expect(record.received).not.toBe(event.received)
+    expect(Date.now() - Date.parse(record.received)).toBeLessThan(3_600_000)
+    expect(record.attributes.note).toBe('a\u2028b\u2029c')
+  })
+
   test.each([
     ['not JSON', '{', 'application/json', 400],
     ['no name', '{"attributes":{}}', 'application/json', 400],

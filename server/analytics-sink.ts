@@ -45,12 +45,18 @@ export function createAnalyticsSink(file: string): AnalyticsSink {
       }
       if (!isObject(event) || typeof event.name !== 'string' || !isObject(event.attributes))
         return answer(res, 400, 'an event needs a text "name" and an object "attributes"')
-      const line = JSON.stringify({ received: new Date().toISOString(), ...event }) + '\n'
+      // the collector's own fields win over the client's; U+2028 and U+2029 are escaped so that a reader
+      // splitting on line ends finds one record per line
+      const { received: _client, ...fields } = event
+      const line = JSON.stringify({ received: new Date().toISOString(), ...fields }).replace(
+        /[\u2028\u2029]/g,
+        (c) => `\\u${c.charCodeAt(0).toString(16)}`,
+      )
       writing = writing
         .catch(() => {})
         .then(async () => {
           await mkdir(dirname(file), { recursive: true })
-          await appendFile(file, line, 'utf8')
+          await appendFile(file, `${line}\n`, 'utf8')
         })
       await writing
       return answer(res, 204)
