@@ -1,0 +1,48 @@
+import { afterEach, describe, expect, test } from 'vitest'
+import { createSearchRelay } from './search-relay'
+import { listenOnLoopback } from './test-server'
+
+const closing: (() => Promise<void>)[] = []
+afterEach(async () => {
+  for (const close of closing.splice(0)) await close()
+})
+
+async function relay(key?: string) {
+  const asked: string[] = []
+  const vendor = await listenOnLoopback((req, res) => {
+    asked.push(req.url ?? '')
+    res.writeHead(200, { 'content-type': 'application/json' }).end('{"status":0,"result":[]}')
+  })
+  closing.push(vendor.close)
+  const search = createSearchRelay({ baseUrl: vendor.url, key })
+  const server = await listenOnLoopback((req, res) => search.handle(req, res))
+  closing.push(server.close)
+  return { url: `${server.url}/api/map-search`, asked }
+}
+
+describe('the place search relay', () => {
+  test("adds the server's key in place of any the client sent, and hands the answer back", async () => {
+    const { url, asked } = await relay('server-key')
+    const answer = await fetch(
+      `${url}/place/v2/suggestion?query=%E5%B8%82%E6%B0%91&ak=client-key&output=json`,
+    )
+    expect(answer.status).toBe(200)
+    expect(await answer.json()).toEqual({ status: 0, result: [] })
+    expect(asked).toHaveLength(1)
+    const sent = new URL(asked[0], 'http://vendor')
+    expect(sent.pathname).toBe('/place/v2/suggestion')
+    expect(sent.searchParams.getAll('ak')).toEqual(['server-key'])
+    expect(sent.searchParams.get('query')).toBe('市民')
+  })
+
+  test.each([
+    ['an interface it does not relay', 'server-key', '/geocoding/v3/?address=x', 404],
+    ['a POST', 'server-key', '/place/v2/suggestion', 405],
+    ['a search without a key on the server', undefined, '/place/v2/suggestion?query=x', 503],
+  ])('refuses %s', async (what, key, path, status) => {
+    const { url, asked } = await relay(key)
+    const answer = await fetch(`${url}${path}`, { method: what === 'a POST' ? 'POST' : 'GET' })
+    expect(answer.status).toBe(status)
+    expect(asked).toEqual([])
+  })
+})

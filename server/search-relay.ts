@@ -1,0 +1,70 @@
+import type { IncomingMessage, ServerResponse } from 'node:http'
+
+/**
+ * The map vendor's place search web service behind the app's own server, so that its key stays in the server's
+ * environment: GET /api/map-search/<path>?<query> is sent on to `<baseUrl><path>?<query>&ak=<key>` and the
+ * service's answer comes back as it is.
+ *
+ * Only the paths in `paths` are relayed (each as the app's search binding asks for it, e.g.
+ * "/place/v2/suggestion"); add a path there to relay another of the service's interfaces. A client's own "ak" is
+ * dropped. Without a key every request is answered 503, and the app keeps its offline search.
+ */
+export interface SearchRelayOptions {
+  /** The service's address; the map vendor's own by default. */
+  baseUrl?: string
+  key?: string
+  paths?: readonly string[]
+  timeoutMs?: number
+}
+
+export interface SearchRelay {
+  handle(req: IncomingMessage, res: ServerResponse): Promise<boolean>
+}
+
+export const searchRelayPrefix = '/api/map-search'
+export const relayedSearchPaths = ['/place/v2/suggestion', '/reverse_geocoding/v3/'] as const
+
+function answer(res: ServerResponse, status: number, message: string): true {
+  res.writeHead(status, { 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-store' })
+  res.end(message)
+  return true
+}
+
+export function createSearchRelay(options: SearchRelayOptions = {}): SearchRelay {
+  const base = (options.baseUrl ?? 'https://api.map.baidu.com').replace(/\/+$/, '')
+  const paths = new Set(options.paths ?? relayedSearchPaths)
+  const timeoutMs = options.timeoutMs ?? 10_000
+  return {
+    async handle(req, res) {
+      const url = new URL(req.url ?? '/', 'http://local')
+      if (url.pathname !== searchRelayPrefix && !url.pathname.startsWith(`${searchRelayPrefix}/`))
+        return false
+      const path = url.pathname.slice(searchRelayPrefix.length)
+      if (!paths.has(path)) return answer(res, 404, 'no such search interface')
+      if (req.method !== 'GET') {
+        res.setHeader('allow', 'GET')
+        return answer(res, 405, 'GET a search')
+      }
+      if (!options.key) return answer(res, 503, 'place search is not configured on this server')
+      url.searchParams.delete('ak')
+      url.searchParams.set('ak', options.key)
+      let upstream: Response
+      let body: Uint8Array
+      try {
+        upstream = await fetch(`${base}${path}?${url.searchParams}`, {
+          signal: AbortSignal.timeout(timeoutMs),
+        })
+        body = new Uint8Array(await upstream.arrayBuffer())
+      } catch {
+        return answer(res, 502, 'the search service did not answer')
+      }
+      res.writeHead(upstream.status, {
+        'content-type': upstream.headers.get('content-type') ?? 'application/json',
+        'content-length': body.length,
+        'cache-control': 'no-store',
+      })
+      res.end(body)
+      return true
+    },
+  }
+}
