@@ -66,7 +66,7 @@ describe('the development server', () => {
     ['/src/%2e%2e/.data/probe.txt', 404],
     [`/@fs${root}/.data/probe.txt`, 404],
     ['/@vite/../.data/probe.txt', 404],
-    ['/server/feedback-api.ts', 404],
+    ['/server/feedback-relay.ts', 404],
     ['/package.json', 404],
     ['/.git/HEAD', 404],
     ['/%E0%A4%A', 404],

@@ -4,7 +4,10 @@ import { resolve } from 'node:path'
 import { createAnalyticsSink } from './analytics-sink'
 import { serveDownload } from './downloads'
 import { devPathFilter } from './dev-paths'
-import { createFeedbackApi, type FeedbackApi } from './feedback-api'
+import { createFeedbackRelay } from './feedback-relay'
+import { createFeedbackService, type FeedbackServiceOptions } from './feedback-service'
+import { createFeedbackStandIn } from './feedback-stand-in'
+import { createSearchRelay, type SearchRelayOptions } from './search-relay'
 import { notFound, serveFile } from './static'
 
 export interface ServerOptions {
@@ -14,8 +17,12 @@ export interface ServerOptions {
   dist?: string
   /** Where the maker's documents and help pages are. */
   contentDir?: string
+  /** The code-hosting service feedback is relayed to; without it the local stand-in keeps it. */
+  feedbackService?: FeedbackServiceOptions
   /** Where the feedback service's stand-in keeps uploads and issues. */
   feedbackDir?: string
+  /** The map search service relayed at /api/map-search/ with the server's key. */
+  mapSearch?: SearchRelayOptions
   /** The file analytics events are appended to, one JSON line each. */
   analyticsLog?: string
 }
@@ -23,7 +30,6 @@ export interface ServerOptions {
 export interface RunningServer {
   server: Server
   url: string
-  feedback: FeedbackApi
   close(): Promise<void>
 }
 
@@ -34,15 +40,16 @@ const root = resolve(import.meta.dirname, '..')
 /** The local content server: the simulator and the app, the maker's documents and pages. */
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const contentDir = resolve(options.contentDir ?? resolve(root, 'content'))
-  const feedback = createFeedbackApi({
-    dataDir: resolve(options.feedbackDir ?? resolve(root, '.data/feedback')),
-    token: process.env.FEEDBACK_TOKEN,
-    owner: process.env.FEEDBACK_OWNER,
-    repo: process.env.FEEDBACK_REPO,
-  })
+  const feedback = createFeedbackRelay(
+    options.feedbackService
+      ? createFeedbackService(options.feedbackService)
+      : createFeedbackStandIn(resolve(options.feedbackDir ?? resolve(root, '.data/feedback'))),
+  )
+  const search = createSearchRelay(options.mapSearch)
   const analytics = createAnalyticsSink(resolve(options.analyticsLog ?? resolve(root, '.data/analytics.log')))
   const handlers: Handler[] = [
     feedback.handle,
+    search.handle,
     serveDownload,
     analytics.handle,
     async (req, res) => serveFile(contentDir, req.url ?? '/', res),
@@ -93,7 +100,6 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const port = (server.address() as AddressInfo).port
   return {
     server,
-    feedback,
     url: `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}/`,
     async close() {
       await closeVite()

@@ -21,13 +21,12 @@ export const config = {
   defaultWxAccount: read('VITE_DEFAULT_WX_ACCOUNT', 'Wayrune'),
   /** iOS: the app's identifier in the App Store. */
   appStoreId: read('VITE_APP_STORE_ID'),
-  /** The code-hosting service that takes feedback. Default: the local server's stand-in for it. */
-  feedbackApiBase: read('VITE_FEEDBACK_API_BASE', sameOrigin).replace(/\/+$/, ''),
-  feedbackOwner: read('VITE_FEEDBACK_OWNER', 'wayrune'),
-  feedbackRepo: read('VITE_FEEDBACK_REPO', 'images'),
-  /** Personal access token of the feedback repository; never logged or shown. Without it the local server
-   * hands out its own (see server/feedback-api.ts). */
-  feedbackAccessToken: read('VITE_FEEDBACK_TOKEN'),
+  /** Where feedback is posted: the app's own server, which files it with the code-hosting service (its token
+   * stays on the server). Default: the content server's "/api/feedback". */
+  feedbackUrl: read('VITE_FEEDBACK_URL', contentServer && `${contentServer}/api/feedback`).replace(
+    /\/+$/,
+    '',
+  ),
   /** Analytics: the SDK's app key per system, the Android build's distribution channel, and where the browser
    * binding posts events (default: the content server's own collector). */
   analyticsAndroidKey: read('VITE_ANALYTICS_ANDROID_KEY'),

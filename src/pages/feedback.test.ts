@@ -10,7 +10,6 @@ interface Received {
   fields: Record<string, string>
 }
 
-const token = '0123456789abcdef0123456789abcdef'
 const received: Received[] = []
 let uploadStatuses: number[] = []
 let issueStatus = 201
@@ -30,23 +29,18 @@ beforeAll(async () => {
         res.writeHead(status, { 'content-type': 'application/json' })
         res.end(JSON.stringify(body))
       }
-      const upload = /^\/api\/v5\/repos\/maker\/shots\/contents\/qrcode\/([^/]+)$/.exec(path)
+      const upload = /^\/api\/feedback\/images\/([^/]+)$/.exec(path)
       if (upload) {
         const status = uploadStatuses.shift() ?? 201
-        return json(status, { content: { download_url: `https://files.example/${upload[1]}` } })
+        return json(status, { download_url: `https://files.example/${upload[1]}` })
       }
-      if (path === '/api/v5/repos/maker/issues') return json(issueStatus, { number: '1' })
+      if (path === '/api/feedback/issues') return json(issueStatus, { html_url: 'issues/1' })
       json(404, { message: 'Not Found' })
     })
   })
   await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok))
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
-  Object.assign(process.env, {
-    VITE_FEEDBACK_API_BASE: base,
-    VITE_FEEDBACK_OWNER: 'maker',
-    VITE_FEEDBACK_REPO: 'shots',
-    VITE_FEEDBACK_TOKEN: token,
-  })
+  process.env.VITE_FEEDBACK_URL = `${base}/api/feedback/`
 })
 afterAll(() => new Promise<void>((ok) => server.close(() => ok())))
 
@@ -97,7 +91,7 @@ const toast = () => device.toast.current?.text
 const errorEvents = () => device.analytics.named('global error').map((e) => e.attributes)
 
 describe('FeedbackPage', () => {
-  test('files the issue with the screenshots the service took, to the byte, and closes', async () => {
+  test('files the issue with the screenshots the service took, to the byte, closes and says what was not sent', async () => {
     const { state, nav } = await openFeedback()
     await pick(state, ['a.png', 'b.png'])
     state.updateForm('type', '意见建议')
@@ -118,17 +112,10 @@ describe('FeedbackPage', () => {
     ] as const) {
       const name = upload.path.split('/').at(-1)!
       expect(name).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/)
-      expect(Object.keys(upload.fields)).toEqual(['message', 'access_token', 'content'])
-      expect(upload.fields).toEqual({
-        message: name,
-        access_token: token,
-        content: btoa(`picture ${picture}`),
-      })
+      expect(upload.fields).toEqual({ content: btoa(`picture ${picture}`) })
     }
     const kept = second.path.split('/').at(-1)
-    expect(Object.keys(issue.fields)).toEqual(['repo', 'access_token', 'title', 'body'])
-    expect(issue.fields.repo).toBe('shots')
-    expect(issue.fields.access_token).toBe(token)
+    expect(Object.keys(issue.fields)).toEqual(['title', 'body'])
     expect(issue.fields.title).toBe('Wayrune-意见建议')
     expect(issue.fields.body).toBe(
       '## 内容 \n   到站没有提醒 \n            \n ## 截图 \n ' +
@@ -137,7 +124,7 @@ describe('FeedbackPage', () => {
         '{version.sdkInt: 34, version.release: 14, channel: vivo, brand: Xiaomi, device: houji, display: UKQ1, ' +
         'host: builder, id: UKQ1, appVersion: 1.2.9, mediaHeight: 844.0, mediaWidth: 390.0} \n\n          ',
     )
-    expect(toast()).toBe('提交反馈成功')
+    expect(toast()).toBe('反馈已提交，但有 1 张截图未能上传')
     expect(nav.routes.map((r) => r.name)).toEqual(['/user'])
     // a 404 is no exception: nothing to report
     expect(errorEvents()).toEqual([])
@@ -152,17 +139,34 @@ describe('FeedbackPage', () => {
     expect(nav.routes).toHaveLength(2)
   })
 
-  test('without screenshots the section is empty; a refused issue keeps the page and the form', async () => {
-    const { state, nav } = await openFeedback()
+  test('without screenshots the section is empty', async () => {
+    const { state } = await openFeedback()
     state.updateForm('content', '闪退')
-    issueStatus = 400
     await state.submitForm()
     expect(received).toHaveLength(1)
     expect(received[0].fields.title).toBe('Wayrune-产品BUG')
     expect(received[0].fields.body).toContain('## 截图 \n  \n \n            \n ## 联系方式 \n  \n\n')
+    expect(toast()).toBe('提交反馈成功')
+  })
+
+  test('a refused issue says so and keeps the page, the form and the pictures; sending again uploads nothing twice', async () => {
+    const { state, nav } = await openFeedback()
+    await pick(state, ['a.png'])
+    state.updateForm('content', '闪退')
+    state.updateForm('contact', 'QQ 10001')
+    issueStatus = 502
+    await state.submitForm()
+    expect(toast()).toBe('反馈未能提交（服务返回 502），填写的内容已保留，请稍后重新提交')
     expect(nav.routes.map((r) => r.kind)).toEqual(['page', 'page'])
-    expect(state.form.content).toBe('闪退')
-    expect(toast()).toBeUndefined()
+    expect(state.form).toMatchObject({ content: '闪退', contact: 'QQ 10001' })
+    expect(state.images).toHaveLength(1)
+
+    issueStatus = 201
+    await state.submitForm()
+    expect(received.map((r) => r.path.split('/')[3])).toEqual(['images', 'issues', 'issues'])
+    expect(received[2].fields.body).toBe(received[1].fields.body)
+    expect(toast()).toBe('提交反馈成功')
+    expect(nav.routes.map((r) => r.name)).toEqual(['/user'])
   })
 
   test('no network: the error toast and the error report, the form kept', async () => {
@@ -200,7 +204,7 @@ describe('FeedbackPage', () => {
 
   test('without a configured repository it says so and sends nothing', async () => {
     vi.resetModules()
-    delete process.env.VITE_FEEDBACK_TOKEN
+    delete process.env.VITE_FEEDBACK_URL
     // a fresh app process: its own platform binding and build settings
     ;(await import('../../platform')).bindPlatform(createSimPlatform(device))
     try {
@@ -211,7 +215,7 @@ describe('FeedbackPage', () => {
       expect(received).toEqual([])
       expect(nav.routes.map((r) => r.kind)).toEqual(['page', 'page'])
     } finally {
-      process.env.VITE_FEEDBACK_TOKEN = token
+      process.env.VITE_FEEDBACK_URL = `${base}/api/feedback/`
     }
   })
 })

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react'
 import { platform, type PickedImage } from '../../platform'
 import { MyAppInfo, type InfoMap } from '../common/app-info'
-import { showTip, toastError, toastSuccess } from '../common/dialog'
-import { feedbackTarget, type FeedbackTarget } from '../common/feedback-target'
+import { config } from '../common/config'
+import { showTip, toastError, toastNormal, toastSuccess } from '../common/dialog'
 import { PageState, pageOf } from '../common/page-state'
 import { Reporter } from '../common/report'
 import { colors, roundedButtonStyle } from '../common/theme'
@@ -48,13 +48,12 @@ export function _issueBody(content: string, links: string, contact: string, info
   )
 }
 
-const repoPath = (t: FeedbackTarget, rest: string) =>
-  `${t.apiBase}/api/v5/repos/${encodeURIComponent(t.owner)}/${rest}`
-
 /** A problem report or suggestion, filed as an issue with up to three screenshots. */
 export class FeedbackPageState extends PageState {
   private _form: Record<FormKey, string> = { type: '产品BUG', content: '', contact: '' }
   private _images: PickedImage[] = []
+  // the links of pictures the service took, so that sending again after a refusal does not upload them twice
+  private readonly _uploaded = new Map<PickedImage, string>()
   private readonly _typeOptions = [
     { value: '产品BUG' },
     { value: '功能询问' },
@@ -98,7 +97,7 @@ export class FeedbackPageState extends PageState {
   }
 
   removeImage(index: number): void {
-    this.setState(() => this._images.splice(index, 1))
+    this.setState(() => this._images.splice(index, 1).forEach((image) => this._uploaded.delete(image)))
   }
 
   /** The waiting notice; returns what closes it. */
@@ -110,28 +109,36 @@ export class FeedbackPageState extends PageState {
     }
   }
 
-  /** Uploads the screenshots in order; the links text of those the service took. */
-  async uploadImage(target: FeedbackTarget): Promise<string> {
+  /** The link of one screenshot, uploaded unless the service took it before; undefined when it refuses it. */
+  private async _upload(feedbackUrl: string, image: PickedImage): Promise<string | undefined> {
+    const known = this._uploaded.get(image)
+    if (known !== undefined) return known
+    const name = uuidV1()
+    const bytes = await platform.imagePicker.read(image.path)
+    const res = await platform.http.postForm(`${feedbackUrl}/images/${name}`, { content: _base64(bytes) })
+    if (res.status > 399) return undefined
+    const answer: unknown = JSON.parse(decodeUtf8(res.body))
+    const link = isJsonMap(answer) ? answer.download_url : undefined
+    if (typeof link !== 'string') throw new TypeError('the upload answer has no download_url')
+    this._uploaded.set(image, link)
+    return link
+  }
+
+  /** Uploads the screenshots in order; the links text of those the service took, and how many it did not. */
+  async uploadImage(feedbackUrl: string): Promise<{ links: string; failed: number }> {
     let links = ''
+    let failed = 0
     for (const image of this._images) {
       try {
-        const name = uuidV1()
-        const bytes = await platform.imagePicker.read(image.path)
-        const res = await platform.http.postForm(
-          repoPath(target, `${encodeURIComponent(target.repo)}/contents/qrcode/${name}`),
-          { message: name, access_token: target.accessToken, content: _base64(bytes) },
-        )
-        if (res.status > 399) continue
-        const answer: unknown = JSON.parse(decodeUtf8(res.body))
-        const content = isJsonMap(answer) ? answer.content : undefined
-        const url = isJsonMap(content) ? content.download_url : undefined
-        if (typeof url !== 'string') throw new TypeError('the upload answer has no content.download_url')
-        links += `![截图](${url})\n`
+        const link = await this._upload(feedbackUrl, image)
+        if (link === undefined) failed++
+        else links += `![截图](${link})\n`
       } catch (e) {
+        failed++
         void Reporter.error({ type: 'feedback updateImage', result: String(e) })
       }
     }
-    return links
+    return { links, failed }
   }
 
   async submitForm(): Promise<void> {
@@ -139,29 +146,30 @@ export class FeedbackPageState extends PageState {
       toastError('反馈描述不能为空')
       return
     }
-    // the modal tip goes up before the first wait, so a second tap cannot start a second submission
-    const closeTip = this.showTip()
-    const target = await feedbackTarget()
-    if (!target) {
-      closeTip()
+    const feedbackUrl = config.feedbackUrl
+    if (!feedbackUrl) {
       toastError('反馈服务未配置，暂时无法提交')
       return
     }
+    // the modal tip goes up before the first wait, so a second tap cannot start a second submission
+    const closeTip = this.showTip()
     try {
       const info = await MyAppInfo.getInfo()
-      const links = await this.uploadImage(target)
+      const { links, failed } = await this.uploadImage(feedbackUrl)
       const { type, content, contact } = this._form
-      const res = await platform.http.postForm(repoPath(target, 'issues'), {
-        repo: target.repo,
-        access_token: target.accessToken,
+      const res = await platform.http.postForm(`${feedbackUrl}/issues`, {
         title: `Wayrune-${type}`,
         body: _issueBody(content, links, contact, info),
       })
       closeTip()
-      if (res.status < 400) {
-        this._closePage()
-        toastSuccess('提交反馈成功')
+      if (res.status >= 400) {
+        // everything typed and picked stays on the page for another try
+        toastError(`反馈未能提交（服务返回 ${res.status}），填写的内容已保留，请稍后重新提交`)
+        return
       }
+      this._closePage()
+      if (failed > 0) toastNormal(`反馈已提交，但有 ${failed} 张截图未能上传`)
+      else toastSuccess('提交反馈成功')
     } catch (e) {
       closeTip()
       toastError('反馈提交失败，请检查网络后重新提交')

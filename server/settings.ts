@@ -1,0 +1,34 @@
+import type { ServerOptions } from './app-server'
+
+/** Bad settings: the message is printed as it stands and the server does not start. */
+export class SettingsError extends Error {}
+
+type Env = Readonly<Record<string, string | undefined>>
+
+/**
+ * The server's settings from its environment: PORT, HOST; the code-hosting service that takes feedback
+ * (FEEDBACK_API_BASE, FEEDBACK_OWNER, FEEDBACK_REPO, FEEDBACK_TOKEN; without the token the local stand-in keeps
+ * it); the map search service (MAP_SEARCH_URL, MAP_SEARCH_KEY).
+ */
+export function serverSettings(env: Env): ServerOptions {
+  const value = (name: string) => (env[name] ?? '').trim() || undefined
+  const portText = value('PORT') ?? '5173'
+  const port = Number(portText)
+  if (!/^\d+$/.test(portText) || port > 65535)
+    throw new SettingsError(`PORT must be a port number, not "${portText}"`)
+  const options: ServerOptions = { port, host: value('HOST') ?? '127.0.0.1' }
+
+  const token = value('FEEDBACK_TOKEN')
+  if (token) {
+    const missing = ['FEEDBACK_API_BASE', 'FEEDBACK_OWNER', 'FEEDBACK_REPO'].filter((n) => !value(n))
+    if (missing.length) throw new SettingsError(`FEEDBACK_TOKEN is set, so ${missing.join(', ')} must be too`)
+    options.feedbackService = {
+      apiBase: value('FEEDBACK_API_BASE')!,
+      owner: value('FEEDBACK_OWNER')!,
+      repo: value('FEEDBACK_REPO')!,
+      token,
+    }
+  }
+  options.mapSearch = { baseUrl: value('MAP_SEARCH_URL'), key: value('MAP_SEARCH_KEY') }
+  return options
+}
