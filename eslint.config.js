@@ -4,7 +4,19 @@ import globals from 'globals'
 
 // Layer edges: a wrong import fails the lint instead of waiting for review.
 const bindings = {
-  group: ['**/platform/sim', '**/platform/sim/**', '**/platform/browser/**', '**/platform/node/**'],
+  group: [
+    '**/platform/sim',
+    '**/platform/sim/**',
+    '**/platform/browser/**',
+    '**/platform/node/**',
+    '**/platform/capacitor',
+    '**/platform/capacitor/**',
+    '@capacitor/*',
+    '@capacitor-community/*',
+    '@capawesome/*',
+    '@capawesome-team/*',
+    'capacitor-native-settings',
+  ],
   message: 'The app reaches the phone only through `platform` (platform/index.ts and platform/ports.ts).',
 }
 const upward = (layers, why) => ({

@@ -126,7 +126,8 @@ export interface ImagePicker {
 
 export interface Upgrader {
   /** Downloads a package into the phone's folder for upgrades and resolves with the file's path. `total` is
-   * null when the server does not tell the size. */
+   * null when the server does not tell the size. A phone that cannot install packages rejects at once with an
+   * Error named "UnavailableError". */
   download(
     url: string,
     fileName: string,

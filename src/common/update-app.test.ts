@@ -160,6 +160,23 @@ describe('the upgrade dialog', () => {
     expect(device.upgrader.installRequest).toBeUndefined()
   })
 
+  test('a phone that installs only from its market opens it instead of downloading', async () => {
+    phone('android')
+    const sim = createSimPlatform(device)
+    const unavailable = Object.assign(new Error('no installer'), { name: 'UnavailableError' })
+    bindPlatform({ ...sim, upgrader: { ...sim.upgrader, download: () => Promise.reject(unavailable) } })
+    const nav = new Navigator({})
+    const state = showUpgradeDialog(nav.context, {
+      title: 't',
+      contents: [],
+      apkDownloadUrl: `${base}/wayrune.apk`,
+      force: false,
+    })
+    await state.onUpgrade()
+    expect(state.progress).toBeUndefined()
+    expect(device.upgrader.storePage).toEqual({ kind: 'market' })
+  })
+
   test.each([
     ['ios', `${base}/wayrune.apk`, { kind: 'appStore', appStoreId: '1234567' }],
     ['android', '', { kind: 'market' }],

@@ -53,6 +53,9 @@ export class UpgradeDialogState extends ChangeNotifier {
     } catch (e) {
       platform.log.debug(`upgrade download failed: ${String(e)}`)
       this._setProgress(undefined)
+      // a phone that installs only from its market gets the package there
+      if ((e as Error | undefined)?.name === 'UnavailableError')
+        await this._open(() => platform.upgrader.openMarket())
       return
     }
     this._setProgress(1)

@@ -1,0 +1,58 @@
+import { Directory, type FilesystemPlugin } from '@capacitor/filesystem'
+import { checkFileName } from '../file-name'
+import type { DocumentsDir } from '../ports'
+
+const directory = Directory.Data
+
+function toBase64(bytes: Uint8Array): string {
+  let binary = ''
+  for (let i = 0; i < bytes.length; i += 0x8000)
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000))
+  return btoa(binary)
+}
+
+function fromBase64(text: string): Uint8Array {
+  const binary = atob(text)
+  const bytes = new Uint8Array(binary.length)
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i)
+  return bytes
+}
+
+/**
+ * The app's private data folder through the file-system plugin. A write goes whole to a temporary file
+ * beside the target, which is then renamed over it. The plugin's rename removes the target first, so a crash
+ * in between leaves only the finished temporary copy: the next `ensure` puts it in place.
+ */
+export function capacitorDocuments(fs: FilesystemPlugin): DocumentsDir {
+  const tmpOf = (name: string) => `.${name}.tmp`
+  const names = async () => new Set((await fs.readdir({ path: '', directory })).files.map((f) => f.name))
+  return {
+    async ensure(name) {
+      checkFileName(name)
+      const present = await names()
+      const tmp = tmpOf(name)
+      if (present.has(name)) {
+        if (present.has(tmp)) await fs.deleteFile({ path: tmp, directory })
+      } else if (present.has(tmp)) {
+        await fs.rename({ from: tmp, to: name, directory, toDirectory: directory })
+      } else {
+        await fs.writeFile({ path: name, data: '', directory })
+      }
+    },
+    async length(name) {
+      checkFileName(name)
+      return (await fs.stat({ path: name, directory })).size
+    },
+    async read(name) {
+      checkFileName(name)
+      const { data } = await fs.readFile({ path: name, directory })
+      return typeof data === 'string' ? fromBase64(data) : new Uint8Array(await data.arrayBuffer())
+    },
+    async replace(name, bytes) {
+      checkFileName(name)
+      const tmp = tmpOf(name)
+      await fs.writeFile({ path: tmp, data: toBase64(bytes), directory })
+      await fs.rename({ from: tmp, to: name, directory, toDirectory: directory })
+    },
+  }
+}

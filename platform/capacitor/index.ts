@@ -1,0 +1,81 @@
+import type { OsName, Platform } from '../ports'
+import { distanceUtil } from '../geo/distance'
+import { fetchGet, fetchPostForm } from '../fetch-http'
+import { IframeWebView } from '../iframe-web-view'
+import { nativeChannels } from '../native'
+import { capacitorLinker } from '../../linker/capacitor'
+import { browserAnalytics } from '../browser/analytics'
+import { browserImagePicker } from '../browser/image-picker'
+import { browserLocation, browserMapSdk } from '../browser/location'
+import { browserMapViews } from '../browser/map-views'
+import { browserRingtone } from '../browser/ringtone'
+import { browserSearch } from '../browser/search'
+import type { BrowserSettings } from '../browser'
+import { capacitorBackKey, capacitorLifecycle, capacitorProcessExit } from './app'
+import { capacitorBatteryOptimization } from './battery-optimization'
+import { capacitorDeviceInfo } from './device-info'
+import { capacitorDocuments } from './documents'
+import { capacitorInstalledApps } from './installed-apps'
+import { capacitorNotifications } from './notifications'
+import { capacitorOverlay } from './overlay'
+import { capacitorPermissions } from './permissions'
+import type { CapacitorPlugins } from './plugins'
+import { capacitorToast } from './toast'
+import { capacitorUpgrader } from './upgrader'
+import { capacitorVibrator } from './vibrator'
+
+export type { CapacitorPlugins } from './plugins'
+
+/**
+ * The app inside the native shell. The phone's services come from the plugins; what the shell's web view
+ * does as a browser does (map, search, audio, file chooser, HTTP through the shell's native client) is
+ * the browser's binding. Where no plugin gives a service the binding says so, as named in each file.
+ */
+export function createCapacitorPlatform(
+  os: OsName,
+  plugins: CapacitorPlugins,
+  settings: BrowserSettings = {},
+): Platform {
+  const clock = {
+    now: () => Date.now(),
+    setTimeout: (fn: () => void, ms: number) => window.setTimeout(fn, ms),
+    clearTimeout: (h: number) => window.clearTimeout(h),
+  }
+  return {
+    os: { name: os, isAndroid: os === 'android', isIOS: os === 'ios' },
+    clock,
+    documents: capacitorDocuments(plugins.filesystem),
+    lifecycle: capacitorLifecycle(plugins.app),
+    backKey: capacitorBackKey(plugins.app),
+    toast: capacitorToast(plugins.toast),
+    log: { debug: (message) => console.debug(message) },
+    permissions: capacitorPermissions(plugins.geolocation, plugins.localNotifications),
+    batteryOptimization: capacitorBatteryOptimization(os, plugins.batteryOptimization),
+    location: browserLocation(os),
+    mapSdk: browserMapSdk,
+    distance: distanceUtil,
+    map: browserMapViews(os),
+    search: browserSearch(settings.webSearch),
+    notifications: capacitorNotifications(os, plugins.localNotifications, plugins.foregroundService),
+    overlay: capacitorOverlay,
+    vibrator: capacitorVibrator(plugins.haptics, clock),
+    ringtone: browserRingtone(),
+    processExit: capacitorProcessExit(plugins.app),
+    clipboard: { setText: (text) => plugins.clipboard.write({ string: text }) },
+    imagePicker: browserImagePicker(),
+    upgrader: capacitorUpgrader(plugins.appUpdate),
+    // "background_refresh_status" has no native side here: the app reads it as available
+    channels: nativeChannels({ linker: capacitorLinker(plugins.appLauncher, plugins.nativeSettings) }),
+    http: { get: fetchGet, postForm: fetchPostForm },
+    deviceInfo: capacitorDeviceInfo(plugins.device, plugins.app),
+    analytics: browserAnalytics(settings.analyticsCollectorUrl ?? ''),
+    installedApps: capacitorInstalledApps(plugins.appLauncher),
+    // no plugin carries the WeChat SDK: mini programs cannot be opened
+    weChat: {
+      register: async () => false,
+      isInstalled: async () => false,
+      launchMiniProgram: async () => false,
+    },
+    WebView: IframeWebView,
+  }
+}

@@ -1,0 +1,34 @@
+import type { HapticsPlugin } from '@capacitor/haptics'
+import type { Clock, TimerHandle, Vibrator } from '../ports'
+
+/**
+ * The haptics plugin vibrates once for a given time; a waveform is played from it step by step on the
+ * clock, a wait at each even index and a vibration at each odd one. Amplitude is the phone's own.
+ */
+export function capacitorVibrator(haptics: HapticsPlugin, clock: Clock): Vibrator {
+  let timer: TimerHandle | undefined
+  const cancel = () => {
+    if (timer !== undefined) clock.clearTimeout(timer)
+    timer = undefined
+  }
+  const play = (pattern: number[], repeat: number, at: number) => {
+    if (at >= pattern.length) {
+      const cycle = pattern.slice(repeat)
+      if (repeat < 0 || cycle.reduce((a, b) => a + b, 0) <= 0) return
+      at = repeat
+    }
+    const ms = Math.max(0, pattern[at])
+    if (at % 2 === 1 && ms > 0) void haptics.vibrate({ duration: ms })
+    timer = clock.setTimeout(() => play(pattern, repeat, at + 1), ms)
+  }
+  return {
+    hasVibrator: async () => true,
+    hasCustomVibrationsSupport: async () => true,
+    vibrate: async (pattern, repeat) => {
+      cancel()
+      play(pattern, repeat < pattern.length ? repeat : -1, 0)
+    },
+    vibrateOnce: (ms) => haptics.vibrate({ duration: ms }),
+    cancel: async () => cancel(),
+  }
+}
