@@ -25,7 +25,8 @@ const upward = (layers, why) => ({
 })
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'public/**', 'content/**', '.data/**'] },
+  // android/ and ios/ are the Capacitor CLI's projects, with the built app copied in
+  { ignores: ['dist/**', 'node_modules/**', 'public/**', 'content/**', '.data/**', 'android/**', 'ios/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -1,19 +1,34 @@
 import { resolve } from 'node:path'
 import react from '@vitejs/plugin-react'
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 
 // Two pages: the phone simulator at "/" and the app itself at "/app.html" (inside the simulator's frame,
-// or opened directly in a phone's browser).
-export default defineConfig({
-  plugins: [react()],
+// or opened directly in a phone's browser). The native shell's build (`--mode native`) holds the app alone.
+const pages: Record<string, string> = {
+  simulator: resolve(import.meta.dirname, 'index.html'),
+  app: resolve(import.meta.dirname, 'app.html'),
+}
+
+// the native shell opens its web folder's index.html
+const appAsIndex: Plugin = {
+  name: 'app-as-index',
+  enforce: 'post',
+  generateBundle(_options, bundle) {
+    const page = Object.values(bundle).find((file) => file.fileName === 'app.html')
+    if (!page) throw new Error('the build has no app.html')
+    page.fileName = 'index.html'
+  },
+}
+
+export default defineConfig(({ mode }) => ({
+  plugins: mode === 'native' ? [react(), appAsIndex] : [react()],
   publicDir: 'public',
   build: {
-    outDir: 'dist',
+    outDir: mode === 'native' ? 'dist/native' : 'dist',
     rollupOptions: {
-      input: {
-        simulator: resolve(import.meta.dirname, 'index.html'),
-        app: resolve(import.meta.dirname, 'app.html'),
-      },
+      input: Object.fromEntries(
+        Object.entries(pages).filter(([name]) => mode !== 'native' || name === 'app'),
+      ),
     },
   },
   test: {
@@ -28,4 +43,4 @@ export default defineConfig({
     ],
     environment: 'node',
   },
-})
+}))

@@ -1,15 +1,17 @@
 // Draws the app's pictures (route icons, launcher badges, page icons, map markers, logo, empty state and the
 // introduction slides) from Tabler icons (MIT) and SVG written here, and writes them as PNG files under
-// public/resources. Run by hand after changing a picture: `npx tsx scripts/make-icons.ts`.
+// public/resources, with the native shell's icons and splash screens under android/ and ios/. Run by hand after
+// changing a picture: `npx tsx scripts/make-icons.ts`.
 // Chinese text needs a CJK font: Debian's fonts-noto-cjk is found through fontconfig, or set CJK_FONT to a file.
 import { Resvg } from '@resvg/resvg-js'
 import { execFileSync } from 'node:child_process'
 import { mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
-import { dirname, join } from 'node:path'
+import { dirname, join, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
-const outDir = fileURLToPath(new URL('../public/resources/', import.meta.url))
+const repoDir = fileURLToPath(new URL('../', import.meta.url))
+const outDir = join(repoDir, 'public/resources')
 const tablerDir = join(dirname(createRequire(import.meta.url).resolve('@tabler/icons/package.json')), 'icons')
 
 const GREEN = '#4CAF50'
@@ -122,7 +124,7 @@ function tint(hex: string, amount: number): string {
 
 const written: { path: string; bytes: number }[] = []
 
-function writePng(path: string, svg: string): void {
+function writePng(path: string, svg: string, root = outDir): void {
   const withText = svg.includes('<text')
   const png = new Resvg(svg, {
     font: withText
@@ -131,10 +133,10 @@ function writePng(path: string, svg: string): void {
   })
     .render()
     .asPng()
-  const file = join(outDir, path)
+  const file = join(root, path)
   mkdirSync(dirname(file), { recursive: true })
   writeFileSync(file, png)
-  written.push({ path, bytes: statSync(file).size })
+  written.push({ path: relative(repoDir, file), bytes: statSync(file).size })
 }
 
 // ---------------------------------------------------------------- route icons
@@ -301,17 +303,27 @@ function makeMarkers(): void {
 
 // ---------------------------------------------------------------- logo and empty state
 
+const LOGO_GRADIENT =
+  `<defs><linearGradient id="logo" x1="0" y1="0" x2="1" y2="1">` +
+  `<stop offset="0" stop-color="#7ED957"/><stop offset="1" stop-color="#2E9D4F"/></linearGradient></defs>`
+
+// the bell under its pin between two signal arcs, on the logo's 210 × 210 square
+function logoMark(): string {
+  return (
+    `<path d="M53 62 A60 60 0 0 1 84.5 35.6" fill="none" stroke="#FFFFFF" stroke-opacity="0.75" stroke-width="8" stroke-linecap="round"/>` +
+    `<path d="M157 62 A60 60 0 0 0 125.5 35.6" fill="none" stroke="#FFFFFF" stroke-opacity="0.75" stroke-width="8" stroke-linecap="round"/>` +
+    `<g transform="translate(56.25 43) scale(1.25)"><path d="${PIN_PATH}" fill="#FFFFFF"/></g>` +
+    glyph('bell', { x: 81, y: 68, size: 48, color: '#2E9D4F', filled: true })
+  )
+}
+
 function logo(size: number): string {
   const s = size / 210
   return (
     `<g transform="scale(${s})">` +
-    `<defs><linearGradient id="logo" x1="0" y1="0" x2="1" y2="1">` +
-    `<stop offset="0" stop-color="#7ED957"/><stop offset="1" stop-color="#2E9D4F"/></linearGradient></defs>` +
+    LOGO_GRADIENT +
     `<rect width="210" height="210" rx="48" fill="url(#logo)"/>` +
-    `<path d="M53 62 A60 60 0 0 1 84.5 35.6" fill="none" stroke="#FFFFFF" stroke-opacity="0.75" stroke-width="8" stroke-linecap="round"/>` +
-    `<path d="M157 62 A60 60 0 0 0 125.5 35.6" fill="none" stroke="#FFFFFF" stroke-opacity="0.75" stroke-width="8" stroke-linecap="round"/>` +
-    `<g transform="translate(56.25 43) scale(1.25)"><path d="${PIN_PATH}" fill="#FFFFFF"/></g>` +
-    glyph('bell', { x: 81, y: 68, size: 48, color: '#2E9D4F', filled: true }) +
+    logoMark() +
     `</g>`
   )
 }
@@ -613,6 +625,73 @@ function makeSlides(): void {
   screens.forEach((screen, i) => writePng(`screenshot/${i + 1}.png`, phone(screen())))
 }
 
+// ---------------------------------------------------------------- the native shell's icons and splash
+
+const androidRes = join(repoDir, 'android/app/src/main/res')
+const iosAssets = join(repoDir, 'ios/App/App/Assets.xcassets')
+// density, its scale, and the portrait splash screen's size there
+const DENSITIES: [name: string, scale: number, splash: [number, number]][] = [
+  ['mdpi', 1, [320, 480]],
+  ['hdpi', 1.5, [480, 800]],
+  ['xhdpi', 2, [720, 1280]],
+  ['xxhdpi', 3, [960, 1600]],
+  ['xxxhdpi', 4, [1280, 1920]],
+]
+
+// the mark on the full gradient, `inset` of the square left clear at each side
+function fullBleedIcon(size: number, inset: number): string {
+  const s = (size * (1 - 2 * inset)) / 210
+  return doc(
+    size,
+    size,
+    `${LOGO_GRADIENT}<rect width="${size}" height="${size}" fill="url(#logo)"/>` +
+      `<g transform="translate(${size * inset} ${size * inset}) scale(${s})">${logoMark()}</g>`,
+  )
+}
+
+function splash(w: number, h: number): string {
+  const size = Math.round(Math.min(w, h) * 0.3)
+  return doc(
+    w,
+    h,
+    `<rect width="${w}" height="${h}" fill="#FFFFFF"/>` +
+      `<g transform="translate(${(w - size) / 2} ${(h - size) / 2})">${logo(size)}</g>`,
+  )
+}
+
+function makeNativeIcons(): void {
+  for (const [density, x, [w, h]] of DENSITIES) {
+    const icon = 48 * x
+    writePng(`mipmap-${density}/ic_launcher.png`, doc(icon, icon, logo(icon)), androidRes)
+    writePng(
+      `mipmap-${density}/ic_launcher_round.png`,
+      doc(
+        icon,
+        icon,
+        `${LOGO_GRADIENT}<circle cx="${icon / 2}" cy="${icon / 2}" r="${icon / 2}" fill="url(#logo)"/>` +
+          `<g transform="translate(${icon * 0.15} ${icon * 0.15}) scale(${(icon * 0.7) / 210})">${logoMark()}</g>`,
+      ),
+      androidRes,
+    )
+    // adaptive icons: 108 dp, of which the launcher's mask shows at least the middle 66
+    writePng(`mipmap-${density}/ic_launcher_foreground.png`, fullBleedIcon(108 * x, 0.22), androidRes)
+    // the notices' small icon: only its shape counts, white on clear
+    const small = 24 * x
+    writePng(
+      `drawable-${density}/launch.png`,
+      doc(small, small, `<g transform="scale(${small / 210})">${logoMark()}</g>`),
+      androidRes,
+    )
+    writePng(`drawable-port-${density}/splash.png`, splash(w, h), androidRes)
+    writePng(`drawable-land-${density}/splash.png`, splash(h, w), androidRes)
+  }
+  writePng('drawable/splash.png', splash(480, 320), androidRes)
+  // iOS rounds the corners itself and wants no transparency
+  writePng('AppIcon.appiconset/AppIcon-512@2x.png', fullBleedIcon(1024, 0.1), iosAssets)
+  for (const name of ['splash-2732x2732', 'splash-2732x2732-1', 'splash-2732x2732-2'])
+    writePng(`Splash.imageset/${name}.png`, splash(2732, 2732), iosAssets)
+}
+
 // ---------------------------------------------------------------- run
 
 makeRouteIcons()
@@ -622,7 +701,8 @@ makeMarkers()
 makeLogo()
 makeEmptyState()
 makeSlides()
+makeNativeIcons()
 
 const total = written.reduce((sum, f) => sum + f.bytes, 0)
-for (const f of written) console.log(`${(f.bytes / 1024).toFixed(1).padStart(7)} KiB  resources/${f.path}`)
+for (const f of written) console.log(`${(f.bytes / 1024).toFixed(1).padStart(7)} KiB  ${f.path}`)
 console.log(`${written.length} files, ${(total / 1024).toFixed(0)} KiB, font: ${cjk.family}`)
