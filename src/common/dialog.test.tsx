@@ -45,11 +45,11 @@ const tap = (model: ConfirmDialogModel, text: string) => model.actions.find((a) 
 describe('confirmDialog', () => {
   test('a tap outside closes it with false; with barrierDismissible false it stays', async () => {
     const nav = freshNavigator()
-    const loose = confirmDialog(nav.context, { title: 't' })
+    const loose = confirmDialog(nav.context, { title: 't' }).closed
     expect(nav.tapBarrier(nav.routes.at(-1)!)).toBe(true)
     await expect(loose).resolves.toBe(false)
 
-    const fixed = confirmDialog(nav.context, { title: 't', barrierDismissible: false })
+    const fixed = confirmDialog(nav.context, { title: 't', barrierDismissible: false }).closed
     expect(nav.tapBarrier(nav.routes.at(-1)!)).toBe(false)
     expect(await nav.handleBackKey(() => {})).toBe(false)
     expect(nav.routes).toHaveLength(2)
@@ -64,8 +64,8 @@ describe('confirmDialog', () => {
     expect(nav.routes).toHaveLength(2)
     nav.pop()
 
-    const onConfirm = vi.fn(() => nav.pop(true))
-    const answer = confirmDialog(nav.context, { onConfirm })
+    const onConfirm = vi.fn((close: (value: boolean) => void) => close(true))
+    const answer = confirmDialog(nav.context, { onConfirm }).closed
     const model = topDialog(nav)
     expect(model.actions.map((a) => [a.text, a.highlighted])).toEqual([
       ['取消', false],
@@ -96,7 +96,7 @@ describe('showPromptDialog', () => {
       () => {},
       'isShowAutoStartDialog',
       '是否启动「上班」路线提醒',
-    )
+    ).closed
     const model = topDialog(nav)
     await written(flagOf(nav).flip())
     expect(stored()).toBe(false)

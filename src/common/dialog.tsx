@@ -1,12 +1,13 @@
 /**
- * The app's dialogs and toasts. A dialog is a route on the navigator's stack; its buttons never close it by
- * themselves, their actions do (`context.navigator.pop(value)`). Closed without a value (a tap outside, the
- * back key) a confirmation counts as false.
+ * The app's dialogs and toasts. A dialog is a route on the navigator's stack; opening one answers its handle
+ * (navigator.tsx). Its buttons never close it by themselves: each action is handed the dialog's `close` and
+ * calls it when its work is done. Closed without a value (a tap outside, the back key) a confirmation counts as
+ * false.
  *
  *   const yes = await confirmDialog(this.context, {
  *     title: '确认删除？',
- *     onConfirm: () => { this.navigator.pop(true) },
- *   })
+ *     onConfirm: (close) => close(true),
+ *   }).closed
  */
 import { useSyncExternalStore, type ReactNode } from 'react'
 import { platform } from '../../platform'
@@ -15,47 +16,64 @@ import { Linker } from '../../linker'
 import { ChangeNotifier } from './change-notifier'
 import { config } from './config'
 import { logFailure } from './log-failure'
+import type { DialogHandle } from './navigator'
 import type { PageContext } from './page-state'
 import { AppText } from './text'
 import { colors, roundedButtonStyle } from './theme'
 
-/** One dialog button. */
+/** Closes the dialog a button stands in, with the value its opener receives. */
+export type CloseDialog = (value?: boolean) => void
+
+/** One dialog button; its action is handed the `close` of its dialog. */
 export class ButtonAction {
   constructor(
     readonly text: string,
     readonly highlighted: boolean,
-    readonly action: () => void,
+    readonly action: (close: CloseDialog) => void,
   ) {}
 
-  toTextButton(): ReactNode {
-    return (
-      <button
-        key={this.text}
-        onClick={this.action}
-        style={{
-          border: 0,
-          background: 'none',
-          padding: '8px 12px',
-          minWidth: 64,
-          fontSize: 14,
-          color: this.highlighted ? colors.green : colors.nearBlack,
-          cursor: 'pointer',
-        }}
-      >
-        {this.text}
-      </button>
-    )
+  /** The button as it stands in one dialog, closing that one. */
+  bound(close: CloseDialog): DialogButton {
+    const { text, highlighted } = this
+    return { text, highlighted, action: () => this.action(close) }
   }
+}
+
+/** A button drawn in its dialog: its action already knows which dialog it closes. */
+export interface DialogButton {
+  readonly text: string
+  readonly highlighted: boolean
+  action(): void
+}
+
+function TextButton({ button }: { button: DialogButton }): ReactNode {
+  return (
+    <button
+      onClick={() => button.action()}
+      style={{
+        border: 0,
+        background: 'none',
+        padding: '8px 12px',
+        minWidth: 64,
+        fontSize: 14,
+        color: button.highlighted ? colors.green : colors.nearBlack,
+        cursor: 'pointer',
+      }}
+    >
+      {button.text}
+    </button>
+  )
 }
 
 export interface ConfirmDialogOptions {
   actions?: ButtonAction[]
   barrierDismissible?: boolean
-  content?: ReactNode
+  /** What the dialog shows; a function of `close` when a part of it closes the dialog. */
+  content?: ReactNode | ((close: CloseDialog) => ReactNode)
   isCenterTitle?: boolean
   isFullScreen?: boolean
   /** Run by the default "确定" button; it closes the dialog itself when its work is done. */
-  onConfirm?: () => void
+  onConfirm?: (close: CloseDialog) => void
   showAction?: boolean
   title?: string
 }
@@ -64,34 +82,46 @@ export interface ConfirmDialogOptions {
 export interface ConfirmDialogModel {
   title?: string
   content?: ReactNode
-  actions: ButtonAction[]
+  actions: DialogButton[]
   showAction: boolean
   isCenterTitle: boolean
   isFullScreen: boolean
 }
 
-/** A question with buttons; resolves with the value it was closed with, false when dismissed. */
-export async function confirmDialog(
+/** The handle of a question: `closed` gives the value it was closed with, false when dismissed. */
+export type ConfirmHandle = DialogHandle<boolean, boolean>
+
+/** Opens a confirmation box whose buttons (and content) close exactly it. */
+function showConfirmBox(
   context: PageContext,
-  options: ConfirmDialogOptions = {},
-): Promise<boolean> {
-  const navigator = context.navigator
-  const model: ConfirmDialogModel = {
+  dismissible: boolean,
+  make: (close: CloseDialog) => Omit<ConfirmDialogModel, 'actions'> & { actions: ButtonAction[] },
+): ConfirmHandle {
+  // called only on a tap, once the handle is there
+  const close: CloseDialog = (value) => handle.close(value)
+  const made = make(close)
+  const model: ConfirmDialogModel = { ...made, actions: made.actions.map((a) => a.bound(close)) }
+  const handle = context.navigator.showDialog<boolean>({
+    dismissible,
+    render: () => <ConfirmDialogBox model={model} />,
+  })
+  return { ...handle, closed: handle.closed.then(Boolean) }
+}
+
+/** A question with buttons. */
+export function confirmDialog(context: PageContext, options: ConfirmDialogOptions = {}): ConfirmHandle {
+  const { content } = options
+  return showConfirmBox(context, options.barrierDismissible ?? true, (close) => ({
     title: options.title,
-    content: options.content,
+    content: typeof content === 'function' ? content(close) : content,
     actions: options.actions ?? [
-      new ButtonAction('取消', false, () => navigator.pop(false)),
-      new ButtonAction('确定', true, () => options.onConfirm?.()),
+      new ButtonAction('取消', false, (close) => close(false)),
+      new ButtonAction('确定', true, (close) => options.onConfirm?.(close)),
     ],
     showAction: options.showAction ?? true,
     isCenterTitle: options.isCenterTitle ?? false,
     isFullScreen: options.isFullScreen ?? false,
-  }
-  const result = await navigator.showDialog({
-    dismissible: options.barrierDismissible ?? true,
-    render: () => <ConfirmDialogBox model={model} />,
-  })
-  return Boolean(result)
+  }))
 }
 
 function ConfirmDialogBox({ model }: { model: ConfirmDialogModel }): ReactNode {
@@ -135,7 +165,9 @@ function ConfirmDialogBox({ model }: { model: ConfirmDialogModel }): ReactNode {
           data-testid="dialog-actions"
           style={{ display: 'flex', justifyContent: 'space-around', padding: 8 }}
         >
-          {actions.map((a) => a.toTextButton())}
+          {actions.map((a) => (
+            <TextButton key={a.text} button={a} />
+          ))}
         </div>
       )}
     </div>
@@ -226,30 +258,28 @@ function PromptRow({ flag }: { flag: PromptFlag }): ReactNode {
  */
 export function showPromptDialog(
   context: PageContext,
-  onConfirm: () => void,
+  onConfirm: (close: CloseDialog) => void,
   settingKey: string,
   title: string,
-): Promise<unknown> {
-  const navigator = context.navigator
+): ConfirmHandle {
   const flag = new PromptFlag(settingKey)
-  const model: ConfirmDialogModel = {
+  return showConfirmBox(context, true, () => ({
     title,
     content: <PromptRow flag={flag} />,
     actions: [
-      new ButtonAction('取消', false, () => navigator.pop(false)),
+      new ButtonAction('取消', false, (close) => close(false)),
       new ButtonAction('确定', true, onConfirm),
     ],
     showAction: true,
     isCenterTitle: false,
     isFullScreen: false,
-  }
-  return navigator.showDialog({ dismissible: true, render: () => <ConfirmDialogBox model={model} /> })
+  }))
 }
 
 /** Advice on letting the app run in the background, with the way to the system setting. */
-export function showPermissionDialog(context: PageContext, title: string): void {
+export function showPermissionDialog(context: PageContext, title: string): ConfirmHandle {
   const navigator = context.navigator
-  void confirmDialog(context, {
+  return confirmDialog(context, {
     title,
     content: <div style={{ color: colors.grey, fontSize: 13 }}>{AppText.bgPermissionTip}</div>,
     actions: [
@@ -259,9 +289,9 @@ export function showPermissionDialog(context: PageContext, title: string): void 
           url: config.contentServerUrl + '/pages/permission.html',
         })
       }),
-      new ButtonAction('去设置', true, () => {
+      new ButtonAction('去设置', true, (close) => {
         AppSetting.update({ isRunning: false }).catch(logFailure('storing isRunning'))
-        navigator.pop(true)
+        close(true)
         void (platform.os.isAndroid ? Linker.openBackgroundSetting() : Linker.openSetting())
       }),
     ],
@@ -271,18 +301,22 @@ export function showPermissionDialog(context: PageContext, title: string): void 
 export interface ShowTipOptions {
   buttonText?: string
   isLoading?: boolean
-  onTap?: () => void
+  onTap?: (close: () => void) => void
 }
 
 /**
  * A waiting notice (spinner and text) or a one-button notice. A tap outside does not close it, nor does the
- * back key: the caller closes it (`navigator.pop()`) when its work ends or from `onTap`.
+ * back key: the caller closes it (its handle's `close`) when its work ends, or `onTap` does.
  */
-export function showTip(context: PageContext, text: string, options: ShowTipOptions = {}): void {
+export function showTip(
+  context: PageContext,
+  text: string,
+  options: ShowTipOptions = {},
+): DialogHandle<void> {
   const { buttonText, isLoading = true, onTap } = options
   if (!isLoading && (buttonText === undefined || onTap === undefined))
     throw new Error('showTip without loading needs buttonText and onTap')
-  void context.navigator.showDialog({
+  const handle: DialogHandle<void> = context.navigator.showDialog({
     dismissible: false,
     render: () => (
       <div
@@ -303,7 +337,7 @@ export function showTip(context: PageContext, text: string, options: ShowTipOpti
         {!isLoading && <div style={{ height: 40 }} />}
         {!isLoading && (
           <button
-            onClick={onTap}
+            onClick={() => onTap?.(() => handle.close())}
             style={roundedButtonStyle({
               horizontalSpace: 80,
               verticalSpace: 10,
@@ -319,6 +353,7 @@ export function showTip(context: PageContext, text: string, options: ShowTipOpti
       </div>
     ),
   })
+  return handle
 }
 
 function Spinner(): ReactNode {

@@ -129,9 +129,26 @@ describe('Navigator', () => {
     expect(names()).toEqual(['/index', 'dialog', 'dialog'])
     expect(nav.topRouteName()).toBeUndefined()
     expect(await nav.handleBackKey(() => {})).toBe(true)
-    await expect(loose).resolves.toBeUndefined()
+    await expect(loose.closed).resolves.toBeUndefined()
     nav.pop(true)
-    await expect(fixed).resolves.toBe(true)
+    await expect(fixed.closed).resolves.toBe(true)
+  })
+
+  test('a dialog closes through its handle only itself, wherever it stands, and only once', async () => {
+    void nav.start('/index')
+    const below = nav.showDialog<string>({ dismissible: true, render: () => null })
+    const above = nav.showDialog<string>({ dismissible: true, render: () => null })
+    void nav.pushNamed('/a')
+    below.close('first')
+    below.close('again')
+    expect(names()).toEqual(['/index', 'dialog', '/a'])
+    expect(nav.routes[1]).toBe(above.route)
+    await expect(below.closed).resolves.toBe('first')
+    // a page closes itself the same way, under whatever was opened over it meanwhile
+    const over = nav.showDialog({ dismissible: true, render: () => null })
+    state(2).close('done')
+    expect(names()).toEqual(['/index', 'dialog', 'dialog'])
+    expect(nav.routes[2]).toBe(over.route)
   })
 
   test('a page opened from a dialog covers it, and closing the page shows the dialog again', async () => {
@@ -143,7 +160,7 @@ describe('Navigator', () => {
     nav.pop()
     expect(names()).toEqual(['/index', 'dialog'])
     nav.pop(false)
-    await expect(dialog).resolves.toBe(false)
+    await expect(dialog.closed).resolves.toBe(false)
     expect(focus).toEqual(['/a', 'dialog', '/index'])
     expect(nav.primaryFocus?.name).toBe('/index')
   })

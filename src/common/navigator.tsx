@@ -7,14 +7,20 @@
  *   const place = await this.navigator.pushNamed<Location>('/map', { actionType: ActionType.updateLocation })
  *   // resolves when "/map" closes: with what it popped with, or undefined (back key, removed)
  *   this.navigator.pushNamedAndRemoveUntil('/navigation', { location }, '/index')  // only the tab frame stays below
- *   this.navigator.pop(place)                      // the top route closes and hands `place` to its opener
+ *   this.close(place)                              // a page closes itself and hands `place` to its opener
  *   this.navigator.topRouteName()                  // '/map'; undefined while a dialog is on top
  *
  * The route table (src/app.tsx) maps a name to a builder: `'/map': (args) => page(MapPage, args)`. A name
  * that is not in the table opens nothing: the push rejects.
  *
- * Dialogs are routes too: use confirmDialog/showTip/... from dialog.tsx; each closes with `navigator.pop(value)`
- * from its own action. `showDialog` below is their common base.
+ * Dialogs are routes too: use confirmDialog/showTip/... from dialog.tsx. Opening one answers its handle, and
+ * its buttons are handed the same `close`; each closes exactly its own dialog, whatever lies above it:
+ *
+ *   const ask = confirmDialog(this.context, { title: '确认删除？', onConfirm: (close) => close(true) })
+ *   if (await ask.closed) ...                      // true, or false when dismissed
+ *   ask.close(false)                               // from elsewhere; nothing once it is closed
+ *
+ * `showDialog` below is their common base.
  *
  * The back key asks the top route: a page's `onExit()` (true: it closes), a dialog's dismissal rule. On the
  * last page, leaving means the app goes to the background. The primary focus is always the top route;
@@ -32,8 +38,17 @@ export type RouteTable = Readonly<Record<string, PageBuilder>>
 export interface DialogOptions {
   /** Whether a tap outside the dialog and the back key close it (without a value). */
   dismissible: boolean
-  /** The dialog itself, drawn centred over a dimmed barrier. */
+  /** The dialog itself, drawn centred over a dimmed barrier; its buttons close it through its handle. */
   render(context: PageContext): ReactNode
+}
+
+/** An open dialog: its route, the value it closes with (`C`), and the way to close it with a value `R`. */
+export interface DialogHandle<R = unknown, C = R | undefined> {
+  readonly route: Route
+  /** Resolves once the dialog has closed: with its value, or as a dismissal (or removal) gives it. */
+  readonly closed: Promise<C>
+  /** Closes this dialog with `value`, wherever it stands in the stack; does nothing once it has closed. */
+  close(value?: R): void
 }
 
 export interface Route {
@@ -106,11 +121,12 @@ export class Navigator {
     }
   }
 
-  /** Shows a dialog route on top; resolves with the value it is closed with, undefined when dismissed. */
-  showDialog<R = unknown>(dialog: DialogOptions): Promise<R | undefined> {
-    const closed = this._push(this._entry('dialog', undefined, undefined, { dialog }), true)
+  /** Shows a dialog route on top; its handle's `closed` gives the value it closes with, undefined when dismissed. */
+  showDialog<R = unknown>(dialog: DialogOptions): DialogHandle<R> {
+    const route = this._entry('dialog', undefined, undefined, { dialog })
+    const closed = this._push(route, true) as Promise<R | undefined>
     this._changed()
-    return closed as Promise<R | undefined>
+    return { route, closed, close: (value) => void this.removeRoute(route, value) }
   }
 
   /** Closes the top route with `result`. The last page is never popped (see `handleBackKey`). */
@@ -121,6 +137,12 @@ export class Navigator {
       return false
     }
     return this.removeRoute(top, result)
+  }
+
+  /** Closes the route of a page state (the page closing itself), with `result` for its opener. */
+  removePage(state: PageState<unknown>, result?: unknown): boolean {
+    const entry = this._stack.find((e) => e.page?.state === state)
+    return entry !== undefined && this.removeRoute(entry, result)
   }
 
   /** Closes one given route, wherever it stands in the stack. */

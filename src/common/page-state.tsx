@@ -15,7 +15,7 @@
  *       this.setState(() => { this._count++ })        // change, then redraw
  *     }
  *     override async onExit(): Promise<boolean> {     // back key / back arrow; true lets the page close
- *       return confirmDialog(this.context, { title: '退出？' })
+ *       return confirmDialog(this.context, { title: '退出？' }).closed
  *     }
  *     override dispose(): void {}                     // own clean-up beyond own()/setTimeout()
  *     render(): ReactNode {
@@ -97,6 +97,11 @@ export abstract class PageState<Args = undefined> {
     const child = page.create(this.context, args)
     this.own(() => child.destroy())
     return child
+  }
+
+  /** Closes this page, wherever it stands, and hands `result` to its opener. */
+  close(result?: unknown): void {
+    this.navigator.removePage(this, result)
   }
 
   /** Called once, right after construction. */

@@ -3,7 +3,7 @@ import { platform } from '../../platform'
 import { ChangeNotifier } from './change-notifier'
 import { config } from './config'
 import { logFailure } from './log-failure'
-import type { Route } from './navigator'
+import type { DialogHandle } from './navigator'
 import type { PageContext } from './page-state'
 import type { UpgradeInfo } from './update-app'
 
@@ -22,7 +22,7 @@ function _packageUrl(url: string): string | undefined {
 export class UpgradeDialogState extends ChangeNotifier {
   /** The fill, 0..1; undefined while no download runs. */
   progress: number | undefined
-  route: Route | undefined
+  dialog: DialogHandle | undefined
 
   constructor(
     readonly context: PageContext,
@@ -68,7 +68,7 @@ export class UpgradeDialogState extends ChangeNotifier {
   }
 
   private _close(): void {
-    if (this.route) this.context.navigator.removeRoute(this.route)
+    this.dialog?.close()
   }
 
   private _setProgress(p: number | undefined): void {
@@ -143,10 +143,9 @@ function UpgradeDialogView({ state }: { state: UpgradeDialogState }): ReactNode 
 /** Shows the upgrade dialog over the current page; neither a tap outside nor the back key closes it. */
 export function showUpgradeDialog(context: PageContext, info: UpgradeInfo): UpgradeDialogState {
   const state = new UpgradeDialogState(context, info)
-  void context.navigator.showDialog({
+  state.dialog = context.navigator.showDialog({
     dismissible: false,
     render: () => <UpgradeDialogView state={state} />,
   })
-  state.route = context.navigator.routes.at(-1)
   return state
 }

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react'
-import { ButtonAction, confirmDialog } from '../common/dialog'
+import { ButtonAction, confirmDialog, type ConfirmHandle } from '../common/dialog'
 import type { PageContext } from '../common/page-state'
 import { CircleIconButton } from './circle-icon'
 
@@ -44,21 +44,20 @@ export function showIconPicker(
   context: PageContext,
   iconPath: string,
   onPick: (path: string) => void,
-): Promise<boolean> {
-  const navigator = context.navigator
+): ConfirmHandle {
   return confirmDialog(context, {
     title: '请选择图标',
     // the wide frame leaves the grid its 300 for five icons a row on a narrow phone
     isFullScreen: true,
-    content: (
+    content: (close) => (
       <IconGrid
         iconPath={iconPath}
         onPick={(path) => {
           onPick(path)
-          navigator.pop(true)
+          close(true)
         }}
       />
     ),
-    actions: [new ButtonAction('取消', false, () => navigator.pop(false))],
+    actions: [new ButtonAction('取消', false, (close) => close(false))],
   })
 }

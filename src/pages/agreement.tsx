@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react'
 import { platform } from '../../platform'
-import { confirmDialog, toastError } from '../common/dialog'
+import { confirmDialog, toastError, type ConfirmHandle } from '../common/dialog'
 import { PageState, pageOf } from '../common/page-state'
 import { colors, roundedButtonStyle } from '../common/theme'
 import { RButton } from '../components/button'
@@ -42,6 +42,7 @@ export class AgreementPageState extends PageState<undefined> {
   private _privacyRecognizer: (() => void) | undefined
   private _scroller: HTMLElement | null = null
   private _animation = 0
+  private _agreeDialog: ConfirmHandle | undefined
 
   override initState(): void {
     this._licenseRecognizer = () => void this.navigator.pushNamed('/license')
@@ -85,7 +86,7 @@ export class AgreementPageState extends PageState<undefined> {
         {text}
       </span>
     )
-    return confirmDialog(this.context, {
+    this._agreeDialog = confirmDialog(this.context, {
       barrierDismissible: false,
       showAction: false,
       content: (
@@ -136,6 +137,7 @@ export class AgreementPageState extends PageState<undefined> {
         </div>
       ),
     })
+    return this._agreeDialog.closed
   }
 
   onAgree(): void {
@@ -143,7 +145,7 @@ export class AgreementPageState extends PageState<undefined> {
     AppSetting.update({ isAgree: true }).catch((e: unknown) =>
       platform.log.debug(`consent not stored: ${String(e)}`),
     )
-    this.navigator.pop(true)
+    this._agreeDialog?.close(true)
   }
 
   /** The tab frame becomes the only page, so the back key on it leaves the app. */

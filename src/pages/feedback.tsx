@@ -102,11 +102,7 @@ export class FeedbackPageState extends PageState {
 
   /** The waiting notice; returns what closes it. */
   showTip(): () => void {
-    showTip(this.context, '提交反馈中')
-    const tip = this.navigator.routes.at(-1)
-    return () => {
-      if (tip) this.navigator.removeRoute(tip)
-    }
+    return showTip(this.context, '提交反馈中').close
   }
 
   /** The link of one screenshot, uploaded unless the service took it before; undefined when it refuses it. */
@@ -167,7 +163,7 @@ export class FeedbackPageState extends PageState {
         toastError(`反馈未能提交（服务返回 ${res.status}），填写的内容已保留，请稍后重新提交`)
         return
       }
-      this._closePage()
+      this.close()
       if (failed > 0) toastNormal(`反馈已提交，但有 ${failed} 张截图未能上传`)
       else toastSuccess('提交反馈成功')
     } catch (e) {
@@ -175,11 +171,6 @@ export class FeedbackPageState extends PageState {
       toastError('反馈提交失败，请检查网络后重新提交')
       void Reporter.error({ type: 'feedback submitForm', result: String(e) })
     }
-  }
-
-  private _closePage(): void {
-    const route = this.navigator.routes.find((r) => r.page?.state === this)
-    if (route) this.navigator.removeRoute(route)
   }
 
   buildOptions(): ReactNode {

@@ -2,8 +2,15 @@ import { useSyncExternalStore, type CSSProperties, type ReactNode } from 'react'
 import { isOpenableAddress } from '../../linker'
 import { platform } from '../../platform'
 import { getInstalledApp, miniPrograms } from '../common/app-launcher'
-import { ButtonAction, confirmDialog, showTip, toastError, toastSuccess } from '../common/dialog'
-import type { Route } from '../common/navigator'
+import {
+  ButtonAction,
+  confirmDialog,
+  showTip,
+  toastError,
+  toastSuccess,
+  type CloseDialog,
+  type ConfirmHandle,
+} from '../common/dialog'
 import { PageState, pageOf } from '../common/page-state'
 import { colors, oneLineText } from '../common/theme'
 import { iconButton, TopBar } from '../components/app-bar'
@@ -60,6 +67,9 @@ export class SceneFormState extends PageState<SceneFormArgs | undefined> {
   schemeText = ''
   pickerTab = 0
   private _isWriting = false
+  // the question open over the page (leave or delete), closed with the page
+  private _question: ConfirmHandle | undefined
+  private _picker: ConfirmHandle | undefined
 
   get index(): number | undefined {
     return this.args?.index
@@ -187,14 +197,15 @@ export class SceneFormState extends PageState<SceneFormArgs | undefined> {
   async removeScene(): Promise<boolean> {
     const index = this.index
     if (index === undefined) return false
-    return confirmDialog(this.context, {
+    this._question = confirmDialog(this.context, {
       title: '是否删除该路线？',
       isCenterTitle: true,
-      onConfirm: () => void this._remove(index),
+      onConfirm: (close) => void this._remove(index, close),
     })
+    return this._question.closed
   }
 
-  private async _remove(index: number): Promise<void> {
+  private async _remove(index: number, close: CloseDialog): Promise<void> {
     // a second tap on "确定" while the first removal is under way would remove the next route too
     if (this._isWriting) return
     this._isWriting = true
@@ -203,7 +214,7 @@ export class SceneFormState extends PageState<SceneFormArgs | undefined> {
     } catch (e) {
       platform.log.debug(`route not removed: ${String(e)}`)
       toastError('删除路线失败，路线文件无法读写')
-      this.navigator.pop(false)
+      close(false)
       return
     } finally {
       this._isWriting = false
@@ -214,31 +225,26 @@ export class SceneFormState extends PageState<SceneFormArgs | undefined> {
 
   override async onExit(): Promise<boolean> {
     if (!this.isChanged) return true
-    const leave = confirmDialog(this.context, {
+    this._question = confirmDialog(this.context, {
       title: '是否保存更改？',
       isCenterTitle: true,
       actions: [
-        new ButtonAction('放弃', false, () => this.navigator.pop(true)),
-        new ButtonAction('保存', true, () => {
+        new ButtonAction('放弃', false, (close) => close(true)),
+        new ButtonAction('保存', true, (close) => {
           void this.submitForm().then((saved) => {
             // a save closes the dialog with the page; otherwise the page stays with its edits
-            if (!saved) this.navigator.removeRoute(dialog, false)
+            if (!saved) close(false)
           })
         }),
       ],
     })
-    // confirmDialog puts its route on top at once
-    const dialog: Route = this.navigator.routes.at(-1)!
-    return leave
+    return this._question.closed
   }
 
-  /** Closes any dialog this page has open over it, then the page, each with `result`. */
+  /** Closes the question open over this page, then the page, each with `result`. */
   private _closePage(result: boolean): void {
-    const routes = this.navigator.routes
-    const at = routes.findIndex((r) => r.page?.state === this)
-    if (at < 0) return
-    for (const above of routes.slice(at + 1).reverse()) this.navigator.removeRoute(above, result)
-    this.navigator.removeRoute(routes[at], result)
+    this._question?.close(result)
+    this.close(result)
   }
 
   private _setLauncher(slot: LauncherSlot, launcher: AppLauncher): void {
@@ -255,30 +261,30 @@ export class SceneFormState extends PageState<SceneFormArgs | undefined> {
 
   /** The launcher picker for the departure ("start") or arrival slot. */
   async showAppPicker(slot: LauncherSlot): Promise<void> {
-    showTip(this.context, '正在加载应用列表', { isLoading: true })
-    const tip = this.navigator.routes.at(-1)!
+    const tip = showTip(this.context, '正在加载应用列表', { isLoading: true })
     let apps: readonly AppLauncher[]
     try {
       apps = await getInstalledApp()
     } catch (e) {
       platform.log.debug(`app list not loaded: ${String(e)}`)
-      this.navigator.removeRoute(tip)
+      tip.close()
       toastError('无法获取应用列表')
       return
     }
-    this.navigator.removeRoute(tip)
+    tip.close()
     if (!this.mounted) return
     this.setState(() => {
       this.schemeText = this._slotLauncher(slot).urlScheme
       this.pickerTab = 0
     })
-    await confirmDialog(this.context, {
+    this._picker = confirmDialog(this.context, {
       title: '请选择应用',
       isCenterTitle: true,
       isFullScreen: true,
       content: <Follow state={this}>{() => this.renderPicker(slot, apps)}</Follow>,
-      actions: [new ButtonAction('取消', true, () => this.navigator.pop(false))],
+      actions: [new ButtonAction('取消', true, (close) => close(false))],
     })
+    await this._picker.closed
   }
 
   updatePickerTab(tab: number): void {
@@ -296,7 +302,7 @@ export class SceneFormState extends PageState<SceneFormArgs | undefined> {
   /** Fills the slot with the very entry chosen (icon included) and closes the picker. */
   pickLauncher(slot: LauncherSlot, launcher: AppLauncher): void {
     this._setLauncher(slot, launcher)
-    this.navigator.pop(true)
+    this._picker?.close(true)
   }
 
   /**

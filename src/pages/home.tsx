@@ -147,13 +147,13 @@ export class HomePageState extends WidgetVisibilityStateMixin(PageState<undefine
       if (await this._isAskingBeforeAutoStart()) {
         await showPromptDialog(
           this.context,
-          () => {
-            this.navigator.pop(true)
+          (close) => {
+            close(true)
             this.startNavigation(index)
           },
           'isShowAutoStartDialog',
           `是否启动「${name}」路线提醒`,
-        )
+        ).closed
       } else {
         toastNormal(`在${name}范围内，自动启动该路线提醒`)
         this.startNavigation(index)
@@ -164,8 +164,8 @@ export class HomePageState extends WidgetVisibilityStateMixin(PageState<undefine
       title: '请选择出发路线',
       isCenterTitle: true,
       isFullScreen: true,
-      actions: [new ButtonAction('取消', true, () => this.navigator.pop(false))],
-      content: (
+      actions: [new ButtonAction('取消', true, (close) => close(false))],
+      content: (close) => (
         <div style={{ width: 370, maxWidth: '100%' }}>
           {matches.map((index, i) => (
             <SceneTile
@@ -173,14 +173,14 @@ export class HomePageState extends WidgetVisibilityStateMixin(PageState<undefine
               scene={scenes[index]}
               divider={i > 0}
               onTap={() => {
-                this.navigator.pop(true)
+                close(true)
                 this.startNavigation(index)
               }}
             />
           ))}
         </div>
       ),
-    })
+    }).closed
   }
 
   // settings that cannot be read never start a route unasked

@@ -259,7 +259,7 @@ export class MapPageState extends PageState<MapPageArgs | undefined> {
         void this.navigator.pushNamedAndRemoveUntil('/form', { location: this._location }, '/index')
         break
       default:
-        this.navigator.pop(this._location)
+        this.close(this._location)
     }
   }
 
@@ -338,7 +338,7 @@ export class MapPageState extends PageState<MapPageArgs | undefined> {
           boxShadow: '0 1px 6px rgba(0, 0, 0, 0.15)',
         }}
       >
-        <SearchBarBack onTap={() => this.navigator.pop()} />
+        <SearchBarBack onTap={() => this.close()} />
         <div
           role="button"
           data-testid="map-search"

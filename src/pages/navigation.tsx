@@ -294,11 +294,11 @@ export class NavigationPageState extends PageState<NavigationArgs | undefined> {
     return confirmDialog(this.context, {
       title: '还未到达终点，是否退出？',
       isCenterTitle: true,
-      onConfirm: () => {
+      onConfirm: (close) => {
         this.engine.stopLocation()
-        this.navigator.pop(true)
+        close(true)
       },
-    })
+    }).closed
   }
 
   listenGlobal(): void {
@@ -668,7 +668,7 @@ export class NavigationPageState extends PageState<NavigationArgs | undefined> {
           },
           'isShowLaunchAppDialog',
           '是否启动「' + launcher.name + '」',
-        ),
+        ).closed,
       (route) => (prompt = route),
     )
     if (waitForPrompt) await answer

@@ -189,7 +189,7 @@ export class SearchLocationState extends PageState<SearchLocationArgs | undefine
     l.latitude = suggestion.location.latitude
     l.longitude = suggestion.location.longitude
     if (this.actionType === ActionType.updateLocation) {
-      this.navigator.pop(l)
+      this.close(l)
     } else if (this.actionType === ActionType.addTempScene) {
       void this.navigator.pushNamedAndRemoveUntil(
         '/map',
@@ -221,7 +221,7 @@ export class SearchLocationState extends PageState<SearchLocationArgs | undefine
           borderRadius: 10,
         }}
       >
-        <SearchBarBack onTap={() => this.navigator.pop()} />
+        <SearchBarBack onTap={() => this.close()} />
         <input
           ref={this._attachInput}
           data-testid="search-input"
