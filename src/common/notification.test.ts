@@ -243,6 +243,18 @@ describe('arrival notices', () => {
     await app.LocalNotification.startForegroundService()
     expect(app.device.notifications.notice(100)?.title).toBe('后台定位中')
   })
+
+  it('posts the foreground notice again only when its text changes', async () => {
+    const app = await start()
+    const posts = () => app.device.log.find('notifications').filter((e) => e.op.startsWith('foreground'))
+    for (const body of ['约 3 分钟', '约 3 分钟', '约 2 分钟', '约 2 分钟'])
+      await app.LocalNotification.startForegroundService('下一站：科技园', body)
+    expect(posts().map((e) => e.op)).toEqual(['foregroundStart', 'foregroundUpdate'])
+    expect(app.device.notifications.notice(100)?.body).toBe('约 2 分钟')
+    await app.LocalNotification.stopForegroundService()
+    await app.LocalNotification.startForegroundService('下一站：科技园', '约 2 分钟')
+    expect(app.device.notifications.notice(100)?.body).toBe('约 2 分钟')
+  })
 })
 
 describe('the overlay window', () => {

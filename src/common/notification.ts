@@ -65,6 +65,8 @@ const _mayNotify = (s: PermissionStatus) => s === 'granted' || s === 'limited' |
 /** The app's notices: the run's foreground service, the arrival notice and the weak-signal notice. */
 export class LocalNotification {
   private static _initFuture: Promise<void> | undefined
+  // the foreground service's notice as last posted: every fix asks for it, but only a new text is worth a post
+  private static _serviceText: string | undefined
 
   static get notifications(): NotificationService {
     return platform.notifications
@@ -100,6 +102,8 @@ export class LocalNotification {
   static async startForegroundService(title = '后台定位中', body = ''): Promise<void> {
     await LocalNotification.init()
     if (platform.os.isIOS || !(await LocalNotification.hasPermission())) return
+    const text = `${title}\n${body}`
+    if (text === LocalNotification._serviceText) return
     await LocalNotification.notifications.startForegroundService({
       id: foregroundId,
       channelKey: 'foreground',
@@ -115,9 +119,11 @@ export class LocalNotification {
       autoDismissible: false,
       buttons: [],
     })
+    LocalNotification._serviceText = text
   }
 
   static async stopForegroundService(): Promise<void> {
+    LocalNotification._serviceText = undefined
     await LocalNotification.notifications.dismissAll()
     await LocalNotification.notifications.stopForegroundService()
   }
@@ -185,6 +191,7 @@ export class LocalNotification {
       // a window left over other apps after the run would still wait for a tap
       if (platform.os.isAndroid) await platform.overlay.close().catch(logFailure('close overlay'))
       await LocalNotification.notifications.dismissAll()
+      LocalNotification._serviceText = undefined
       await LocalNotification.notifications.stopForegroundService()
     }
   }
