@@ -18,7 +18,7 @@ describe('the feedback page', () => {
 
     await page.getByTestId('image-box-add').click()
     await phone.page.getByTestId('system-image-picker').waitFor()
-    await phone.page.getByTestId('sim-picker-fail').click()
+    await (await phone.panel('gallery')).getByTestId('sim-picker-fail').click()
     await expect.poll(() => phone.page.getByTestId('system-image-picker').count()).toBe(0)
 
     await page.getByTestId('image-box-add').click()

@@ -9,7 +9,7 @@ describe('the files section', () => {
   afterAll(() => phone?.close())
 
   test('a person damages a file, reads it back and deletes it', async () => {
-    const panel = phone.page.getByTestId('panel-files')
+    const panel = await phone.panel('files')
     await panel.getByTestId('sim-file-name').fill('wayRune')
     await panel.getByTestId('sim-file-draft').fill('{"scene":[{"name":"回家"')
     await panel.getByTestId('sim-file-write').click()

@@ -196,7 +196,7 @@ describe.each<OsName>(['android', 'ios'])('a commuter’s day on %s', (os) => {
       expect(await p.sim((s) => s.device.notifications.notices.length)).toBe(0)
 
       // the run's report, as the analytics section shows it, and the flag of a run in progress cleared
-      const events = p.page.getByTestId('sim-analytics-events')
+      const events = (await p.panel('analytics')).getByTestId('sim-analytics-events')
       await events.getByText('infoAll').click()
       const report = JSON.parse(
         (await events.locator('li', { hasText: 'infoAll' }).locator('pre').textContent())!,

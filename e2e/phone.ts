@@ -13,10 +13,19 @@ export class Phone {
 
   /** `baseUrl`: the server to use outside the test run (a script); inside it, the one the run started. */
   static async open(
-    options: { os?: OsName; query?: Record<string, string>; baseUrl?: string } = {},
+    options: {
+      os?: OsName
+      query?: Record<string, string>
+      baseUrl?: string
+      viewport?: { width: number; height: number }
+    } = {},
   ): Promise<Phone> {
     const browser = await launchChromium()
-    const context = await browser.newContext({ viewport: { width: 1100, height: 900 }, locale: 'zh-CN' })
+    const context = await browser.newContext({
+      // tall enough for the phone at its full size, so that what a test measures on its screen is in CSS pixels
+      viewport: options.viewport ?? { width: 1100, height: 960 },
+      locale: 'zh-CN',
+    })
     const page = await context.newPage()
     const url = new URL(options.baseUrl ?? inject('baseUrl'))
     url.searchParams.set('os', options.os ?? 'android')
@@ -86,10 +95,19 @@ export class Phone {
     return this.page.getByTestId('sim-back').click()
   }
 
+  /** A section of the side panel ("files", "search", …), unfolded when it was folded. */
+  async panel(id: string): Promise<Locator> {
+    const section = this.page.getByTestId(`panel-${id}`)
+    if (await section.evaluate((el) => el instanceof HTMLDetailsElement && !el.open))
+      await section.locator('summary').click()
+    return section
+  }
+
   /** A file of the app's documents folder, as JSON, read from the simulator's "文件" section. */
   async file(name: string): Promise<unknown> {
-    await this.page.getByTestId(`sim-file-${name}`).click()
-    const text = await this.page.getByTestId('sim-file-text').textContent()
+    const files = await this.panel('files')
+    await files.getByTestId(`sim-file-${name}`).click()
+    const text = await files.getByTestId('sim-file-text').textContent()
     return JSON.parse(text ?? '')
   }
 

@@ -9,7 +9,7 @@ describe('the place search section', () => {
   afterAll(() => phone?.close())
 
   test('a person loads a gazetteer file, is told why a bad one is refused, and makes requests fail', async () => {
-    const panel = phone.page.getByTestId('panel-search')
+    const panel = await phone.panel('search')
     expect(await panel.getByTestId('sim-search-source').textContent()).toMatch(/内置地名库（\d+ 个地点）/)
 
     const file = (name: string, text: string) => ({ name, mimeType: 'text/csv', buffer: Buffer.from(text) })

@@ -52,6 +52,7 @@ describe('when things go wrong', () => {
     const p = (phone = await Phone.open())
     await p.startAgreed()
     const broken = '{"scene":[{"name":"回家",'
+    await p.panel('files')
     await p.page.getByTestId('sim-file-name').fill('wayRune')
     await p.page.getByTestId('sim-file-draft').fill(broken)
     await p.page.getByTestId('sim-file-write').click()
@@ -78,7 +79,7 @@ describe('when things go wrong', () => {
   test('with the content server down, About tells the update check failed', async () => {
     const p = (phone = await Phone.open())
     // an older app on the phone: the server's version document would offer 1.0.0
-    await p.page.getByTestId('panel-device-info').getByLabel('应用版本').fill('0.9.0')
+    await (await p.panel('device-info')).getByLabel('应用版本').fill('0.9.0')
     await p.context.route('**/data/*.json', (r) => r.abort('connectionrefused'))
     await p.startAgreed()
 

@@ -1,5 +1,4 @@
-import { devicePanel } from './panels/device-panel'
-import { appPanel, backgroundLayer } from './panels/app-panel'
+import { backgroundLayer } from './panels/phone-controls'
 import { toastLayer } from './panels/toast-layer'
 import { filesPanel } from './panels/files-panel'
 import { logPanel } from './panels/log-panel'
@@ -20,20 +19,18 @@ import { installedAppsPanel } from './panels/installed-apps-panel'
 import { linksPanel, systemScreenLayer } from './panels/system-screens'
 import type { PanelSection, ScreenLayer } from './registry'
 
-// Panel sections in the order they are shown; each service of the phone adds its own before the log.
-export const panelSections: PanelSection[] = [
-  devicePanel,
-  appPanel,
+// What a person plays a ride with, always open beside the phone.
+export const pinnedSections: PanelSection[] = [locationPanel, notificationsPanel, vibrationPanel]
+
+// The rest of the phone's services, folded; each service of the phone adds its own before the log.
+export const foldedSections: PanelSection[] = [
   permissionsPanel,
   backgroundRunPanel,
   clipboardPanel,
   galleryPanel,
   upgraderPanel,
   filesPanel,
-  notificationsPanel,
-  vibrationPanel,
   searchPanel,
-  locationPanel,
   deviceInfoPanel,
   linksPanel,
   installedAppsPanel,

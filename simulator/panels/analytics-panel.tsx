@@ -1,8 +1,22 @@
+import { memo } from 'react'
 import type { SimDevice } from '../../platform/sim'
+import type { RecordedEvent } from '../../platform/sim/analytics'
 import type { PanelSection } from '../registry'
 import { phoneTime } from '../phone-time'
 
-const time = (ms: number) => phoneTime(ms, true)
+// a recorded event never changes, so a row is drawn once
+const EventRow = memo(function EventRow({ event }: { event: RecordedEvent }) {
+  return (
+    <li>
+      <details>
+        <summary>
+          <span className="t">{phoneTime(event.time, true)}</span> <b>{event.name}</b>
+        </summary>
+        <pre>{event.json}</pre>
+      </details>
+    </li>
+  )
+})
 
 /** What the app sent to the analytics SDK. */
 export const analyticsPanel: PanelSection = {
@@ -25,14 +39,7 @@ export const analyticsPanel: PanelSection = {
             .slice(-100)
             .reverse()
             .map((e, i) => (
-              <li key={events.length - i}>
-                <details>
-                  <summary>
-                    <span className="t">{time(e.time)}</span> <b>{e.name}</b>
-                  </summary>
-                  <pre>{e.json}</pre>
-                </details>
-              </li>
+              <EventRow key={events.length - i} event={e} />
             ))}
         </ol>
       </div>

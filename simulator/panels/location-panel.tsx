@@ -2,6 +2,7 @@ import { useEffect, useReducer, useState } from 'react'
 import { bd09ToWgs84, type Crs } from '../../platform/geo/crs'
 import type { SimDevice } from '../../platform/sim'
 import type { PanelSection } from '../registry'
+import { sampleRide } from '../sample-ride'
 import { TextFileInput } from './text-file-input'
 
 const speeds = [1, 2, 5, 10, 30, 60]
@@ -13,8 +14,8 @@ const fixed = (n: number | undefined) => (n === undefined ? '-' : n.toFixed(6))
 
 function LocationSettings({ device }: { device: SimDevice }) {
   const loc = device.location
-  const [lat, setLat] = useState('39.915')
-  const [lon, setLon] = useState('116.404')
+  const [lat, setLat] = useState(String(sampleRide.start.latitude))
+  const [lon, setLon] = useState(String(sampleRide.start.longitude))
   const [crs, setCrs] = useState<Crs>('bd09')
   const [trackCrs, setTrackCrs] = useState<Crs>('wgs84')
   const [error, setError] = useState('')

@@ -1,8 +1,18 @@
+import { memo } from 'react'
 import type { SimDevice } from '../../platform/sim'
+import type { LogEntry } from '../../platform/sim/event-log'
 import type { PanelSection } from '../registry'
 import { phoneTime } from '../phone-time'
 
-const time = (ms: number) => phoneTime(ms, true)
+// an entry never changes once logged, so a row is drawn once
+const LogRow = memo(function LogRow({ entry }: { entry: LogEntry }) {
+  return (
+    <li>
+      <span className="t">{phoneTime(entry.time, true)}</span> <b>{entry.service}</b>.{entry.op}{' '}
+      <span>{entry.detail}</span>
+    </li>
+  )
+})
 
 export const logPanel: PanelSection = {
   id: 'log',
@@ -14,10 +24,8 @@ export const logPanel: PanelSection = {
         {device.log.entries
           .slice(-200)
           .reverse()
-          .map((e, i) => (
-            <li key={device.log.entries.length - i}>
-              <span className="t">{time(e.time)}</span> <b>{e.service}</b>.{e.op} <span>{e.detail}</span>
-            </li>
+          .map((e) => (
+            <LogRow key={e.seq} entry={e} />
           ))}
       </ol>
     </div>

@@ -96,17 +96,22 @@ function Shade({ device }: { device: SimDevice }) {
   const ringing = device.ringtone.playing.length > 0
   return (
     <>
+      {/* the status bar is a strip of its own above the app, as on a phone; pulling it opens the shade */}
       <button
-        className="status-handle"
+        className="status-bar"
         data-testid="shade-handle"
-        title="下拉通知栏"
+        aria-label={open ? '收起通知栏' : '下拉通知栏'}
+        aria-expanded={open}
         onClick={() => setOpen(!open)}
       >
-        {/* words, not emoji: a desktop without an emoji font would show empty boxes */}
-        {vibrating && <span className="status-vibrating">振动</span>}
-        {ringing && <span>响铃</span>}
-        {count > 0 && <span className="status-count">{count}</span>}
-        <span>{open ? '▴' : '▾'}</span>
+        <span>{time(device.clock.now())}</span>
+        <span className="status-icons">
+          {/* words, not emoji: a desktop without an emoji font would show empty boxes */}
+          {vibrating && <span className="status-vibrating">振动</span>}
+          {ringing && <span>响铃</span>}
+          {count > 0 && <span className="status-count">{count}</span>}
+          <span aria-hidden>{open ? '▴' : '▾'}</span>
+        </span>
       </button>
       {open && (
         <div className="shade" data-testid="shade">
