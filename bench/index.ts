@@ -4,6 +4,7 @@ import { storesBench } from './stores'
 import { engineBench } from './engine'
 import { buildSizeBench } from './build-size'
 import { startupBench } from './startup'
+import { simulatorFpsBench } from './simulator-fps'
 
 // the production build is made once, for the benchmarks that measure it
 let build: Promise<AppBuild> | undefined
@@ -14,6 +15,7 @@ const benchmarks: { name: string; run: () => Promise<void> }[] = [
   { name: 'engine', run: engineBench },
   { name: 'build size', run: async () => buildSizeBench(await app()) },
   { name: 'startup', run: async () => startupBench(await app()) },
+  { name: 'simulator frame rate', run: async () => simulatorFpsBench(await app()) },
 ]
 
 try {
