@@ -80,8 +80,9 @@ describe('the home screen', () => {
     await phone.page.mouse.move(x - 60, y - 40, { steps: 8 })
     await phone.page.mouse.up()
     await picker.getByTestId('centre-pin').waitFor()
-    await expect.poll(() => panel.textContent(), { timeout: 5000 }).not.toBe(before)
-    expect(await panel.textContent()).toMatch(/附近\d+米/)
+    // the place is named once the search answers; until then the button says the place is unknown
+    await expect.poll(() => panel.textContent(), { timeout: 5000 }).toMatch(/附近\d+米/)
+    expect(await panel.textContent()).not.toBe(before)
     expect(await picker.getByTestId('centre-pin').count()).toBe(0)
   })
 
