@@ -6,7 +6,8 @@ import { nativeChannels } from '../native'
 import { capacitorLinker } from '../../linker/capacitor'
 import { browserAnalytics } from '../browser/analytics'
 import { browserImagePicker } from '../browser/image-picker'
-import { browserLocation, browserMapSdk } from '../browser/location'
+import { browserMapSdk } from '../browser/location'
+import { browserClock } from '../browser/clock'
 import { browserMapViews } from '../browser/map-views'
 import { browserRingtone } from '../browser/ringtone'
 import { browserSearch } from '../browser/search'
@@ -16,6 +17,7 @@ import { capacitorBatteryOptimization } from './battery-optimization'
 import { capacitorDeviceInfo } from './device-info'
 import { capacitorDocuments } from './documents'
 import { capacitorInstalledApps } from './installed-apps'
+import { capacitorLocation } from './location'
 import { capacitorNotifications } from './notifications'
 import { capacitorOverlay } from './overlay'
 import { capacitorPermissions } from './permissions'
@@ -36,11 +38,7 @@ export function createCapacitorPlatform(
   plugins: CapacitorPlugins,
   settings: BrowserSettings = {},
 ): Platform {
-  const clock = {
-    now: () => Date.now(),
-    setTimeout: (fn: () => void, ms: number) => window.setTimeout(fn, ms),
-    clearTimeout: (h: number) => window.clearTimeout(h),
-  }
+  const clock = browserClock
   return {
     os: { name: os, isAndroid: os === 'android', isIOS: os === 'ios' },
     clock,
@@ -51,7 +49,7 @@ export function createCapacitorPlatform(
     log: { debug: (message) => console.debug(message) },
     permissions: capacitorPermissions(plugins.geolocation, plugins.localNotifications),
     batteryOptimization: capacitorBatteryOptimization(os, plugins.batteryOptimization),
-    location: browserLocation(os),
+    location: capacitorLocation(os, clock, plugins.backgroundGeolocation),
     mapSdk: browserMapSdk,
     distance: distanceUtil,
     map: browserMapViews(os),

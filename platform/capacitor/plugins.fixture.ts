@@ -1,5 +1,7 @@
+import type { BackgroundGeolocationPlugin, WatcherOptions } from '@capacitor-community/background-geolocation'
 import type { PluginListenerHandle } from '@capacitor/core'
 import type { FilesystemPlugin } from '@capacitor/filesystem'
+import type { Coordinate } from '../ports'
 import type { CapacitorPlugins } from './plugins'
 
 /**
@@ -103,5 +105,50 @@ export function emptyPlugins(): CapacitorPlugins {
     localNotifications: none(),
     nativeSettings: none(),
     toast: none(),
+  }
+}
+
+type GeolocationAnswer = { position: Coordinate; accuracy: number; time: number } | { errorCode: string }
+
+/**
+ * The background-location plugin: each watcher is told the answer it has at once, then every change.
+ * `set(undefined)`: it is still searching.
+ */
+export function fakeBackgroundGeolocation() {
+  let answer: GeolocationAnswer | undefined
+  let nextId = 1
+  const watchers = new Map<string, { options: WatcherOptions; tell: () => void }>()
+  const plugin = fakePlugin<BackgroundGeolocationPlugin>({
+    addWatcher: async (options, callback) => {
+      const id = String(nextId++)
+      const tell = () => {
+        if (!answer) return
+        if ('errorCode' in answer)
+          return callback(undefined, Object.assign(new Error('no fix'), { code: answer.errorCode }))
+        const { position, accuracy, time } = answer
+        callback({
+          ...position,
+          accuracy,
+          time,
+          altitude: null,
+          altitudeAccuracy: null,
+          simulated: false,
+          bearing: null,
+          speed: null,
+        })
+      }
+      watchers.set(id, { options, tell })
+      tell()
+      return id
+    },
+    removeWatcher: async ({ id }) => void watchers.delete(id),
+  })
+  return {
+    plugin,
+    watchers,
+    set(next: GeolocationAnswer | undefined) {
+      answer = next
+      for (const w of watchers.values()) w.tell()
+    },
   }
 }

@@ -13,6 +13,8 @@ import { chinaStandardTime, deviceLocalTime, sdkTimeText, type ZoneOffset } from
 import { SimDevice } from '../sim'
 import { SimClock } from '../sim/clock'
 import { FakeGeolocation } from './browser-edge.fixture'
+import { capacitorLocation } from '../capacitor/location'
+import { fakeBackgroundGeolocation } from '../capacitor/plugins.fixture'
 
 /** One binding of the location SDK on a virtual clock, with the phone's positioning driven by hand. */
 interface LocationRig {
@@ -71,6 +73,21 @@ const bindings: Record<string, (os: OsName) => LocationRig> = {
       fail: (why) => geo.set({ error: why === 'permission' ? 1 : 2 }),
       answerNothing: () => geo.set(undefined),
       watching: () => geo.watches.size > 0,
+    }
+  },
+  capacitor: (os) => {
+    const clock = new SimClock('virtual')
+    const geo = fakeBackgroundGeolocation()
+    geo.set({ position: beijing, accuracy: 10, time: clock.now() })
+    return {
+      sdk: capacitorLocation(os, clock, geo.plugin),
+      advance: (ms) => clock.advance(ms),
+      now: () => clock.now(),
+      zone: deviceLocalTime,
+      moveTo: (at) => geo.set({ position: at, accuracy: 10, time: clock.now() }),
+      fail: (why) => geo.set({ errorCode: why === 'permission' ? 'NOT_AUTHORIZED' : 'UNKNOWN' }),
+      answerNothing: () => geo.set(undefined),
+      watching: () => geo.watchers.size > 0,
     }
   },
 }

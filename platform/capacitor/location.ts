@@ -1,0 +1,56 @@
+import type { BackgroundGeolocationPlugin, Location } from '@capacitor-community/background-geolocation'
+import { toBd09 } from '../geo/crs'
+import { deviceLocalTime, LocationClient, pushSource, type Reading } from '../location/client'
+import type { Clock, LocationSdk, OsName } from '../ports'
+
+function toReading(p: Location): Reading {
+  return {
+    kind: 'position',
+    position: toBd09({ latitude: p.latitude, longitude: p.longitude }, 'wgs84'),
+    accuracy: p.accuracy,
+    ...(p.speed !== null && Number.isFinite(p.speed) && { speed: p.speed }),
+    ...(p.altitude !== null && { altitude: p.altitude }),
+    ...(p.time !== null && { time: p.time }),
+  }
+}
+
+/**
+ * The background-location plugin's watcher behind the location SDK. The app asks for the permission
+ * itself, so the watcher does not; a watcher without it fails as the SDK does without permission.
+ * On iOS the background message is what lets updates go on in the background. Android keeps them going
+ * through the app's own foreground service, so the plugin is given none: it would post a second notice.
+ */
+export function capacitorLocation(
+  os: OsName,
+  clock: Clock,
+  plugin: BackgroundGeolocationPlugin,
+): LocationSdk {
+  const source = pushSource((emit) => {
+    let id: string | undefined
+    let stopped = false
+    plugin
+      .addWatcher(
+        {
+          requestPermissions: false,
+          stale: false,
+          ...(os === 'ios' && { backgroundTitle: 'Wayrune', backgroundMessage: '后台定位中' }),
+        },
+        (position, error) => {
+          if (error) emit({ kind: 'failure', code: error.code === 'NOT_AUTHORIZED' ? 167 : 62 })
+          else if (position) emit(toReading(position))
+        },
+      )
+      .then(
+        (watcher) => {
+          if (stopped) void plugin.removeWatcher({ id: watcher })
+          else id = watcher
+        },
+        () => emit({ kind: 'failure', code: 62 }),
+      )
+    return () => {
+      stopped = true
+      if (id !== undefined) void plugin.removeWatcher({ id })
+    }
+  })
+  return new LocationClient({ os, clock, source, zone: deviceLocalTime }).port()
+}
