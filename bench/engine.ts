@@ -1,7 +1,8 @@
 import { bindPlatform, platform } from '../platform'
 import { toBd09 } from '../platform/geo/crs'
 import { createSimPlatform, SimDevice } from '../platform/sim'
-import { Track, type RawPoint } from '../platform/sim/track'
+import { Track } from '../platform/sim/track'
+import type { RawPoint } from '../platform/sim/track-files'
 import { runReplay } from '../cli/replay'
 import {
   NavigationEngine,

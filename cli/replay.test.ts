@@ -1,4 +1,7 @@
 import { spawnSync } from 'node:child_process'
+import { mkdtemp, rm, writeFile } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { readFile } from 'node:fs/promises'
 import { describe, expect, it } from 'vitest'
 import { readReplayInput, ReplayInputError, runReplay, type ReplayLine } from './replay'
@@ -68,6 +71,29 @@ describe('replay', () => {
     const read = readReplayInput(argv)
     await expect(read).rejects.toThrow(ReplayInputError)
     await expect(read).rejects.toThrow(message)
+  })
+
+  it.each([
+    [
+      'a time that jumps by days',
+      'time,lat,lon\n2026-01-05T08:00:00Z,22.54,114.05\n2029-01-05T08:01:00Z,22.55,114.06',
+      'line 3: the time jumps 26304 h',
+    ],
+    [
+      'a track longer than a day',
+      'time,lat,lon\n0,22.54,114.05\n36000,22.55,114.06\n72000,22.56,114.07\n108000,22.57,114.08',
+      'the track lasts 30 h; a replay plays at most 24 h',
+    ],
+  ])('refuses %s as bad input', async (_what, csv, message) => {
+    const dir = await mkdtemp(join(tmpdir(), 'wayrune-replay-'))
+    try {
+      await writeFile(join(dir, 'track.csv'), csv)
+      const read = readReplayInput(['--route', `${fixtures}/routes.json`, '--track', join(dir, 'track.csv')])
+      await expect(read).rejects.toThrow(ReplayInputError)
+      await expect(read).rejects.toThrow(message)
+    } finally {
+      await rm(dir, { recursive: true, force: true })
+    }
   })
 
   it('says what is wrong in one line on stderr, writes nothing else and exits with 2', () => {

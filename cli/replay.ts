@@ -81,6 +81,10 @@ export async function readReplayInput(argv: readonly string[]): Promise<ReplayIn
   } catch (e) {
     throw new ReplayInputError((e as Error).message)
   }
+  if (track.duration > maxReplayMs)
+    throw new ReplayInputError(
+      `${trackPath}: the track lasts ${Math.round(track.duration / 3600_000)} h; a replay plays at most 24 h`,
+    )
   return { scene, track, os }
 }
 
@@ -115,6 +119,8 @@ function readScene(path: string, text: string, index: number | undefined): Scene
 }
 
 const stepMs = 1000
+/** A replay plays at most a day of track: a longer one is a mistake, and would print without end. */
+const maxReplayMs = 24 * 3600_000
 
 /**
  * Plays the track on a fresh simulated phone (location and notifications allowed) and runs the route until it
@@ -202,8 +208,9 @@ export async function runReplay(
   const engine = new NavigationEngine(scene, services, hooks)
   engine.start()
   try {
-    while (!engine.isComplete && !device.location.playback!.ended) {
+    for (let played = 0; played <= maxReplayMs && !engine.isComplete && !device.location.playback!.ended;) {
       device.clock.advance(stepMs)
+      played += stepMs
       while (pending.size > 0) await Promise.all(pending)
     }
     engine.stopLocation()

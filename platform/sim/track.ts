@@ -1,9 +1,12 @@
 import type { Coordinate } from '../ports'
-import { isValidCoordinate, toBd09, type Crs } from '../geo/crs'
+import { toBd09, type Crs } from '../geo/crs'
 import { bd09Distance } from '../geo/distance'
+import { readCsv, readGpx, type RawPoint } from './track-files'
 
 /** A stretch of a track without points longer than this is a loss of signal, not a straight ride. */
 export const maxTrackGapMs = 30_000
+/** A jump in time longer than this between two points is a mistyped date, not a ride. */
+export const maxTrackJumpMs = 12 * 3600_000
 
 export interface TrackPoint {
   /** Milliseconds after the track's first point. */
@@ -55,6 +58,10 @@ export class Track {
     raw.forEach((p, i) => {
       if (i > 0 && p.time < raw[i - 1].time)
         throw new Error(`${name}: ${p.where}: the time goes back from the previous point`)
+      if (i > 0 && p.time - raw[i - 1].time > maxTrackJumpMs)
+        throw new Error(
+          `${name}: ${p.where}: the time jumps ${Math.round((p.time - raw[i - 1].time) / 3600_000)} h from the previous point (a mistyped date?)`,
+        )
       points.push({
         t: p.time - t0,
         position: toBd09({ latitude: p.lat, longitude: p.lon }, crs),
@@ -112,89 +119,4 @@ function between(a: TrackPoint, b: TrackPoint, elapsed: number): TrackSample {
 
 function still(p: TrackPoint): TrackSample {
   return { position: p.position, speed: p.speed ?? 0, accuracy: p.accuracy ?? defaultAccuracy }
-}
-
-export interface RawPoint {
-  /** ms, on any origin */
-  time: number
-  lat: number
-  lon: number
-  speed?: number
-  accuracy?: number
-  /** where in the file, for messages */
-  where: string
-}
-
-function checkPosition(lat: number, lon: number, name: string, where: string): void {
-  if (!isValidCoordinate({ latitude: lat, longitude: lon }))
-    throw new Error(`${name}: ${where}: latitude/longitude out of range or not a number`)
-}
-
-/** ISO 8601; a time without a zone is read as UTC so that a file plays the same on every machine. */
-function parseIso(text: string): number {
-  const hasZone = /(Z|[+-]\d\d:?\d\d)$/i.test(text)
-  return Date.parse(hasZone || !/T|\d \d/.test(text) ? text : `${text}Z`)
-}
-
-function readGpx(text: string, name: string): RawPoint[] {
-  const out: RawPoint[] = []
-  const re = /<trkpt\b([^>]*?)(\/>|>([\s\S]*?)<\/trkpt>)/g
-  let m: RegExpExecArray | null
-  while ((m = re.exec(text))) {
-    const where = `point ${out.length + 1}`
-    const attr = (key: string) => m![1].match(new RegExp(`\\b${key}\\s*=\\s*["']([^"']*)["']`))?.[1]
-    const body = m[3] ?? ''
-    const tag = (key: string) => body.match(new RegExp(`<${key}>\\s*([^<]*?)\\s*</${key}>`))?.[1]
-    const lat = Number(attr('lat'))
-    const lon = Number(attr('lon'))
-    checkPosition(lat, lon, name, where)
-    const timeText = tag('time')
-    if (!timeText) throw new Error(`${name}: ${where}: no <time>`)
-    const time = parseIso(timeText)
-    if (!Number.isFinite(time)) throw new Error(`${name}: ${where}: unreadable time "${timeText}"`)
-    const speedText = tag('speed')
-    const speed = speedText === undefined ? undefined : Number(speedText)
-    out.push({ time, lat, lon, speed: Number.isFinite(speed) ? speed : undefined, where })
-  }
-  if (out.length === 0 && !/<gpx\b/i.test(text)) throw new Error(`${name}: not a GPX file`)
-  return out
-}
-
-const columnNames: Record<string, readonly string[]> = {
-  time: ['time', 't', 'timestamp'],
-  lat: ['lat', 'latitude'],
-  lon: ['lon', 'lng', 'long', 'longitude'],
-  speed: ['speed'],
-  accuracy: ['accuracy', 'radius'],
-}
-
-function readCsv(text: string, name: string): RawPoint[] {
-  const lines = text.split(/\r?\n/)
-  const headerIndex = lines.findIndex((l) => l.trim() !== '')
-  if (headerIndex < 0) throw new Error(`${name}: the file is empty`)
-  const header = lines[headerIndex].split(',').map((h) => h.trim().toLowerCase())
-  const col = (key: string) => header.findIndex((h) => columnNames[key].includes(h))
-  const [ti, lai, loi, si, ai] = ['time', 'lat', 'lon', 'speed', 'accuracy'].map(col)
-  if (ti < 0 || lai < 0 || loi < 0)
-    throw new Error(`${name}: the first line must name the columns time, lat and lon`)
-  const out: RawPoint[] = []
-  for (let i = headerIndex + 1; i < lines.length; i++) {
-    if (lines[i].trim() === '') continue
-    const where = `line ${i + 1}`
-    const cells = lines[i].split(',').map((c) => c.trim())
-    const timeText = cells[ti] ?? ''
-    const time = /^-?\d+(\.\d+)?$/.test(timeText) ? Number(timeText) * 1000 : parseIso(timeText)
-    if (!Number.isFinite(time)) throw new Error(`${name}: ${where}: unreadable time "${timeText}"`)
-    const lat = Number(cells[lai] === '' ? NaN : cells[lai])
-    const lon = Number(cells[loi] === '' ? NaN : cells[loi])
-    checkPosition(lat, lon, name, where)
-    const optional = (index: number, label: string): number | undefined => {
-      if (index < 0 || cells[index] === undefined || cells[index] === '') return undefined
-      const v = Number(cells[index])
-      if (!Number.isFinite(v) || v < 0) throw new Error(`${name}: ${where}: ${label} is not a number ≥ 0`)
-      return v
-    }
-    out.push({ time, lat, lon, speed: optional(si, 'speed'), accuracy: optional(ai, 'accuracy'), where })
-  }
-  return out
 }
