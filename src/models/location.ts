@@ -24,6 +24,13 @@ export class Location {
     l.latitude = readDouble(map, 'latitude', 0.0)
     l.longitude = readDouble(map, 'longitude', 0.0)
     l.radius = readDouble(map, 'radius', 1000.0)
+    // a set place outside the globe or without a circle could never be reached
+    if (l.key !== '') {
+      if (Math.abs(l.latitude) > 90) throw new RangeError(`"latitude" must lie within ±90, not ${l.latitude}`)
+      if (Math.abs(l.longitude) > 180)
+        throw new RangeError(`"longitude" must lie within ±180, not ${l.longitude}`)
+      if (l.radius <= 0) throw new RangeError(`"radius" must be more than 0, not ${l.radius}`)
+    }
     return l
   }
 
