@@ -1,7 +1,7 @@
-import type { LifecycleState, OsName, Platform } from '../ports'
-import { Listeners } from '../listeners'
+import type { OsName, Platform } from '../ports'
 import { browserClock } from './clock'
 import { browserDocuments } from './documents'
+import { browserLifecycle } from './lifecycle'
 import { browserBackKey } from './back-key'
 import { browserToast } from './toast'
 import { browserPermissions } from './permissions'
@@ -40,26 +40,11 @@ export interface BrowserSettings {
 
 export function createBrowserPlatform(settings: BrowserSettings = {}): Platform {
   const os = detectOs()
-  let state: LifecycleState = document.visibilityState === 'hidden' ? 'paused' : 'resumed'
-  const lifecycle = new Listeners<[LifecycleState]>()
-  const set = (s: LifecycleState) => {
-    state = s
-    lifecycle.emit(s)
-  }
-  document.addEventListener('visibilitychange', () => {
-    set('inactive')
-    set(document.visibilityState === 'hidden' ? 'paused' : 'resumed')
-  })
   return {
     os: { name: os, isAndroid: os === 'android', isIOS: os === 'ios' },
     clock: browserClock,
     documents: browserDocuments(),
-    lifecycle: {
-      get state() {
-        return state
-      },
-      onChange: (listener) => lifecycle.add(listener),
-    },
+    lifecycle: browserLifecycle(),
     backKey: browserBackKey(),
     toast: browserToast(os, browserClock),
     log: { debug: (message) => console.debug(message) },
@@ -72,7 +57,7 @@ export function createBrowserPlatform(settings: BrowserSettings = {}): Platform 
     search: browserSearch(settings.webSearch),
     notifications: browserNotifications(),
     overlay: browserOverlay,
-    vibrator: browserVibrator(),
+    vibrator: browserVibrator(browserClock),
     ringtone: browserRingtone(),
     processExit: {
       // a page can close only a window it opened; otherwise it leaves nothing of the app on screen

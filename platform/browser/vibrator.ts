@@ -1,4 +1,4 @@
-import type { Vibrator } from '../ports'
+import type { Clock, TimerHandle, Vibrator } from '../ports'
 
 const canVibrate = () => typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function'
 
@@ -6,19 +6,19 @@ const canVibrate = () => typeof navigator !== 'undefined' && typeof navigator.vi
  * navigator.vibrate takes on/off times starting with "on" and cannot repeat, so the waveform's leading wait
  * and its repeated part are played with timers.
  */
-export function browserVibrator(): Vibrator {
-  let timer: number | undefined
+export function browserVibrator(clock: Clock): Vibrator {
+  let timer: TimerHandle | undefined
   const clear = () => {
-    if (timer !== undefined) window.clearTimeout(timer)
+    if (timer !== undefined) clock.clearTimeout(timer)
     timer = undefined
   }
   // `times` alternate off and on, starting with off
   const play = (times: number[], then?: () => void) => {
     const [wait = 0, ...rest] = times
     const total = times.reduce((a, b) => a + b, 0)
-    timer = window.setTimeout(() => {
+    timer = clock.setTimeout(() => {
       if (rest.length > 0) navigator.vibrate(rest)
-      if (then) timer = window.setTimeout(then, total - wait)
+      if (then) timer = clock.setTimeout(then, total - wait)
       else timer = undefined
     }, wait)
   }

@@ -109,3 +109,100 @@ export class FakeStorage {
     }
   }
 }
+
+/** `navigator.vibrate`: a call replaces the vibration playing; its times alternate on and off, starting on. */
+export class FakeVibration {
+  private _pattern: number[] = []
+  private _startedAt = 0
+
+  constructor(private readonly _now: () => number) {}
+
+  readonly vibrate = (pattern: number | number[]): boolean => {
+    this._pattern = typeof pattern === 'number' ? [pattern] : [...pattern]
+    this._startedAt = this._now()
+    return true
+  }
+
+  get isVibrating(): boolean {
+    let t = this._startedAt
+    const now = this._now()
+    for (let i = 0; i < this._pattern.length; i++) {
+      t += this._pattern[i]
+      if (now < t) return i % 2 === 0
+    }
+    return false
+  }
+}
+
+/** The Web Notification API: `notificationApi(page)` is the class a page sees. */
+export interface FakeNotificationPage {
+  permission: NotificationPermission
+  readonly shown: { title: string; options?: NotificationOptions; onclick: (() => void) | null }[]
+}
+
+export function notificationApi(page: FakeNotificationPage) {
+  return class {
+    static get permission() {
+      return page.permission
+    }
+    onclick: (() => void) | null = null
+    onclose: (() => void) | null = null
+    constructor(
+      readonly title: string,
+      readonly options?: NotificationOptions,
+    ) {
+      page.shown.push(this)
+    }
+    close() {
+      const i = page.shown.indexOf(this)
+      if (i >= 0) page.shown.splice(i, 1)
+      this.onclose?.()
+    }
+  }
+}
+
+/** A page's `window`, `document` and `history`: its visibility, and the entries of its session history. */
+export class FakePage {
+  readonly window = new EventTarget()
+  readonly document = Object.assign(new EventTarget(), {
+    visibilityState: 'visible' as DocumentVisibilityState,
+  })
+  private readonly _entries: unknown[] = [null]
+  /** How far `history.go` was asked to move, in order. */
+  readonly moves: number[] = []
+  readonly history = ((entries, moves) => ({
+    get state(): unknown {
+      return entries.at(-1)
+    },
+    pushState: (state: unknown) => void entries.push(state),
+    go: (delta: number) => void moves.push(delta),
+  }))(this._entries, this.moves)
+
+  /** The person presses the browser's back. */
+  back(): void {
+    this._entries.pop()
+    this.window.dispatchEvent(new Event('popstate'))
+  }
+
+  setVisible(visible: boolean): void {
+    this.document.visibilityState = visible ? 'visible' : 'hidden'
+    this.document.dispatchEvent(new Event('visibilitychange'))
+  }
+}
+
+/** `Audio` elements: `audioApi(sounds)` is the class a page sees; `sounds` holds those not paused. */
+export function audioApi(sounds: { src: string; loop: boolean }[]) {
+  return class {
+    loop = false
+    volume = 1
+    onended: (() => void) | null = null
+    constructor(readonly src: string) {}
+    async play() {
+      sounds.push(this)
+    }
+    pause() {
+      const i = sounds.indexOf(this)
+      if (i >= 0) sounds.splice(i, 1)
+    }
+  }
+}
