@@ -124,6 +124,23 @@ export interface ImagePicker {
   displayUrl(path: string): string
 }
 
+/** A file the user keeps outside the app. */
+export interface UserFile {
+  name: string
+  bytes: Uint8Array
+}
+
+/**
+ * Files the user takes out of the app and brings in: a browser's downloads and file chooser, a phone's share
+ * sheet and document picker.
+ */
+export interface UserFiles {
+  /** Hands the file to the user (a download, the share sheet); resolves once it is handed over. */
+  save(file: UserFile & { type: string }): Promise<void>
+  /** The file the user chose, or null when they cancelled. `accept`: media types or extensions (".json"). */
+  pick(accept: readonly string[]): Promise<UserFile | null>
+}
+
 export interface Upgrader {
   /** Downloads a package into the phone's folder for upgrades and resolves with the file's path. `total` is
    * null when the server does not tell the size. A phone that cannot install packages rejects at once with an
@@ -662,6 +679,7 @@ export interface Platform {
   processExit: ProcessExit
   clipboard: Clipboard
   imagePicker: ImagePicker
+  files: UserFiles
   upgrader: Upgrader
   notifications: NotificationService
   overlay: OverlayWindow

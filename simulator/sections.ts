@@ -1,6 +1,7 @@
 import { backgroundLayer } from './panels/phone-controls'
 import { toastLayer } from './panels/toast-layer'
 import { filesPanel } from './panels/files-panel'
+import { filePickerLayer, userFilesPanel } from './panels/user-files-panel'
 import { logPanel } from './panels/log-panel'
 import { clipboardPanel } from './panels/clipboard-panel'
 import { homeScreenLayer } from './panels/home-screen'
@@ -30,6 +31,7 @@ export const foldedSections: PanelSection[] = [
   galleryPanel,
   upgraderPanel,
   filesPanel,
+  userFilesPanel,
   searchPanel,
   deviceInfoPanel,
   linksPanel,
@@ -43,6 +45,7 @@ export const screenLayers: ScreenLayer[] = [
   permissionPromptLayer,
   backgroundLayer,
   imagePickerLayer,
+  filePickerLayer,
   upgraderLayer,
   homeScreenLayer,
   systemScreenLayer,

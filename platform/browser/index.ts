@@ -22,6 +22,7 @@ import { browserDeviceInfo } from './device-info'
 import { browserBatteryOptimization } from './battery-optimization'
 import { browserMapViews } from './map-views'
 import { browserSearch } from './search'
+import { browserUserFiles } from './user-files'
 import type { WebSearchSettings } from '../search/web-search'
 
 function detectOs(): OsName {
@@ -68,6 +69,7 @@ export function createBrowserPlatform(settings: BrowserSettings = {}): Platform 
     },
     clipboard: { setText: (text) => navigator.clipboard.writeText(text) },
     imagePicker: browserImagePicker(),
+    files: browserUserFiles(),
     upgrader: browserUpgrader(),
     channels: nativeChannels({ linker: browserLinker }),
     http: { get: fetchGet, postForm: fetchPostForm },

@@ -13,6 +13,7 @@ import { SimOverlay } from './overlay'
 import { SimRingtone } from './ringtone'
 import { SimVibrator } from './vibrator'
 import { SimClipboard } from './clipboard'
+import { SimUserFiles } from './user-files'
 import { SimImagePicker } from './image-picker'
 import { SimUpgrader } from './upgrader'
 import { simLinker } from '../../linker/sim'
@@ -57,6 +58,8 @@ export class SimDevice {
   readonly toast: SimToast
   readonly clipboard: SimClipboard
   readonly imagePicker: SimImagePicker
+  /** The phone's shared "下载" folder and its document picker. */
+  readonly files: SimUserFiles
   readonly upgrader: SimUpgrader
   readonly screens: SimScreens
   readonly channels: SimChannels
@@ -96,6 +99,7 @@ export class SimDevice {
     this.mapViews = new SimMaps(this.os, this.clock, this.log, () => this.changed())
     this.search = new SimSearch(this.clock, this.log, () => this.changed())
     this.imagePicker = new SimImagePicker(this.log, () => this.changed())
+    this.files = new SimUserFiles(this.log, () => this.changed())
     this.backKey = new SimBackKey(this.log, this)
     this.toast = new SimToast(this.os, this.clock, this.log, () => this.changed())
     const changed = () => this.changed()

@@ -60,6 +60,7 @@ export function createSimPlatform(device: SimDevice): Platform {
     processExit: { exit: (code) => device.killApp(`exit ${code}`) },
     clipboard: device.clipboard.port(),
     imagePicker: device.imagePicker.port(process),
+    files: device.files.port(process),
     upgrader: device.upgrader.port(process),
     channels: device.channels.port(process),
     http: device.http.port(),

@@ -1,5 +1,6 @@
 import { describe, type JsonMap, type JsonValue } from './json'
 import { JsonStore, StoreError } from './json-store'
+import { routeText } from './route-file'
 import { Scene } from './scene'
 
 const fileName = 'wayRune'
@@ -80,6 +81,30 @@ export class Scenes {
         const i = Scenes.items.lastIndexOf(scene)
         if (i >= 0) Scenes.items.splice(i, 1)
       })
+    })
+  }
+
+  /**
+   * Appends the routes not in the list yet, in one write; a route equal in every field to one already there,
+   * or to one before it, is skipped. Resolves with the routes added.
+   */
+  static addAll(scenes: readonly Scene[]): Promise<Scene[]> {
+    return Scenes._inTurn(async () => {
+      await Scenes._load()
+      const known = new Set(Scenes.items.map(routeText))
+      const added: Scene[] = []
+      for (const scene of scenes) {
+        const text = routeText(scene)
+        if (known.has(text)) continue
+        known.add(text)
+        added.push(scene)
+      }
+      if (added.length === 0) return added
+      Scenes.items.push(...added)
+      await Scenes._saveOrUndo(() => {
+        Scenes.items = Scenes.items.filter((s) => !added.includes(s))
+      })
+      return added
     })
   }
 

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react'
 import { PageState, pageOf } from '../common/page-state'
+import { exportRoutes, importRoutes } from '../common/route-backup'
 import { colors } from '../common/theme'
 import type { IconName } from '../components/icons'
 import { ListRow } from '../components/list-row'
@@ -57,10 +58,25 @@ export class UserPageState extends PageState<undefined> {
       >
         {this.actions.map((action, i) => (
           <div role="listitem" key={action.route}>
-            {i > 0 && <div style={{ height: 1, margin: '0 16px', background: colors.lightGrey }} />}
+            {i > 0 && <Hairline />}
             <ListRow title={action.title} icon={action.icon} onTap={() => this.onAction(action)} />
           </div>
         ))}
+      </div>
+    )
+  }
+
+  /** The routes taken out to a file and brought back, on a card of their own below the menu. */
+  renderBackup(): ReactNode {
+    return (
+      <div role="list" style={{ background: colors.white, borderRadius: 16, marginTop: 16 }}>
+        <div role="listitem">
+          <ListRow title="导出路线" icon="fileDownload" onTap={() => void exportRoutes()} />
+        </div>
+        <div role="listitem">
+          <Hairline />
+          <ListRow title="导入路线" icon="fileUpload" onTap={() => void importRoutes(this.context)} />
+        </div>
       </div>
     )
   }
@@ -81,9 +97,14 @@ export class UserPageState extends PageState<undefined> {
       >
         {this.renderLogo()}
         {this.renderActions()}
+        {this.renderBackup()}
       </div>
     )
   }
+}
+
+function Hairline(): ReactNode {
+  return <div style={{ height: 1, margin: '0 16px', background: colors.lightGrey }} />
 }
 
 export const UserPage = pageOf(UserPageState)

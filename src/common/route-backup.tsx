@@ -1,0 +1,83 @@
+import { platform } from '../../platform'
+import { decodeRouteFile, encodeRouteFile, RouteFileError, routeText } from '../models/route-file'
+import type { Scene } from '../models/scene'
+import { Scenes } from '../models/scenes'
+import { ButtonAction, confirmDialog, toastError, toastSuccess } from './dialog'
+import type { PageContext } from './page-state'
+import { colors } from './theme'
+
+const fileName = 'wayrune-routes.json'
+
+/** "导出路线": every route, in the route file's own form, handed to the user as a file to keep. */
+export async function exportRoutes(): Promise<void> {
+  let scenes: Scene[]
+  try {
+    scenes = await Scenes.getList()
+  } catch (e) {
+    platform.log.debug(`routes not exported: ${String(e)}`)
+    toastError('路线文件无法读取，已原样保留')
+    return
+  }
+  try {
+    await platform.files.save({ name: fileName, type: 'application/json', bytes: encodeRouteFile(scenes) })
+  } catch (e) {
+    platform.log.debug(`routes not exported: ${String(e)}`)
+    toastError('导出失败，请重试')
+    return
+  }
+  toastSuccess(`已导出 ${scenes.length} 条路线`)
+}
+
+/**
+ * "导入路线": reads a file the user picks, shows what it holds and adds its routes after a confirmation,
+ * skipping those already there. A file that is not a route file, or holds a bad place, changes nothing.
+ */
+export async function importRoutes(context: PageContext): Promise<void> {
+  const navigator = context.navigator
+  let scenes: Scene[]
+  let known: Set<string>
+  try {
+    const file = await platform.files.pick(['application/json', '.json'])
+    if (!file) return
+    scenes = decodeRouteFile(file.bytes)
+    known = new Set((await Scenes.getList()).map(routeText))
+  } catch (e) {
+    platform.log.debug(`routes not imported: ${String(e)}`)
+    const message = e instanceof RouteFileError ? e.message : '无法读取所选文件或已保存的路线'
+    await confirmDialog(context, {
+      title: '无法导入路线',
+      content: message,
+      actions: [new ButtonAction('知道了', true, () => navigator.pop(false))],
+    })
+    return
+  }
+  const isKnown = scenes.map((s) => known.has(routeText(s)))
+  const fresh = isKnown.filter((k) => !k).length
+  const yes = await confirmDialog(context, {
+    title: fresh > 0 ? `导入 ${fresh} 条路线？` : '文件中的路线都已存在',
+    content: (
+      <ul data-testid="import-list" style={{ margin: 0, paddingLeft: 20, color: colors.grey, fontSize: 14 }}>
+        {scenes.map((s, i) => (
+          <li key={i}>
+            {`${s.name || '未命名'} · ${s.locations.length} 个地点${isKnown[i] ? '（已存在，跳过）' : ''}`}
+          </li>
+        ))}
+      </ul>
+    ),
+    actions:
+      fresh > 0
+        ? [
+            new ButtonAction('取消', false, () => navigator.pop(false)),
+            new ButtonAction('导入', true, () => navigator.pop(true)),
+          ]
+        : [new ButtonAction('知道了', true, () => navigator.pop(false))],
+  })
+  if (!yes) return
+  try {
+    const added = await Scenes.addAll(scenes)
+    toastSuccess(`已导入 ${added.length} 条路线`)
+  } catch (e) {
+    platform.log.debug(`routes not imported: ${String(e)}`)
+    toastError('导入失败，路线未保存')
+  }
+}

@@ -1,0 +1,55 @@
+import { decodeUtf8, encodeJson, encodeJsonBytes, isJsonMap } from './json'
+import type { Location } from './location'
+import { Scene } from './scene'
+
+/** A file or link that holds nothing the app can take; the message says what is wrong, for the user. */
+export class RouteFileError extends Error {
+  override name = 'RouteFileError'
+}
+
+/** Routes in the route file's own form, {"scene":[…]}, byte for byte as the route store writes them. */
+export function encodeRouteFile(scenes: readonly Scene[]): Uint8Array {
+  return encodeJsonBytes({ scene: scenes.map((s) => s.toMap()) })
+}
+
+/** The routes of a route file; anything else, or a route or place that cannot be used, is refused. */
+export function decodeRouteFile(bytes: Uint8Array): Scene[] {
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(decodeUtf8(bytes))
+  } catch {
+    throw new RouteFileError('这不是路线文件：内容不是 JSON 文本')
+  }
+  if (!isJsonMap(parsed) || !Array.isArray(parsed.scene))
+    throw new RouteFileError('这不是路线文件：其中没有路线列表')
+  return parsed.scene.map((m, i) => readRoute(m, `第 ${i + 1} 条路线`))
+}
+
+/**
+ * One route from its JSON form, checked as a route brought in from outside must be: readable, and every set
+ * place a point on the earth with a radius. `which` names it in the message.
+ */
+export function readRoute(map: unknown, which: string): Scene {
+  let scene: Scene
+  try {
+    scene = Scene.fromMap(map)
+  } catch {
+    throw new RouteFileError(`${which}的内容格式不对，无法读取`)
+  }
+  const places = [scene.autoLocation, ...scene.locations].filter((l) => l.key !== '')
+  for (const place of places) {
+    const problem = placeProblem(place)
+    if (problem) throw new RouteFileError(`${which}「${scene.name}」的地点「${place.key}」${problem}`)
+  }
+  return scene
+}
+
+function placeProblem(l: Location): string | undefined {
+  if (!(Math.abs(l.latitude) <= 90)) return '纬度超出 -90 到 90 的范围'
+  if (!(Math.abs(l.longitude) <= 180)) return '经度超出 -180 到 180 的范围'
+  if (!(l.radius > 0)) return '提醒半径必须大于 0'
+  return undefined
+}
+
+/** The route as the route file writes it: two routes are the same when these are. */
+export const routeText = (scene: Scene): string => encodeJson(scene.toMap())
