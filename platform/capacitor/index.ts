@@ -6,6 +6,7 @@ import { nativeChannels } from '../native'
 import { capacitorLinker } from '../../linker/capacitor'
 import { browserAnalytics } from '../browser/analytics'
 import { browserImagePicker } from '../browser/image-picker'
+import { browserUserFiles } from '../browser/user-files'
 import { browserMapSdk } from '../browser/location'
 import { browserClock } from '../browser/clock'
 import { browserMapViews } from '../browser/map-views'
@@ -61,6 +62,8 @@ export function createCapacitorPlatform(
     processExit: capacitorProcessExit(plugins.app),
     clipboard: { setText: (text) => plugins.clipboard.write({ string: text }) },
     imagePicker: browserImagePicker(),
+    // the web view's file chooser picks; handing a file out should go to the share sheet once a plugin gives it
+    files: browserUserFiles(),
     upgrader: capacitorUpgrader(plugins.appUpdate),
     // "background_refresh_status" has no native side here: the app reads it as available
     channels: nativeChannels({ linker: capacitorLinker(plugins.appLauncher, plugins.nativeSettings) }),
