@@ -6,7 +6,7 @@ const bytes = (text: string) => new TextEncoder().encode(text)
 const text = (b: Uint8Array) => new TextDecoder().decode(b)
 
 describe('capacitorDocuments', () => {
-  test('ensure creates an empty file once; replace and read round-trip any bytes', async () => {
+  test("replace and read round-trip every byte value, also past the encoder's chunk size", async () => {
     const { plugin } = fakeFilesystem()
     const docs = capacitorDocuments(plugin)
     await docs.ensure('wayRune')
@@ -39,13 +39,5 @@ describe('capacitorDocuments', () => {
     await docs.ensure('wayRune')
     expect(text(await docs.read('wayRune'))).toBe('whole')
     expect([...files.keys()]).toEqual(['wayRune'])
-  })
-
-  test('a name that could leave the folder is refused before the plugin is asked', async () => {
-    const { plugin, files } = fakeFilesystem()
-    const docs = capacitorDocuments(plugin)
-    await expect(docs.replace('../wayRune', bytes('x'))).rejects.toThrow('bad file name')
-    await expect(docs.ensure('a/b')).rejects.toThrow('bad file name')
-    expect(files.size).toBe(0)
   })
 })

@@ -12,6 +12,7 @@ import { browserClock } from '../browser/clock'
 import { browserMapViews } from '../browser/map-views'
 import { browserRingtone } from '../browser/ringtone'
 import { browserSearch } from '../browser/search'
+import { browserToast } from '../browser/toast'
 import type { BrowserSettings } from '../browser'
 import { capacitorBackKey, capacitorLifecycle, capacitorProcessExit } from './app'
 import { capacitorBatteryOptimization } from './battery-optimization'
@@ -23,7 +24,6 @@ import { capacitorNotifications } from './notifications'
 import { capacitorOverlay } from './overlay'
 import { capacitorPermissions } from './permissions'
 import type { CapacitorPlugins } from './plugins'
-import { capacitorToast } from './toast'
 import { capacitorUpgrader } from './upgrader'
 import { capacitorVibrator } from './vibrator'
 
@@ -46,7 +46,8 @@ export function createCapacitorPlatform(
     documents: capacitorDocuments(plugins.filesystem),
     lifecycle: capacitorLifecycle(plugins.app),
     backKey: capacitorBackKey(plugins.app),
-    toast: capacitorToast(plugins.toast),
+    // the toast plugin can neither take a toast back nor colour it: the app draws its own, as in a browser
+    toast: browserToast(os, clock),
     log: { debug: (message) => console.debug(message) },
     permissions: capacitorPermissions(plugins.geolocation, plugins.localNotifications),
     batteryOptimization: capacitorBatteryOptimization(os, plugins.batteryOptimization),

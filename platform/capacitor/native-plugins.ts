@@ -8,7 +8,6 @@ import { Filesystem } from '@capacitor/filesystem'
 import { Geolocation } from '@capacitor/geolocation'
 import { Haptics } from '@capacitor/haptics'
 import { LocalNotifications } from '@capacitor/local-notifications'
-import { Toast } from '@capacitor/toast'
 import { BatteryOptimization } from '@capawesome-team/capacitor-android-battery-optimization'
 import { ForegroundService } from '@capawesome-team/capacitor-android-foreground-service'
 import { AppUpdate } from '@capawesome/capacitor-app-update'
@@ -31,5 +30,4 @@ export const nativePlugins: CapacitorPlugins = {
   haptics: Haptics,
   localNotifications: LocalNotifications,
   nativeSettings: NativeSettings,
-  toast: Toast,
 }

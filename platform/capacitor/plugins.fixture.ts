@@ -2,7 +2,6 @@ import type { BackgroundGeolocationPlugin, WatcherOptions } from '@capacitor-com
 import type { PluginListenerHandle } from '@capacitor/core'
 import type { FilesystemPlugin } from '@capacitor/filesystem'
 import type { Coordinate } from '../ports'
-import type { CapacitorPlugins } from './plugins'
 
 /**
  * A plugin faked at its published interface: the methods given are type-checked against it, and a call of
@@ -85,27 +84,6 @@ export function fakeFilesystem() {
     },
   })
   return { plugin, files, state }
-}
-
-/** Every plugin faked with nothing in it, to be filled per test. */
-export function emptyPlugins(): CapacitorPlugins {
-  const none = <T extends object>() => fakePlugin<T>({})
-  return {
-    app: none(),
-    appLauncher: none(),
-    appUpdate: none(),
-    backgroundGeolocation: none(),
-    batteryOptimization: none(),
-    clipboard: none(),
-    device: none(),
-    filesystem: none(),
-    foregroundService: none(),
-    geolocation: none(),
-    haptics: none(),
-    localNotifications: none(),
-    nativeSettings: none(),
-    toast: none(),
-  }
 }
 
 type GeolocationAnswer = { position: Coordinate; accuracy: number; time: number } | { errorCode: string }

@@ -7,6 +7,8 @@ import { browserDocuments } from '../browser/documents'
 import { nodeDocuments } from '../node'
 import { SimDevice } from '../sim'
 import { FakeStorage } from './browser-edge.fixture'
+import { capacitorDocuments } from '../capacitor/documents'
+import { fakeFilesystem } from '../capacitor/plugins.fixture'
 
 // A binding is done when it passes every test below; add its row here.
 const bindings: Record<string, () => DocumentsDir> = {
@@ -20,6 +22,7 @@ const bindings: Record<string, () => DocumentsDir> = {
     vi.stubGlobal('navigator', { storage: new FakeStorage() })
     return browserDocuments()
   },
+  capacitor: () => capacitorDocuments(fakeFilesystem().plugin),
 }
 
 const cleanups: (() => void)[] = []
