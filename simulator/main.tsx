@@ -7,6 +7,8 @@ import { foldedSections, pinnedSections, screenLayers } from './sections'
 import type { PanelSection } from './registry'
 import { loadSampleGallery } from './panels/image-picker-panel'
 import { PhoneKeys, Toolbar } from './panels/phone-controls'
+import { TourButton } from './panels/tour-button'
+import { arrivalMarksOf } from './arrival-marks'
 import { sampleRide } from './sample-ride'
 import { useDevice } from './use-device'
 import './simulator.css'
@@ -16,6 +18,7 @@ const os: OsName = params.get('os') === 'ios' ? 'ios' : 'android'
 const device = new SimDevice({ os, clock: 'real', permissionAnswer: 'ask' })
 // the phone starts where the sample ride does, in the city of the offline place search
 device.location.setPosition(sampleRide.start)
+arrivalMarksOf(device)
 void loadSampleGallery(device)
 
 let frame: HTMLIFrameElement | null = null
@@ -130,6 +133,7 @@ function Simulator() {
         <header>
           <h1>Wayrune 手机模拟器</h1>
           <Live render={(d) => <Toolbar device={d} />} />
+          <TourButton appDocument={() => frame?.contentDocument ?? undefined} />
         </header>
         <div className="panel-columns">
           <div className="panel-column" data-testid="panel-pinned">

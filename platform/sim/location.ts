@@ -154,12 +154,13 @@ export class SimLocation {
     this._changed()
   }
 
-  restart(): void {
+  /** Moves the playback to `elapsed` ms into the track (0: its start), playing on if it was playing. */
+  seek(elapsed: number): void {
     if (this._source.kind !== 'track') return
     const playing = this._playStartedAt !== undefined
-    this._playedMs = 0
+    this._playedMs = Math.min(Math.max(0, elapsed), this._source.track.duration)
     this._playStartedAt = playing ? this._clock.now() : undefined
-    this._log.add('location', 'restart', this._source.track.name)
+    this._log.add('location', 'seek', `${Math.round(this._playedMs / 1000)} s`)
     this._changed()
   }
 

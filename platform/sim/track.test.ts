@@ -82,6 +82,26 @@ describe('track playback on the simulated phone', () => {
     expect(results[2].errorInfo).toBeTruthy()
     expect(device.location.playback).toMatchObject({ ended: true, elapsed: 60_000 })
   })
+  it('seeks within the track, playing on only when it was playing', () => {
+    const device = new SimDevice({ os: 'android' })
+    // north at a steady pace, a point every 25 s
+    const rows = [0, 25, 50, 75, 100].map((t) => `${t},${22.54 + t / 10_000},114.05`)
+    device.location.loadTrack(['time,lat,lon', ...rows].join('\n'), { name: 'line.csv', crs: 'bd09' })
+    const loc = device.location
+    loc.seek(50_000)
+    device.clock.advance(10_000)
+    expect(loc.playback).toMatchObject({ elapsed: 50_000, playing: false })
+    expect(loc.position?.position.latitude).toBeCloseTo(22.545, 6)
+    loc.play()
+    device.clock.advance(10_000)
+    loc.seek(20_000)
+    device.clock.advance(5_000)
+    expect(loc.playback).toMatchObject({ elapsed: 25_000, playing: true })
+    loc.seek(500_000)
+    expect(loc.playback).toMatchObject({ elapsed: 100_000, ended: true })
+    loc.seek(-1)
+    expect(loc.playback?.elapsed).toBe(0)
+  })
 })
 
 const androidOptions = {

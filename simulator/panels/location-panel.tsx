@@ -2,6 +2,7 @@ import { useEffect, useReducer, useState } from 'react'
 import { bd09ToWgs84, type Crs } from '../../platform/geo/crs'
 import type { SimDevice } from '../../platform/sim'
 import type { PanelSection } from '../registry'
+import { arrivalMarksOf } from '../arrival-marks'
 import { sampleRide } from '../sample-ride'
 import { TextFileInput } from './text-file-input'
 
@@ -11,6 +12,35 @@ const clockText = (ms: number) => {
   return `${Math.floor(s / 60)}:${String(s % 60).padStart(2, '0')}`
 }
 const fixed = (n: number | undefined) => (n === undefined ? '-' : n.toFixed(6))
+
+/** The track's timeline: a scrubber to move the phone along it, and a mark where each arrival alert came. */
+function Timeline({ device }: { device: SimDevice }) {
+  const { elapsed, duration } = device.location.playback!
+  const at = (ms: number) => `${(ms / Math.max(1, duration)) * 100}%`
+  return (
+    <div className="timeline">
+      <input
+        type="range"
+        aria-label="轨迹进度"
+        data-testid="sim-location-scrubber"
+        min={0}
+        max={duration}
+        step={1000}
+        value={elapsed}
+        onChange={(e) => device.location.seek(Number(e.target.value))}
+      />
+      {arrivalMarksOf(device).marks.map((m, i) => (
+        <span
+          key={i}
+          className="timeline-mark"
+          data-testid="sim-arrival-mark"
+          title={`${clockText(m.elapsed)} ${m.title}`}
+          style={{ left: at(m.elapsed) }}
+        />
+      ))}
+    </div>
+  )
+}
 
 function LocationSettings({ device }: { device: SimDevice }) {
   const loc = device.location
@@ -141,11 +171,12 @@ function LocationSettings({ device }: { device: SimDevice }) {
               播放
             </button>
           )}
-          <button data-testid="sim-location-restart" onClick={() => loc.restart()}>
+          <button data-testid="sim-location-restart" onClick={() => loc.seek(0)}>
             从头开始
           </button>
         </div>
       )}
+      {playback && <Timeline device={device} />}
       <div className="row">
         <label>
           <input
@@ -189,7 +220,7 @@ function LocationSettings({ device }: { device: SimDevice }) {
         </p>
       )}
       <ol className="log" data-testid="sim-location-fixes">
-        {loc.recent.slice(0, 8).map((r, i) => (
+        {loc.recent.slice(0, 5).map((r, i) => (
           <li key={loc.fixCount + loc.errorCount - i}>
             <span className="t">{String(r.callbackTime ?? '').slice(11)}</span>{' '}
             {r.errorInfo !== undefined
