@@ -19,6 +19,13 @@ const bindings = {
   ],
   message: 'The app reaches the phone only through `platform` (platform/index.ts and platform/ports.ts).',
 }
+// A top-level folder, as a file one to three levels below the root names it.
+const root = (...names) =>
+  names.flatMap((n) => ['../', '../../', '../../../'].flatMap((up) => [`${up}${n}`, `${up}${n}/**`]))
+const tools = (why) => ({
+  group: root('simulator', 'cli', 'bench', 'server', 'e2e', 'scripts'),
+  message: why,
+})
 const upward = (layers, why) => ({
   group: layers.flatMap((l) => [`**/${l}/**`, `../${l}`, `./${l}/**`]),
   message: why,
@@ -118,9 +125,67 @@ export default tseslint.config(
         'error',
         {
           patterns: [
-            { group: ['**/src/**', '../src', '../../src'], message: 'platform knows nothing of the app.' },
+            { group: ['**/src/**', ...root('src')], message: 'platform knows nothing of the app.' },
+            {
+              group: root('linker', 'background_refresh_status'),
+              message:
+                "The app's bridges plug in through the channels port: the app's entry hands them over.",
+            },
+            tools('platform knows nothing of the tools around the app.'),
           ],
         },
+      ],
+    },
+  },
+  {
+    // A bridge's halves speak to the phone through the ports (and the channel helpers) only.
+    files: ['linker/**', 'background_refresh_status/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['../platform/**', '!../platform/ports', '!../platform/native'],
+              message: 'A bridge uses the platform ports (platform, platform/ports, platform/native) only.',
+            },
+            { group: root('src'), message: 'A bridge knows nothing of the app that uses it.' },
+            tools('A bridge knows nothing of the tools around the app.'),
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The simulator is the simulated phone's page: it loads the app by its entry page, never its modules.
+    files: ['simulator/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['browser', 'node', 'capacitor'].flatMap((b) => root(`platform/${b}`)),
+              message: 'The simulator runs the simulated phone (platform/sim) only.',
+            },
+            {
+              group: root('src', 'linker', 'background_refresh_status', 'cli', 'bench', 'server', 'e2e'),
+              message: 'The simulator reaches the app through its entry page only.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Headless tools run the phone in Node; the simulator page is not theirs. The simulator's own frame-rate
+    // bench drives that page and plays its sample ride.
+    files: ['cli/**', 'bench/**'],
+    ignores: ['bench/simulator-fps.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: root('simulator'), message: 'Headless tools do not use the simulator.' }] },
       ],
     },
   },

@@ -12,7 +12,8 @@ function nativeShellOs(): 'android' | 'ios' | undefined {
 }
 
 // Inside the simulator the phone lives in the parent window; inside the native shell the plugins are the
-// phone; anywhere else the browser is. Each binding is loaded only where it is used, so that a phone's browser
+// phone; anywhere else the browser is. The app hands the binding the native halves of its own bridges (the
+// simulated phone carries its own). Each binding is loaded only where it is used, so that a phone's browser
 // never downloads the simulated phone.
 async function bind(): Promise<void> {
   const sim = window.parent !== window ? window.parent.wayruneSim : undefined
@@ -26,14 +27,20 @@ async function bind(): Promise<void> {
     const { createSimPlatform } = await import('../platform/sim')
     bindPlatform(createSimPlatform(sim.device))
   } else if (nativeOs) {
-    const [{ createCapacitorPlatform }, { nativePlugins }] = await Promise.all([
+    const [{ createCapacitorPlatform }, { nativePlugins }, { capacitorLinker }] = await Promise.all([
       import('../platform/capacitor'),
       import('../platform/capacitor/native-plugins'),
+      import('../linker/capacitor'),
     ])
-    bindPlatform(createCapacitorPlatform(nativeOs, nativePlugins, settings))
+    // "background_refresh_status" has no native half in the shell: the app reads it as available
+    const linker = capacitorLinker(nativePlugins.appLauncher, nativePlugins.nativeSettings)
+    bindPlatform(createCapacitorPlatform(nativeOs, nativePlugins, settings, { linker }))
   } else {
-    const { createBrowserPlatform } = await import('../platform/browser')
-    bindPlatform(createBrowserPlatform(settings))
+    const [{ createBrowserPlatform }, { browserLinker }] = await Promise.all([
+      import('../platform/browser'),
+      import('../linker/browser'),
+    ])
+    bindPlatform(createBrowserPlatform(settings, { linker: browserLinker }))
   }
 }
 

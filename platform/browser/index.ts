@@ -13,10 +13,9 @@ import { browserRingtone } from './ringtone'
 import { browserVibrator } from './vibrator'
 import { browserImagePicker } from './image-picker'
 import { browserUpgrader } from './upgrader'
-import { browserLinker } from '../../linker/browser'
 import { fetchGet, fetchPostForm } from '../fetch-http'
 import { IframeWebView } from '../iframe-web-view'
-import { nativeChannels } from '../native'
+import { nativeChannels, type NativeHandler } from '../native'
 import { browserAnalytics } from './analytics'
 import { browserDeviceInfo } from './device-info'
 import { browserBatteryOptimization } from './battery-optimization'
@@ -39,7 +38,11 @@ export interface BrowserSettings {
   webSearch?: WebSearchSettings
 }
 
-export function createBrowserPlatform(settings: BrowserSettings = {}): Platform {
+/** `bridges`: the native halves of the app's own bridges, by channel name, as the app's entry hands them over. */
+export function createBrowserPlatform(
+  settings: BrowserSettings,
+  bridges: Record<string, NativeHandler>,
+): Platform {
   const os = detectOs()
   return {
     os: { name: os, isAndroid: os === 'android', isIOS: os === 'ios' },
@@ -71,7 +74,7 @@ export function createBrowserPlatform(settings: BrowserSettings = {}): Platform 
     imagePicker: browserImagePicker(),
     files: browserUserFiles(),
     upgrader: browserUpgrader(),
-    channels: nativeChannels({ linker: browserLinker }),
+    channels: nativeChannels(bridges),
     http: { get: fetchGet, postForm: fetchPostForm },
     deviceInfo: browserDeviceInfo(),
     analytics: browserAnalytics(settings.analyticsCollectorUrl ?? ''),

@@ -2,8 +2,7 @@ import type { OsName, Platform } from '../ports'
 import { distanceUtil } from '../geo/distance'
 import { fetchGet, fetchPostForm } from '../fetch-http'
 import { IframeWebView } from '../iframe-web-view'
-import { nativeChannels } from '../native'
-import { capacitorLinker } from '../../linker/capacitor'
+import { nativeChannels, type NativeHandler } from '../native'
 import { browserAnalytics } from '../browser/analytics'
 import { browserImagePicker } from '../browser/image-picker'
 import { browserUserFiles } from '../browser/user-files'
@@ -37,7 +36,8 @@ export type { CapacitorPlugins } from './plugins'
 export function createCapacitorPlatform(
   os: OsName,
   plugins: CapacitorPlugins,
-  settings: BrowserSettings = {},
+  settings: BrowserSettings,
+  bridges: Record<string, NativeHandler>,
 ): Platform {
   const clock = browserClock
   return {
@@ -66,8 +66,7 @@ export function createCapacitorPlatform(
     // the web view's file chooser picks; handing a file out should go to the share sheet once a plugin gives it
     files: browserUserFiles(),
     upgrader: capacitorUpgrader(plugins.appUpdate),
-    // "background_refresh_status" has no native side here: the app reads it as available
-    channels: nativeChannels({ linker: capacitorLinker(plugins.appLauncher, plugins.nativeSettings) }),
+    channels: nativeChannels(bridges),
     http: { get: fetchGet, postForm: fetchPostForm },
     deviceInfo: capacitorDeviceInfo(plugins.device, plugins.app),
     analytics: browserAnalytics(settings.analyticsCollectorUrl ?? ''),

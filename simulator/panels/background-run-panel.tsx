@@ -1,5 +1,5 @@
 import type { SimDevice } from '../../platform/sim'
-import type { BackgroundRefreshName } from '../../background_refresh_status/sim'
+import type { BackgroundRefreshName } from '../../platform/sim/native/background-refresh-status'
 import type { PanelSection } from '../registry'
 
 const refreshLabels: [BackgroundRefreshName, string][] = [

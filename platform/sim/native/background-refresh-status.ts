@@ -1,10 +1,15 @@
-import { nativeError, type NativeHandler } from '../platform/native'
-import type { EventLog } from '../platform/sim/event-log'
-import { BackgroundRefreshStatus } from './index'
+import { nativeError, type NativeHandler } from '../../native'
+import type { EventLog } from '../event-log'
 
-export type BackgroundRefreshName = keyof typeof BackgroundRefreshStatus
+// the native side's answers, in its own order
+const answers = { restricted: 0, denied: 1, available: 2 } as const
 
-/** The native half of "background_refresh_status" on the simulated iPhone: the Background App Refresh switch. */
+export type BackgroundRefreshName = keyof typeof answers
+
+/**
+ * The simulated iPhone's Background App Refresh switch, and the native half of the app's
+ * "background_refresh_status" bridge that reads it.
+ */
 export class SimBackgroundRefresh {
   private _status: BackgroundRefreshName = 'available'
 
@@ -27,6 +32,6 @@ export class SimBackgroundRefresh {
   readonly handler: NativeHandler = (method) => {
     if (method !== 'getStatus')
       throw nativeError('missing', `background_refresh_status has no method "${method}"`)
-    return BackgroundRefreshStatus[this._status]
+    return answers[this._status]
   }
 }

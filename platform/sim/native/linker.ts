@@ -1,12 +1,15 @@
-import { nativeError, type NativeHandler } from '../platform/native'
-import type { SimScreens } from '../platform/sim/screens'
+import { nativeError, type NativeHandler } from '../../native'
+import type { SimScreens } from '../screens'
 
 const text = (v: unknown, what: string): string => {
   if (typeof v !== 'string') throw nativeError('badArgument', `${what} must be text`)
   return v
 }
 
-/** The native half of "linker" on the simulated phone: every request shows its page and answers true. */
+/**
+ * The native half of the app's "linker" bridge as the simulated phone runs it: every request shows its page
+ * and answers true.
+ */
 export function simLinker(screens: SimScreens): NativeHandler {
   return (method, argument) => {
     switch (method) {
