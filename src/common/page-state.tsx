@@ -27,6 +27,15 @@
  * The route table (src/app.tsx) opens it by name: `'/about': (args) => page(AboutPage, args)`; see
  * navigator.tsx for opening pages and getting their results.
  *
+ * A bigger page is a folder: its state (`state.ts`, no JSX) keeps a snapshot of what is drawn, and its view
+ * (`view.tsx`) draws that snapshot and calls the state's operations:
+ *
+ *   export class MapPageState extends ViewState<MapSnapshot, MapPageArgs> {
+ *     protected makeSnapshot(): MapSnapshot { return { key: this._location.key, ... } }
+ *   }
+ *   export function MapView({ state }: { state: MapPageState }) { const s = useSnapshot(state); ... }
+ *   export const MapPage = pageOf(MapPageState, MapView)
+ *
  * Testing a page in Node: bind a sim platform, then
  *   const nav = new Navigator({})
  *   const s = AboutPage.create({ navigator: nav }, { title: 'x' })
@@ -115,8 +124,6 @@ export abstract class PageState<Args = undefined> {
     return true
   }
 
-  abstract render(): ReactNode
-
   /** Ends the page: its dispose hook, its owned clean-ups (last first) and its timers. Runs once. */
   destroy(): void {
     if (!this._mounted) return
@@ -141,6 +148,36 @@ export abstract class PageState<Args = undefined> {
   }
 }
 
+/**
+ * The state of a page drawn by a view of its own: it answers a snapshot of what is shown, made anew after each
+ * change and the same object until the next, as `useSyncExternalStore` wants.
+ */
+export abstract class ViewState<Snapshot, Args = undefined> extends PageState<Args> {
+  private _snapshot: Snapshot | undefined
+  private _snapshotVersion = -1
+
+  get snapshot(): Snapshot {
+    if (this._snapshotVersion !== this.version) {
+      this._snapshot = this.makeSnapshot()
+      this._snapshotVersion = this.version
+    }
+    return this._snapshot as Snapshot
+  }
+
+  protected abstract makeSnapshot(): Snapshot
+}
+
+/** The view's reading of its state: redraws on every change. */
+export function useSnapshot<Snapshot>(state: ViewState<Snapshot, unknown>): Snapshot {
+  const read = () => state.snapshot
+  return useSyncExternalStore(state.subscribe, read, read)
+}
+
+/** A page state that draws itself: the small pages. */
+interface SelfDrawn {
+  render(): ReactNode
+}
+
 export type PageStateClass<S extends PageState<A>, A> = new (context: PageContext, args: A) => S
 
 /** The host component of a page state class; `create` makes and initialises a state. */
@@ -151,13 +188,24 @@ export interface PageComponent<S extends PageState<A>, A = S['args']> {
   displayName?: string
 }
 
+/** A page of a state class that draws itself, or of a state and the view that draws it. */
+export function pageOf<S extends PageState<A> & SelfDrawn, A = S['args']>(
+  State: PageStateClass<S, A>,
+): PageComponent<S, A>
 export function pageOf<S extends PageState<A>, A = S['args']>(
   State: PageStateClass<S, A>,
+  View: (props: { state: S }) => ReactNode,
+): PageComponent<S, A>
+export function pageOf<S extends PageState<A>, A = S['args']>(
+  State: PageStateClass<S, A>,
+  View?: (props: { state: S }) => ReactNode,
 ): PageComponent<S, A> {
-  function Host({ state }: { state: S }): ReactNode {
-    useSyncExternalStore(state.subscribe, () => state.version)
-    return state.render()
-  }
+  const Host: ((props: { state: S }) => ReactNode) & { displayName?: string } = View
+    ? ({ state }: { state: S }): ReactNode => <View state={state} />
+    : ({ state }: { state: S }): ReactNode => {
+        useSyncExternalStore(state.subscribe, () => state.version)
+        return (state as S & SelfDrawn).render()
+      }
   Host.displayName = State.name.replace(/State$/, '')
   return Object.assign(Host, {
     State,

@@ -30,9 +30,26 @@ export const oneLineText = {
 export const raisedShadow =
   '0 3px 1px -2px rgba(0,0,0,.2), 0 2px 2px 0 rgba(0,0,0,.14), 0 1px 5px 0 rgba(0,0,0,.12)'
 
-/** Global styles: the accent of every native control (switches, checkboxes, sliders, progress) is green. */
+const kebab = (name: string) => name.replace(/[A-Z]/g, (c) => '-' + c.toLowerCase())
+
+/** The theme's values as CSS variables, for the style modules: `colors.lightGrey` is `var(--wr-light-grey)`. */
+export const themeVariables: Readonly<Record<string, string>> = {
+  ...Object.fromEntries(Object.entries(colors).map(([name, value]) => [`--wr-${kebab(name)}`, value])),
+  '--wr-raised-shadow': raisedShadow,
+}
+
+/**
+ * Global styles: the theme's variables, and the accent of every native control (switches, checkboxes, sliders,
+ * progress) is green.
+ */
 export const themeCss = `
-:root { accent-color: ${colors.green}; color-scheme: light; }
+:root {
+  accent-color: ${colors.green};
+  color-scheme: light;
+  ${Object.entries(themeVariables)
+    .map(([name, value]) => `${name}: ${value};`)
+    .join('\n  ')}
+}
 html, body, #root { margin: 0; height: 100%; background: ${colors.white}; }
 body {
   font-family: system-ui, 'PingFang SC', 'Noto Sans CJK SC', 'Microsoft YaHei', sans-serif;

@@ -1,6 +1,6 @@
 import { useContext, type ReactNode } from 'react'
 import { RouteScope } from '../common/navigator'
-import { colors } from '../common/theme'
+import styles from './app-bar.module.css'
 import { Icon } from './icons'
 
 const height = 50
@@ -13,42 +13,19 @@ export function TopBar({ title, actions }: { title: string; actions?: ReactNode[
   const scope = useContext(RouteScope)
   const canGoBack = !!scope && scope.navigator.routes.indexOf(scope.route) > 0
   return (
-    <header
-      style={{
-        position: 'relative',
-        display: 'flex',
-        alignItems: 'center',
-        height,
-        flex: 'none',
-        background: colors.white,
-        color: colors.darkGrey,
-      }}
-    >
+    <header className={styles.bar}>
       {canGoBack && (
         <button
           aria-label="返回"
           data-testid="top-bar-back"
           onClick={() => void scope.navigator.maybePop()}
-          style={{ ...iconButton, position: 'absolute', left: 4 }}
+          className={`${styles.iconButton} ${styles.back}`}
         >
           <Icon name="arrowBack" />
         </button>
       )}
-      <h1
-        style={{
-          flex: 1,
-          margin: '0 56px',
-          fontSize: 16,
-          fontWeight: 500,
-          textAlign: 'center',
-          color: colors.darkGrey,
-        }}
-      >
-        {title}
-      </h1>
-      {actions && actions.length > 0 && (
-        <div style={{ position: 'absolute', right: 4, display: 'flex', alignItems: 'center' }}>{actions}</div>
-      )}
+      <h1 className={styles.title}>{title}</h1>
+      {actions && actions.length > 0 && <div className={styles.actions}>{actions}</div>}
     </header>
   )
 }
@@ -56,19 +33,8 @@ export function TopBar({ title, actions }: { title: string; actions?: ReactNode[
 /** The header's preferred size. */
 TopBar.getSize = (): { width: number; height: number } => ({ width: 100, height })
 
-/** A flat icon button for the header's actions. */
-export const iconButton = {
-  width: 48,
-  height: 48,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  border: 0,
-  background: 'none',
-  color: colors.darkGrey,
-  cursor: 'pointer',
-  padding: 0,
-} as const
+/** The class of a flat icon button for the header's actions. */
+export const iconButton = styles.iconButton
 
 /** The back arrow at the start of a search bar (place picker, place search). */
 export function SearchBarBack({ onTap }: { onTap: () => void }): ReactNode {
@@ -80,7 +46,7 @@ export function SearchBarBack({ onTap }: { onTap: () => void }): ReactNode {
       alt="返回"
       role="button"
       onClick={onTap}
-      style={{ cursor: 'pointer' }}
+      className={styles.searchBack}
     />
   )
 }

@@ -1,3 +1,4 @@
+import { createElement } from 'react'
 import { renderToStaticMarkup } from 'react-dom/server'
 import { beforeEach, describe, expect, test, vi } from 'vitest'
 import type { ConfirmDialogModel } from '../common/dialog'
@@ -59,7 +60,10 @@ const toast = () => app.device.toast.current?.text
 /** The text a person sees on the top route (a dialog's frame or a page). */
 const screenText = () => {
   const route = top()
-  const node = route.page ? route.page.state.render() : route.dialog!.render(app.nav.context)
+  const page = route.page
+  const node = page
+    ? createElement(page.build.component, { state: page.state })
+    : route.dialog!.render(app.nav.context)
   return renderToStaticMarkup(node as React.ReactElement).replace(/<[^>]*>/g, '|')
 }
 const storedNames = () =>

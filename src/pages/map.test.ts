@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react'
+import { createElement } from 'react'
 import { renderToStaticMarkup } from 'react-dom/server'
 import { describe, expect, test, vi } from 'vitest'
 import { createSimPlatform, SimDevice } from '../../platform/sim'
@@ -55,13 +55,14 @@ async function openPicker(args: Record<string, unknown> | undefined, os: OsName 
   )
   const map = device.mapViews.current!
   const settle = (ms: number) => device.clock.advanceAsync(ms)
-  return { device, nav, picker, map, result, settle, Location, ActionType }
+  /** The picker as it is drawn now. */
+  const drawn = () => renderToStaticMarkup(createElement(MapPage, { state: picker }))
+  return { device, nav, picker, map, result, settle, drawn, Location, ActionType }
 }
 
 /** The label of the place panel's confirm button. */
-function buttonText(picker: { renderInfoPanel(): ReactNode }): string | undefined {
-  const html = renderToStaticMarkup(picker.renderInfoPanel())
-  return /<button[^>]*>([^<]*)<\/button>/.exec(html)?.[1]
+function buttonText(drawn: string): string | undefined {
+  return /<button[^>]*>([^<]*)<\/button>/.exec(drawn)?.[1]
 }
 
 describe('the zoom that keeps the circle in view', () => {
@@ -139,13 +140,15 @@ describe('MapPage', () => {
   })
 
   test('a drag shows the pin, settles 500 ms after the last move, and names the place', async () => {
-    const { picker, map, settle, device } = await openPicker({ location: { ...northStation, radius: 700 } })
+    const { picker, map, settle, device, drawn } = await openPicker({
+      location: { ...northStation, radius: 700 },
+    })
     await settle(1500)
     const target = { latitude: 22.6147, longitude: 114.0362 }
     map.drag({ latitude: 22.6, longitude: 114.0 })
     // the move has ended, but the pin stays until the place is named
     expect(picker._isDragging).toBe(false)
-    expect(picker.renderPin()).not.toBeNull()
+    expect(drawn()).toContain('centre-pin')
     await settle(300)
     // a second drag inside the pause starts it over
     map.drag(target)
@@ -154,7 +157,7 @@ describe('MapPage', () => {
     expect(device.log.find('search')).toEqual([])
     await settle(1)
     expect(device.log.find('search').map((e) => e.detail)).toEqual(['22.614700,114.036200'])
-    expect(picker.renderPin()).toBeNull()
+    expect(drawn()).not.toContain('centre-pin')
     expect(map.markers.map((m) => m.position)).toEqual([target])
     await settle(300)
     expect(picker._isSearching).toBe(false)
@@ -197,13 +200,13 @@ describe('MapPage', () => {
   test.each(['notSent', 'networkError'] as const)(
     'after a drag that could not be named (%s) confirming hands back nothing it does not show',
     async (failure) => {
-      const { picker, map, settle, device, nav, result } = await openPicker({ location: northStation })
+      const { picker, map, settle, device, nav, result, drawn } = await openPicker({ location: northStation })
       await settle(1500)
       device.search.setFailure(failure)
       map.drag({ latitude: 22.6, longitude: 114.0 })
       await settle(1000)
       expect(map.markers.map((m) => m.position)).toEqual([{ latitude: 22.6, longitude: 114.0 }])
-      expect(buttonText(picker)).toBe('地点未知')
+      expect(buttonText(drawn())).toBe('地点未知')
       picker.checkLocation()
       expect(device.toast.current?.text).toBe('地点名称未知，请重新拖动地图或搜索地点')
       expect(nav.routes.at(-1)?.name).toBe('/map')
@@ -212,7 +215,7 @@ describe('MapPage', () => {
       device.search.setFailure('none')
       map.drag({ latitude: 22.6147, longitude: 114.0362 })
       await settle(1000)
-      expect(buttonText(picker)).toBe('确定地点')
+      expect(buttonText(drawn())).toBe('确定地点')
       picker.checkLocation()
       const returned = (await result) as { key: string; latitude: number }
       expect([returned.key.startsWith('深圳北站'), returned.latitude]).toEqual([true, 22.6147])

@@ -1,4 +1,3 @@
-import type { CSSProperties, ReactNode } from 'react'
 import {
   platform,
   type Coordinate,
@@ -9,23 +8,31 @@ import {
   type RegionChangeReason,
   type ReverseGeoCodeResult,
   type TimerHandle,
-} from '../../platform'
-import { BaiduMapLoc, type LocationFix } from '../common/baidu-map'
-import { toastError, toastSuccess } from '../common/dialog'
-import { MapPadding } from '../common/map-padding'
-import { PageState, pageOf } from '../common/page-state'
-import { requestLocationPermission } from '../common/permission'
-import { colors } from '../common/theme'
-import { RButton } from '../components/button'
-import { CircleLineCircle } from '../components/circle-line-circle'
-import { MapView } from '../components/map-view'
-import { ActionType } from '../models/action-type'
-import { Location } from '../models/location'
-import { SearchBarBack } from '../components/app-bar'
+} from '../../../platform'
+import { BaiduMapLoc, type LocationFix } from '../../common/baidu-map'
+import { toastError, toastSuccess } from '../../common/dialog'
+import { ViewState } from '../../common/page-state'
+import { requestLocationPermission } from '../../common/permission'
+import { ActionType } from '../../models/action-type'
+import { Location } from '../../models/location'
 
 export interface MapPageArgs {
   location?: Location
   actionType?: ActionType
+}
+
+/** What the picker draws. */
+export interface MapSnapshot {
+  readonly key: string
+  readonly address: string
+  readonly radius: number
+  /** The centre pin of a drag, until the place is drawn again. */
+  readonly isPinShown: boolean
+  readonly isSearching: boolean
+  /** The map shows a centre no answer has named yet. */
+  readonly isUnnamed: boolean
+  /** The slider's label: a departure point's range or a reminder's. */
+  readonly rangeLabel: string
 }
 
 const placeIcon = 'resources/android/icon-mark.png'
@@ -49,7 +56,7 @@ export function zoomStepForRadius(radius: number, level: number): 'in' | 'out' |
 }
 
 /** The full-screen map on which one place and its radius are picked. */
-export class MapPageState extends PageState<MapPageArgs | undefined> {
+export class MapPageState extends ViewState<MapSnapshot, MapPageArgs | undefined> {
   _location = new Location()
   isEmptyLocation = true
   readonly actionType: ActionType = this.args?.actionType ?? ActionType.updateLocation
@@ -66,6 +73,19 @@ export class MapPageState extends PageState<MapPageArgs | undefined> {
   private _isPinShown = false
   // map calls run one after another, so a drawing that is still under way cannot leave a second circle
   private _mapWork: Promise<void> = Promise.resolve()
+
+  protected makeSnapshot(): MapSnapshot {
+    const { key, address, radius } = this._location
+    return {
+      key,
+      address,
+      radius,
+      isPinShown: this._isPinShown,
+      isSearching: this._isSearching,
+      isUnnamed: this._naming !== undefined,
+      rangeLabel: this.actionType === ActionType.updateAutoLocation ? '启动范围' : '提醒范围',
+    }
+  }
 
   override initState(): void {
     const given = this.args?.location
@@ -291,196 +311,4 @@ export class MapPageState extends PageState<MapPageArgs | undefined> {
     this._mapWork = next
     return next
   }
-
-  renderMap(): ReactNode {
-    return (
-      <MapView
-        zoomLevel={15}
-        padding={MapPadding}
-        attribution="other"
-        onMapCreated={(controller) => this.onMapCreated(controller)}
-      />
-    )
-  }
-
-  renderPin(): ReactNode {
-    if (!this._isPinShown) return null
-    return (
-      <div
-        data-testid="centre-pin"
-        style={{
-          position: 'absolute',
-          top: 'calc(50% - 40px)',
-          left: 'calc(50% - 10px)',
-          pointerEvents: 'none',
-        }}
-      >
-        <CircleLineCircle />
-      </div>
-    )
-  }
-
-  renderSearchBar(): ReactNode {
-    const key = this._location.key
-    return (
-      <div
-        style={{
-          position: 'absolute',
-          top: 45,
-          left: 16,
-          right: 16,
-          display: 'flex',
-          alignItems: 'center',
-          gap: 8,
-          padding: '10px 12px',
-          background: colors.white,
-          borderRadius: 10,
-          boxShadow: '0 1px 6px rgba(0, 0, 0, 0.15)',
-        }}
-      >
-        <SearchBarBack onTap={() => this.close()} />
-        <div
-          role="button"
-          data-testid="map-search"
-          onClick={() => void this.searchLocation()}
-          style={{
-            flex: 1,
-            minWidth: 0,
-            fontSize: 14,
-            color: colors.grey,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            cursor: 'pointer',
-          }}
-        >
-          {key || '请输入地点、公交、地铁'}
-        </div>
-        <img src="resources/search.png" width={16} height={16} alt="" />
-      </div>
-    )
-  }
-
-  renderSlider(): ReactNode {
-    return (
-      <div
-        style={{
-          position: 'absolute',
-          top: 100,
-          left: 16,
-          right: 16,
-          height: 40,
-          display: 'flex',
-          alignItems: 'center',
-        }}
-      >
-        <span
-          style={{
-            background: colors.green,
-            color: colors.white,
-            fontSize: 12,
-            padding: '2px 6px',
-            borderRadius: 4,
-            flex: 'none',
-          }}
-        >
-          {this.actionType === ActionType.updateAutoLocation ? '启动范围' : '提醒范围'}
-        </span>
-        <RadiusSlider value={this._location.radius} onChange={(v) => this.updateRadius(v)} />
-      </div>
-    )
-  }
-
-  renderInfoPanel(): ReactNode {
-    const { key, address } = this._location
-    if (key === '') return null
-    return (
-      <div
-        data-testid="place-panel"
-        style={{
-          position: 'absolute',
-          left: 16,
-          right: 16,
-          bottom: 35,
-          padding: 16,
-          background: colors.white,
-          borderRadius: 10,
-          boxShadow: '0 1px 6px rgba(0, 0, 0, 0.15)',
-        }}
-      >
-        <div style={{ display: 'flex', gap: 8, alignItems: 'flex-start' }}>
-          <img src="resources/location.png" width={20} height={20} alt="" style={{ flex: 'none' }} />
-          <div style={{ minWidth: 0 }}>
-            <div style={{ fontSize: 15, fontWeight: 500 }}>{key}</div>
-            {address !== '' && (
-              <div style={{ fontSize: 12, color: colors.grey, marginTop: 4 }}>{address}</div>
-            )}
-          </div>
-        </div>
-        <div style={{ marginTop: 14, display: 'flex', flexDirection: 'column' }}>
-          <RButton
-            text={this._isSearching ? '正在搜索' : this._naming ? '地点未知' : '确定地点'}
-            onPressed={() => this.checkLocation()}
-            horizontalSpace={0}
-            verticalSpace={10}
-            backgroundColor={this._isSearching ? '#a5d6a7' : colors.green}
-            textColor={colors.white}
-            hasShadow={false}
-          />
-        </div>
-      </div>
-    )
-  }
-
-  render(): ReactNode {
-    return (
-      <div data-testid="map-page" style={{ position: 'absolute', inset: 0 }}>
-        {this.renderMap()}
-        {this.renderPin()}
-        {this.renderSearchBar()}
-        {this.renderSlider()}
-        {this.renderInfoPanel()}
-      </div>
-    )
-  }
 }
-
-/** 100 to 5000 metres in steps of 100; while the thumb is held a tooltip shows the value. */
-function RadiusSlider({ value, onChange }: { value: number; onChange: (value: number) => void }): ReactNode {
-  const min = 100
-  const max = 5000
-  const fraction = (Math.min(max, Math.max(min, value)) - min) / (max - min)
-  return (
-    <div className="wr-radius" style={{ position: 'relative', flex: 1, marginLeft: 8 }}>
-      <style>{`
-.wr-radius input { width: 100%; height: 20px; margin: 0; appearance: none; background: transparent; }
-.wr-radius input::-webkit-slider-runnable-track { height: 4px; border-radius: 2px; background: linear-gradient(to right,
-  ${colors.green} var(--fill), rgba(76, 175, 80, 0.24) var(--fill)); }
-.wr-radius input::-webkit-slider-thumb { appearance: none; width: 16px; height: 16px; margin-top: -6px; border-radius: 50%;
-  background: ${colors.green}; }
-.wr-radius input::-moz-range-track { height: 4px; border-radius: 2px; background: rgba(76, 175, 80, 0.24); }
-.wr-radius input::-moz-range-progress { height: 4px; border-radius: 2px; background: ${colors.green}; }
-.wr-radius input::-moz-range-thumb { width: 16px; height: 16px; border: 0; border-radius: 50%; background: ${colors.green}; }
-.wr-radius output { display: none; position: absolute; bottom: 24px; transform: translateX(-50%); white-space: nowrap;
-  background: ${colors.green}; color: #fff; font-size: 12px; padding: 4px 8px; border-radius: 4px; pointer-events: none; }
-.wr-radius:active output, .wr-radius input:focus-visible + output { display: block; }
-`}</style>
-      <input
-        type="range"
-        aria-label="范围"
-        min={min}
-        max={max}
-        step={100}
-        value={value}
-        onChange={(e) => onChange(Number(e.currentTarget.value))}
-        // the green part of the track, as a Material slider draws it
-        style={{ '--fill': `${fraction * 100}%` } as CSSProperties}
-      />
-      <output
-        style={{ left: `calc(${fraction * 100}% + ${(0.5 - fraction) * 16}px)` }}
-      >{`${value} 米`}</output>
-    </div>
-  )
-}
-
-export const MapPage = pageOf(MapPageState)

@@ -1,0 +1,8 @@
+import { pageOf } from '../../common/page-state'
+import { SceneFormState } from './state'
+import { FormView } from './view'
+
+export { SceneFormState, type LauncherSlot, type SceneFormArgs } from './state'
+
+/** The page on which a route is created, edited or deleted. */
+export const SceneForm = pageOf(SceneFormState, FormView)
