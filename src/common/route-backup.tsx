@@ -33,7 +33,6 @@ export async function exportRoutes(): Promise<void> {
  * skipping those already there. A file that is not a route file, or holds a bad place, changes nothing.
  */
 export async function importRoutes(context: PageContext): Promise<void> {
-  const navigator = context.navigator
   let scenes: Scene[]
   let known: Set<string>
   try {
@@ -47,8 +46,8 @@ export async function importRoutes(context: PageContext): Promise<void> {
     await confirmDialog(context, {
       title: '无法导入路线',
       content: message,
-      actions: [new ButtonAction('知道了', true, () => navigator.pop(false))],
-    })
+      actions: [new ButtonAction('知道了', true, (close) => close(false))],
+    }).closed
     return
   }
   const isKnown = scenes.map((s) => known.has(routeText(s)))
@@ -67,11 +66,11 @@ export async function importRoutes(context: PageContext): Promise<void> {
     actions:
       fresh > 0
         ? [
-            new ButtonAction('取消', false, () => navigator.pop(false)),
-            new ButtonAction('导入', true, () => navigator.pop(true)),
+            new ButtonAction('取消', false, (close) => close(false)),
+            new ButtonAction('导入', true, (close) => close(true)),
           ]
-        : [new ButtonAction('知道了', true, () => navigator.pop(false))],
-  })
+        : [new ButtonAction('知道了', true, (close) => close(false))],
+  }).closed
   if (!yes) return
   try {
     const added = await Scenes.addAll(scenes)
