@@ -69,7 +69,7 @@ describe('the development server', () => {
     ['/server/feedback-relay.ts', 404],
     ['/package.json', 404],
     ['/.git/HEAD', 404],
-    ['/%E0%A4%A', 404],
+    ['/%E0%A4%A', 400],
   ])('GET %s answers %i, readable by no other site', async (path, status) => {
     const answer = await get(running.url, path)
     expect(answer.status).toBe(status)

@@ -1,4 +1,5 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
+import { createServer as createHttpsServer } from 'node:https'
 import type { AddressInfo } from 'node:net'
 import { resolve } from 'node:path'
 import { createAnalyticsSink } from './analytics-sink'
@@ -8,7 +9,7 @@ import { createFeedbackRelay } from './feedback-relay'
 import { createFeedbackService, type FeedbackServiceOptions } from './feedback-service'
 import { createFeedbackStandIn } from './feedback-stand-in'
 import { createSearchRelay, type SearchRelayOptions } from './search-relay'
-import { notFound, serveFile } from './static'
+import { notFound, staticFiles, type Handler } from './static'
 
 export interface ServerOptions {
   port?: number
@@ -23,6 +24,8 @@ export interface ServerOptions {
   feedbackDir?: string
   /** The map search service relayed at /api/map-search/ with the server's key. */
   mapSearch?: SearchRelayOptions
+  /** Serve over HTTPS with this certificate (chain) and its private key, both PEM text. */
+  tls?: { cert: string; key: string }
   /** The file analytics events are appended to, one JSON line each. */
   analyticsLog?: string
 }
@@ -32,8 +35,6 @@ export interface RunningServer {
   url: string
   close(): Promise<void>
 }
-
-type Handler = (req: IncomingMessage, res: ServerResponse) => Promise<boolean>
 
 const root = resolve(import.meta.dirname, '..')
 
@@ -52,13 +53,17 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     search.handle,
     serveDownload,
     analytics.handle,
-    async (req, res) => serveFile(contentDir, req.url ?? '/', res),
+    staticFiles(contentDir),
   ]
+
+  // first, so that a certificate that cannot be used stops the start before anything else is running
+  const server: Server = options.tls
+    ? createHttpsServer({ cert: options.tls.cert, key: options.tls.key }, (req, res) => void handle(req, res))
+    : createServer((req, res) => void handle(req, res))
 
   let closeVite = async () => {}
   if (options.dist) {
-    const dist = resolve(options.dist)
-    handlers.push(async (req, res) => serveFile(dist, req.url ?? '/', res))
+    handlers.push(staticFiles(resolve(options.dist)))
   } else {
     const { createServer: createVite } = await import('vite')
     const vite = await createVite({
@@ -81,7 +86,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     )
   }
 
-  const server = createServer(async (req, res) => {
+  const handle = async (req: IncomingMessage, res: ServerResponse) => {
     try {
       for (const h of handlers) if (await h(req, res)) return
       if (!res.headersSent) notFound(req, res)
@@ -91,16 +96,21 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       if (!res.headersSent) res.writeHead(500, { 'content-type': 'text/plain; charset=utf-8' })
       res.end('internal server error')
     }
-  })
+  }
   const host = options.host ?? '127.0.0.1'
-  await new Promise<void>((ok, fail) => {
-    server.once('error', fail)
-    server.listen(options.port ?? 0, host, () => ok())
-  })
+  try {
+    await new Promise<void>((ok, fail) => {
+      server.once('error', fail)
+      server.listen(options.port ?? 0, host, () => ok())
+    })
+  } catch (e) {
+    await closeVite()
+    throw e
+  }
   const port = (server.address() as AddressInfo).port
   return {
     server,
-    url: `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}/`,
+    url: `${options.tls ? 'https' : 'http'}://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}/`,
     async close() {
       await closeVite()
       server.closeAllConnections()

@@ -13,7 +13,7 @@ try {
   console.log(`Wayrune 手机模拟器: ${running.url}`)
   console.log(`The app alone (a phone's browser): ${running.url}app.html`)
 } catch (e) {
-  if (!(e instanceof SettingsError)) throw e
-  console.error(e.message)
-  process.exitCode = 2
+  // a bad setting, a port in use, a certificate that does not fit its key: said in one line
+  console.error(`Wayrune server: ${(e as Error).message}`)
+  process.exitCode = e instanceof SettingsError ? 2 : 1
 }

@@ -21,6 +21,12 @@ describe('the server settings', () => {
     [{ PORT: 'eighty' }, 'PORT must be a port number'],
     [{ PORT: '70000' }, 'PORT must be a port number'],
     [{ FEEDBACK_TOKEN: 'secret', FEEDBACK_OWNER: 'maker' }, 'FEEDBACK_API_BASE, FEEDBACK_REPO must be'],
+    [{ TLS_CERT: 'cert.pem' }, 'TLS_CERT and TLS_KEY go together'],
+    [
+      { TLS_CERT: 'no/such/cert.pem', TLS_KEY: 'no/such/key.pem' },
+      'TLS_CERT: cannot read no/such/cert.pem (ENOENT)',
+    ],
+    [{ TLS_CERT: 'package.json', TLS_KEY: 'package.json' }, 'TLS_CERT: package.json is not a PEM file'],
   ])('refuse %j', (env, message) => {
     expect(() => serverSettings(env)).toThrow(message)
   })

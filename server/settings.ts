@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs'
 import type { ServerOptions } from './app-server'
 
 /** Bad settings: the message is printed as it stands and the server does not start. */
@@ -8,7 +9,8 @@ type Env = Readonly<Record<string, string | undefined>>
 /**
  * The server's settings from its environment: PORT, HOST; the code-hosting service that takes feedback
  * (FEEDBACK_API_BASE, FEEDBACK_OWNER, FEEDBACK_REPO, FEEDBACK_TOKEN; without the token the local stand-in keeps
- * it); the map search service (MAP_SEARCH_URL, MAP_SEARCH_KEY).
+ * it); the map search service (MAP_SEARCH_URL, MAP_SEARCH_KEY); HTTPS with the certificate and key files the
+ * user provides (TLS_CERT, TLS_KEY, PEM).
  */
 export function serverSettings(env: Env): ServerOptions {
   const value = (name: string) => (env[name] ?? '').trim() || undefined
@@ -30,5 +32,22 @@ export function serverSettings(env: Env): ServerOptions {
     }
   }
   options.mapSearch = { baseUrl: value('MAP_SEARCH_URL'), key: value('MAP_SEARCH_KEY') }
+
+  const certFile = value('TLS_CERT')
+  const keyFile = value('TLS_KEY')
+  if (!certFile !== !keyFile) throw new SettingsError('TLS_CERT and TLS_KEY go together: set both or neither')
+  if (certFile && keyFile)
+    options.tls = { cert: readPem('TLS_CERT', certFile), key: readPem('TLS_KEY', keyFile) }
   return options
+}
+
+function readPem(name: string, file: string): string {
+  let text: string
+  try {
+    text = readFileSync(file, 'utf8')
+  } catch (e) {
+    throw new SettingsError(`${name}: cannot read ${file} (${(e as NodeJS.ErrnoException).code ?? 'error'})`)
+  }
+  if (!text.includes('-----BEGIN ')) throw new SettingsError(`${name}: ${file} is not a PEM file`)
+  return text
 }

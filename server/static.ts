@@ -1,53 +1,33 @@
-import { createReadStream } from 'node:fs'
-import { stat } from 'node:fs/promises'
-import type { IncomingMessage, ServerResponse } from 'node:http'
-import { extname, join, normalize, sep } from 'node:path'
+import { STATUS_CODES, type IncomingMessage, type ServerResponse } from 'node:http'
+import serveStatic from 'serve-static'
 
-const types: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.mp3': 'audio/mpeg',
-  '.wav': 'audio/wav',
-  '.ogg': 'audio/ogg',
-  '.txt': 'text/plain; charset=utf-8',
-  '.gpx': 'application/gpx+xml',
-  '.csv': 'text/csv; charset=utf-8',
-}
+export type Handler = (req: IncomingMessage, res: ServerResponse) => Promise<boolean>
 
-/** Serves a file below `root` for the request's path; false when there is none (the caller goes on). */
-export async function serveFile(root: string, urlPath: string, res: ServerResponse): Promise<boolean> {
-  let rel: string
-  try {
-    rel = decodeURIComponent(urlPath.split('?')[0])
-  } catch {
-    return false
-  }
-  const file = normalize(join(root, rel))
-  // nothing outside the folder, however the path is spelt
-  if (file !== root && !file.startsWith(root.endsWith(sep) ? root : root + sep)) return false
-  let target = file
-  try {
-    let s = await stat(target)
-    if (s.isDirectory()) {
-      target = join(target, 'index.html')
-      s = await stat(target)
-    }
-    if (!s.isFile()) return false
-    res.writeHead(200, {
-      'content-type': types[extname(target).toLowerCase()] ?? 'application/octet-stream',
-      'content-length': s.size,
-      'cache-control': 'no-cache',
+/**
+ * Serves the files below `root` (an index.html for a folder), with Range requests answered 206 as a phone's
+ * audio player asks; nothing outside it and no dot file or folder. Resolves false when there is no such file,
+ * so the next handler may answer.
+ */
+export function staticFiles(root: string): Handler {
+  const serve = serveStatic(root, {
+    dotfiles: 'ignore',
+    // every start checks for a newer file; the build's own names change with their content
+    cacheControl: false,
+    setHeaders: (res) => res.setHeader('cache-control', 'no-cache'),
+    redirect: false,
+    // a range past the end is answered 416 here; only a missing file goes on to the next handler
+    fallthrough: false,
+  })
+  return (req, res) =>
+    new Promise<boolean>((done) => {
+      if (req.method !== 'GET' && req.method !== 'HEAD') return done(false)
+      res.once('close', () => done(true))
+      serve(req, res, (error?: { statusCode?: number }) => {
+        const status = error?.statusCode ?? 404
+        if (status === 404) return done(false)
+        res.writeHead(status, { 'content-type': 'text/plain; charset=utf-8' }).end(STATUS_CODES[status])
+      })
     })
-    createReadStream(target).pipe(res)
-    return true
-  } catch {
-    return false
-  }
 }
 
 export function notFound(_req: IncomingMessage, res: ServerResponse): void {
