@@ -73,22 +73,34 @@ describe('replay', () => {
     await expect(read).rejects.toThrow(message)
   })
 
+  const route =
+    '{"name":"通勤","locations":[{"key":"会展中心","latitude":22.5,"longitude":114.0,"radius":RADIUS}]}'
+  const track = 'time,lat,lon\n0,22.54,114.05\n10,22.55,114.06'
   it.each([
     [
       'a time that jumps by days',
+      route.replace('RADIUS', '150.0'),
       'time,lat,lon\n2026-01-05T08:00:00Z,22.54,114.05\n2029-01-05T08:01:00Z,22.55,114.06',
       'line 3: the time jumps 26304 h',
     ],
     [
       'a track longer than a day',
+      route.replace('RADIUS', '150.0'),
       'time,lat,lon\n0,22.54,114.05\n36000,22.55,114.06\n72000,22.56,114.07\n108000,22.57,114.08',
       'the track lasts 30 h; a replay plays at most 24 h',
     ],
-  ])('refuses %s as bad input', async (_what, csv, message) => {
+    [
+      'a place without a circle',
+      route.replace('RADIUS', '0.0'),
+      track,
+      'route.json: 地点「会展中心」提醒半径必须大于 0',
+    ],
+  ])('refuses %s as bad input', async (_what, routeText, csv, message) => {
     const dir = await mkdtemp(join(tmpdir(), 'wayrune-replay-'))
     try {
+      await writeFile(join(dir, 'route.json'), routeText)
       await writeFile(join(dir, 'track.csv'), csv)
-      const read = readReplayInput(['--route', `${fixtures}/routes.json`, '--track', join(dir, 'track.csv')])
+      const read = readReplayInput(['--route', join(dir, 'route.json'), '--track', join(dir, 'track.csv')])
       await expect(read).rejects.toThrow(ReplayInputError)
       await expect(read).rejects.toThrow(message)
     } finally {

@@ -103,16 +103,21 @@ function readScene(path: string, text: string, index: number | undefined): Scene
   } catch (e) {
     throw new ReplayInputError(`${path} is not JSON: ${(e as Error).message}`)
   }
+  const checked = (scene: Scene) => {
+    const problem = scene.placeProblem()
+    if (problem) throw new Error(problem)
+    return scene
+  }
   try {
     if (isJsonMap(json) && 'scene' in json) {
       const list = json.scene
       if (!Array.isArray(list)) throw new Error('"scene" must be a list of routes')
       const i = index ?? 0
       if (i >= list.length) throw new Error(`holds ${list.length} routes; --index ${i} is out of range`)
-      return Scene.fromMap(list[i])
+      return checked(Scene.fromMap(list[i]))
     }
     if (index !== undefined && index !== 0) throw new Error('holds one route; --index does not apply')
-    return Scene.fromMap(json)
+    return checked(Scene.fromMap(json))
   } catch (e) {
     throw new ReplayInputError(`${path}: ${(e as Error).message}`)
   }

@@ -32,16 +32,19 @@ describe('Location', () => {
     [{ radius: '100' }, /"radius" must be a number/],
     [{ latitude: true }, /"latitude" must be a number/],
     ['place', /a place must be an object/],
-    [{ key: '北站', latitude: 91 }, /"latitude" must lie within ±90, not 91/],
-    [{ key: '北站', longitude: -180.5 }, /"longitude" must lie within ±180/],
-    [{ key: '北站', radius: 0 }, /"radius" must be more than 0, not 0/],
-    [{ key: '北站', radius: -50 }, /"radius" must be more than 0/],
-  ])('wrong types and places that cannot be reached fail: %j', (map, message) => {
+  ])('wrong types fail: %j', (map, message) => {
     expect(() => Location.fromMap(map)).toThrow(message)
   })
 
-  test('an unset place is not checked for a reachable circle', () => {
-    expect(Location.fromMap({ key: '', latitude: 0, longitude: 0, radius: 0 }).radius).toBe(0)
+  test.each([
+    [{ key: '北站', latitude: 91 }, '纬度超出 -90 到 90 的范围'],
+    [{ key: '北站', longitude: -180.5 }, '经度超出 -180 到 180 的范围'],
+    [{ key: '北站', radius: 0 }, '提醒半径必须大于 0'],
+    [{ key: '北站', radius: -50 }, '提醒半径必须大于 0'],
+    [{ key: '北站', latitude: -90, longitude: 180, radius: 1 }, undefined],
+    [{ key: '', latitude: 100, radius: 0 }, undefined],
+  ])('a place %j that could never be reached says why: %s', (map, problem) => {
+    expect(Location.fromMap(map).problem()).toBe(problem)
   })
 
   test.each([

@@ -24,13 +24,6 @@ export class Location {
     l.latitude = readDouble(map, 'latitude', 0.0)
     l.longitude = readDouble(map, 'longitude', 0.0)
     l.radius = readDouble(map, 'radius', 1000.0)
-    // a set place outside the globe or without a circle could never be reached
-    if (l.key !== '') {
-      if (Math.abs(l.latitude) > 90) throw new RangeError(`"latitude" must lie within ±90, not ${l.latitude}`)
-      if (Math.abs(l.longitude) > 180)
-        throw new RangeError(`"longitude" must lie within ±180, not ${l.longitude}`)
-      if (l.radius <= 0) throw new RangeError(`"radius" must be more than 0, not ${l.radius}`)
-    }
     return l
   }
 
@@ -43,6 +36,15 @@ export class Location {
       latitude: double(this.latitude),
       radius: double(this.radius),
     }
+  }
+
+  /** Why a set place could never be reached (off the earth, no circle), for the user; undefined when it can. */
+  problem(): string | undefined {
+    if (this.key === '') return undefined
+    if (!(Math.abs(this.latitude) <= 90)) return '纬度超出 -90 到 90 的范围'
+    if (!(Math.abs(this.longitude) <= 180)) return '经度超出 -180 到 180 的范围'
+    if (!(this.radius > 0)) return '提醒半径必须大于 0'
+    return undefined
   }
 
   clone(): Location {

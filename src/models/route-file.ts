@@ -1,5 +1,4 @@
 import { decodeUtf8, encodeJson, encodeJsonBytes, isJsonMap } from './json'
-import type { Location } from './location'
 import { Scene } from './scene'
 
 /** A file or link that holds nothing the app can take; the message says what is wrong, for the user. */
@@ -36,19 +35,9 @@ export function readRoute(map: unknown, which: string): Scene {
   } catch {
     throw new RouteFileError(`${which}的内容格式不对，无法读取`)
   }
-  const places = [scene.autoLocation, ...scene.locations].filter((l) => l.key !== '')
-  for (const place of places) {
-    const problem = placeProblem(place)
-    if (problem) throw new RouteFileError(`${which}「${scene.name}」的地点「${place.key}」${problem}`)
-  }
+  const problem = scene.placeProblem()
+  if (problem) throw new RouteFileError(`${which}「${scene.name}」的${problem}`)
   return scene
-}
-
-function placeProblem(l: Location): string | undefined {
-  if (!(Math.abs(l.latitude) <= 90)) return '纬度超出 -90 到 90 的范围'
-  if (!(Math.abs(l.longitude) <= 180)) return '经度超出 -180 到 180 的范围'
-  if (!(l.radius > 0)) return '提醒半径必须大于 0'
-  return undefined
 }
 
 /** The route as the route file writes it: two routes are the same when these are. */

@@ -49,6 +49,15 @@ export class Scene {
     for (const l of this.locations) l.reset()
   }
 
+  /** The first set place that could never be reached, named with its problem ("地点「…」…"); else undefined. */
+  placeProblem(): string | undefined {
+    for (const l of [this.autoLocation, ...this.locations]) {
+      const problem = l.problem()
+      if (problem) return `地点「${l.key}」${problem}`
+    }
+    return undefined
+  }
+
   get isEmpty(): boolean {
     return !this.locations.some((l) => l.key !== '')
   }

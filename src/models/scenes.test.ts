@@ -55,6 +55,17 @@ describe('Scenes', () => {
     expect(await fileText()).toBe(defaultFile)
   })
 
+  test('a stored place that could never be reached leaves the file unread and as it was, and refuses writes', async () => {
+    const off = `{"scene":[{"name":"回家","locations":[{"key":"北站","latitude":95.0,"longitude":114.0,"radius":500.0}]}]}`
+    await writeFile(file(), off)
+    const { Scenes, Scene } = await startApp(folder.path)
+    await expect(Scenes.getList()).rejects.toThrow(
+      'route 1 of "scene": 地点「北站」纬度超出 -90 到 90 的范围',
+    )
+    await expect(Scenes.add(new Scene('公司'))).rejects.toThrow()
+    expect(await fileText()).toBe(off)
+  })
+
   test('remove(0) moves the second route up, in memory and in the file', async () => {
     const { Scenes } = await startApp(folder.path)
     await Scenes.getList()

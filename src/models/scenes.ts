@@ -161,11 +161,16 @@ export class Scenes {
     try {
       if (!Array.isArray(stored)) throw new TypeError(`"scene" must be a list, not ${describe(stored)}`)
       return stored.map((m, i) => {
+        let scene: Scene
         try {
-          return Scene.fromMap(m)
+          scene = Scene.fromMap(m)
         } catch (e) {
           throw new TypeError(`route ${i + 1} of "scene": ${(e as Error).message}`, { cause: e })
         }
+        // a place that could never be reached is no route to run: the file is left as it is
+        const problem = scene.placeProblem()
+        if (problem) throw new RangeError(`route ${i + 1} of "scene": ${problem}`)
+        return scene
       })
     } catch (e) {
       const error = new StoreError(fileName, (e as Error).message, { cause: e })
