@@ -1,0 +1,17 @@
+import { readFileSync } from 'node:fs'
+import { expect, test } from 'vitest'
+import config from '../../capacitor.config'
+import { version } from '../../package.json'
+
+const read = (path: string) => readFileSync(new URL(`../../${path}`, import.meta.url), 'utf8')
+const all = (text: string, pattern: RegExp) => [...text.matchAll(pattern)].map((m) => m[1])
+
+// the update check compares against what the installed package reports, and the shell is found by its id
+test('both native projects carry the app id and the version of package.json', () => {
+  const gradle = read('android/app/build.gradle')
+  const xcode = read('ios/App/App.xcodeproj/project.pbxproj')
+  expect(all(gradle, /applicationId "([^"]+)"/g)).toEqual([config.appId])
+  expect(all(gradle, /versionName "([^"]+)"/g)).toEqual([version])
+  expect(new Set(all(xcode, /PRODUCT_BUNDLE_IDENTIFIER = ([^;]+);/g))).toEqual(new Set([config.appId]))
+  expect(new Set(all(xcode, /MARKETING_VERSION = ([^;]+);/g))).toEqual(new Set([version]))
+})
