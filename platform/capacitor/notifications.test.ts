@@ -1,58 +1,14 @@
-import type {
-  ActionPerformed,
-  Channel,
-  LocalNotificationsPlugin,
-  LocalNotificationSchema,
-  RegisterActionTypesOptions,
-} from '@capacitor/local-notifications'
-import type {
-  ButtonClickedEvent,
-  ForegroundServicePlugin,
-  StartForegroundServiceOptions,
-} from '@capawesome-team/capacitor-android-foreground-service'
 import { describe, expect, test } from 'vitest'
 import type { Notice, NoticeAction, NotificationChannel, OsName } from '../ports'
 import { capacitorNotifications } from './notifications'
-import { fakePlugin, pluginEvents } from './plugins.fixture'
+import { fakeNotificationPlugins } from './plugins.fixture'
 
 function phone(os: OsName) {
-  const channels: Channel[] = []
-  const shown = new Map<number, LocalNotificationSchema>()
-  const types: RegisterActionTypesOptions[] = []
-  const service: { op: string; options?: StartForegroundServiceOptions }[] = []
-  const refuse = { start: false }
-  const events = pluginEvents()
-  const fgEvents = pluginEvents()
-  const local = fakePlugin<LocalNotificationsPlugin>({
-    createChannel: async (c) => void channels.push(c),
-    registerActionTypes: async (t) => void types.push(t),
-    schedule: async ({ notifications }) => {
-      for (const n of notifications) shown.set(n.id, n)
-      return { notifications: notifications.map(({ id }) => ({ id })) }
-    },
-    cancel: async ({ notifications }) => {
-      // Android takes a shown notice back too; iOS only a pending one
-      if (os === 'android') for (const { id } of notifications) shown.delete(id)
-    },
-    removeDeliveredNotifications: async ({ notifications }) => {
-      for (const { id } of notifications) shown.delete(id)
-    },
-    removeAllDeliveredNotifications: async () => shown.clear(),
-    addListener: events.addListener as LocalNotificationsPlugin['addListener'],
-  })
-  const foreground = fakePlugin<ForegroundServicePlugin>({
-    startForegroundService: async (options) => {
-      if (refuse.start) throw new Error('not allowed from the background')
-      service.push({ op: 'start', options })
-    },
-    updateForegroundService: async (options) => void service.push({ op: 'update', options }),
-    stopForegroundService: async () => void service.push({ op: 'stop' }),
-    addListener: fgEvents.addListener as ForegroundServicePlugin['addListener'],
-  })
-  const port = capacitorNotifications(os, local, foreground)
+  const plugins = fakeNotificationPlugins(os)
+  const port = capacitorNotifications(os, plugins.local, plugins.foreground)
   const actions: NoticeAction[] = []
   port.onAction((a) => actions.push(a))
-  return { port, channels, shown, types, service, refuse, actions, events, fgEvents }
+  return { ...plugins, port, actions }
 }
 
 const channel = (key: string, importance: NotificationChannel['importance']): NotificationChannel => ({
@@ -123,30 +79,16 @@ describe('capacitorNotifications', () => {
     expect(types[0].types[0].actions).toEqual([{ id: 'removeFinish', title: '知道了', foreground: true }])
   })
 
-  test('a tap reaches the app as a tap on the notice, a button with its key; a dismissal not at all', () => {
-    const { events, actions } = phone('android')
-    const performed = (actionId: string): ActionPerformed => ({
-      actionId,
-      notification: { id: 102, title: '', body: '' },
-    })
-    events.emit('localNotificationActionPerformed', performed('tap'))
-    events.emit('localNotificationActionPerformed', performed('removeFinish'))
-    events.emit('localNotificationActionPerformed', performed('dismiss'))
-    expect(actions).toEqual([{ id: 102 }, { id: 102, buttonKey: 'removeFinish' }])
-  })
-
-  test.each<OsName>(['android', 'ios'])('%s: dismiss takes a shown notice away', async (os) => {
-    const { port, shown } = phone(os)
-    await port.post(notice(102))
-    await port.post(notice(101))
-    await port.dismiss(102)
-    expect([...shown.keys()]).toEqual([101])
-    await port.dismissAll()
-    expect(shown.size).toBe(0)
+  test('a button reaches the app with its key; a dismissal not at all', async () => {
+    const { port, perform, actions } = phone('android')
+    await port.post(notice(102, [ok]))
+    perform(102, 'removeFinish')
+    perform(102, 'dismiss')
+    expect(actions).toEqual([{ id: 102, buttonKey: 'removeFinish' }])
   })
 
   test('the foreground service starts once as a location service, then updates its notice', async () => {
-    const { port, service, fgEvents, actions } = phone('android')
+    const { port, service, clickServiceButton, actions } = phone('android')
     await port.setChannels('resource://mipmap/launch', [])
     const running = { ...notice(100, [ok]), channelKey: 'foreground', title: '下一提醒地点「会展中心」' }
     await port.startForegroundService(running)
@@ -163,17 +105,16 @@ describe('capacitorNotifications', () => {
       serviceType: 8,
       buttons: [{ id: 0, title: '知道了' }],
     })
-    fgEvents.emit<ButtonClickedEvent>('buttonClicked', { buttonId: 0 })
+    clickServiceButton(0)
     expect(actions).toEqual([{ id: 100, buttonKey: 'removeFinish' }])
   })
 
   test('a service that failed to start is started again, not updated', async () => {
-    const { port, service, refuse } = phone('android')
-    const foreground = notice(100)
-    refuse.start = true
-    await expect(port.startForegroundService(foreground)).rejects.toThrow('not allowed')
-    refuse.start = false
-    await port.startForegroundService(foreground)
+    const { port, service, state } = phone('android')
+    state.refuseStart = true
+    await expect(port.startForegroundService(notice(100))).rejects.toThrow('not allowed')
+    state.refuseStart = false
+    await port.startForegroundService(notice(100))
     expect(service.map((s) => s.op)).toEqual(['start'])
   })
 })

@@ -1,7 +1,21 @@
 import type { BackgroundGeolocationPlugin, WatcherOptions } from '@capacitor-community/background-geolocation'
+import type { AppPlugin, AppState, BackButtonListenerEvent } from '@capacitor/app'
 import type { PluginListenerHandle } from '@capacitor/core'
 import type { FilesystemPlugin } from '@capacitor/filesystem'
-import type { Coordinate } from '../ports'
+import type { HapticsPlugin } from '@capacitor/haptics'
+import type {
+  ActionPerformed,
+  Channel,
+  LocalNotificationSchema,
+  LocalNotificationsPlugin,
+  RegisterActionTypesOptions,
+} from '@capacitor/local-notifications'
+import type {
+  ButtonClickedEvent,
+  ForegroundServicePlugin,
+  StartForegroundServiceOptions,
+} from '@capawesome-team/capacitor-android-foreground-service'
+import type { Clock, Coordinate, OsName } from '../ports'
 
 /**
  * A plugin faked at its published interface: the methods given are type-checked against it, and a call of
@@ -128,5 +142,91 @@ export function fakeBackgroundGeolocation() {
       answer = next
       for (const w of watchers.values()) w.tell()
     },
+  }
+}
+
+/** The app plugin: its events, and the calls that leave or end the app. */
+export function fakeApp() {
+  const events = pluginEvents()
+  const calls: string[] = []
+  const plugin = fakePlugin<AppPlugin>({
+    addListener: events.addListener as AppPlugin['addListener'],
+    minimizeApp: async () => void calls.push('minimizeApp'),
+    exitApp: async () => void calls.push('exitApp'),
+  })
+  return {
+    plugin,
+    calls,
+    setActive: (isActive: boolean) => events.emit<AppState>('appStateChange', { isActive }),
+    pressBack: () => events.emit<BackButtonListenerEvent>('backButton', { canGoBack: false }),
+  }
+}
+
+/** The haptics plugin on a clock, as on Android: a vibration runs its time, and a new one replaces it. */
+export function fakeHaptics(clock: Clock) {
+  let until = 0
+  const buzzes: [at: number, ms: number][] = []
+  const plugin = fakePlugin<HapticsPlugin>({
+    vibrate: async (options) => {
+      const ms = options?.duration ?? 300
+      buzzes.push([clock.now(), ms])
+      until = clock.now() + ms
+    },
+  })
+  return { plugin, buzzes, buzzing: () => clock.now() < until }
+}
+
+/**
+ * The local-notifications and foreground-service plugins. A notice the user does not allow is dropped
+ * quietly, as the system does; `cancel` takes a shown notice back on Android only, as the plugin does.
+ */
+export function fakeNotificationPlugins(os: OsName) {
+  const state = { allowed: true, refuseStart: false }
+  const channels: Channel[] = []
+  const shown = new Map<number, LocalNotificationSchema>()
+  const types: RegisterActionTypesOptions[] = []
+  const service: { op: string; options?: StartForegroundServiceOptions }[] = []
+  const events = pluginEvents()
+  const fgEvents = pluginEvents()
+  const local = fakePlugin<LocalNotificationsPlugin>({
+    createChannel: async (c) => void channels.push(c),
+    registerActionTypes: async (t) => void types.push(t),
+    schedule: async ({ notifications }) => {
+      if (state.allowed) for (const n of notifications) shown.set(n.id, n)
+      return { notifications: notifications.map(({ id }) => ({ id })) }
+    },
+    cancel: async ({ notifications }) => {
+      if (os === 'android') for (const { id } of notifications) shown.delete(id)
+    },
+    removeDeliveredNotifications: async ({ notifications }) => {
+      for (const { id } of notifications) shown.delete(id)
+    },
+    removeAllDeliveredNotifications: async () => shown.clear(),
+    addListener: events.addListener as LocalNotificationsPlugin['addListener'],
+  })
+  const foreground = fakePlugin<ForegroundServicePlugin>({
+    startForegroundService: async (options) => {
+      if (state.refuseStart) throw new Error('not allowed from the background')
+      service.push({ op: 'start', options })
+    },
+    updateForegroundService: async (options) => void service.push({ op: 'update', options }),
+    stopForegroundService: async () => void service.push({ op: 'stop' }),
+    addListener: fgEvents.addListener as ForegroundServicePlugin['addListener'],
+  })
+  return {
+    local,
+    foreground,
+    state,
+    channels,
+    shown,
+    types,
+    service,
+    /** The user taps a shown notice ("tap") or one of its buttons (the button's key). */
+    perform(id: number, actionId = 'tap') {
+      const notification = shown.get(id) ?? { id, title: '', body: '' }
+      events.emit<ActionPerformed>('localNotificationActionPerformed', { actionId, notification })
+    },
+    clickServiceButton: (buttonId: number) =>
+      fgEvents.emit<ButtonClickedEvent>('buttonClicked', { buttonId }),
   }
 }

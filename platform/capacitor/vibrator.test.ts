@@ -1,26 +1,22 @@
-import type { HapticsPlugin } from '@capacitor/haptics'
 import { describe, expect, test } from 'vitest'
 import { SimClock } from '../sim/clock'
-import { fakePlugin } from './plugins.fixture'
+import { fakeHaptics } from './plugins.fixture'
 import { capacitorVibrator } from './vibrator'
 
 function phone() {
   const clock = new SimClock('virtual')
   const start = clock.now()
-  const buzzes: [at: number, ms: number][] = []
-  const haptics = fakePlugin<HapticsPlugin>({
-    vibrate: async (options) => void buzzes.push([clock.now() - start, options?.duration ?? 300]),
-  })
-  return { clock, buzzes, vibrator: capacitorVibrator(haptics, clock) }
+  const haptics = fakeHaptics(clock)
+  const buzzes = () => haptics.buzzes.map(([at, ms]) => [at - start, ms])
+  return { clock, buzzes, vibrator: capacitorVibrator(haptics.plugin, clock) }
 }
 
 describe('capacitorVibrator', () => {
-  test('a waveform plays its vibrations at their times and repeats from the given index', async () => {
+  test("the alarm's waveform is one plugin vibration per on-time, repeated from its first on-time", async () => {
     const { clock, buzzes, vibrator } = phone()
     await vibrator.vibrate([500, 1000, 500, 2000], 1)
     clock.advance(8000)
-    // wait 500, on 1000, off 500, on 2000; then again from the first "on"
-    expect(buzzes).toEqual([
+    expect(buzzes()).toEqual([
       [500, 1000],
       [2000, 2000],
       [4000, 1000],
@@ -29,39 +25,26 @@ describe('capacitorVibrator', () => {
     ])
   })
 
-  test.each([
-    ['once', -1],
-    ['past its end', 4],
-  ])('a waveform played %s ends after its last step', async (_name, repeat) => {
+  test('cancel cuts a running vibration short with the shortest one, and sends nothing in a pause', async () => {
     const { clock, buzzes, vibrator } = phone()
-    await vibrator.vibrate([0, 200, 100, 300], repeat)
-    clock.advance(10_000)
-    expect(buzzes).toEqual([
-      [0, 200],
-      [300, 300],
-    ])
-  })
-
-  test('cancel stops the waveform, and a new one replaces the old', async () => {
-    const { clock, buzzes, vibrator } = phone()
-    await vibrator.vibrate([0, 100, 100], 0)
-    clock.advance(250)
+    await vibrator.vibrate([0, 100, 400], 0)
+    clock.advance(50)
+    await vibrator.cancel()
+    await vibrator.vibrate([0, 100, 400], 0)
+    clock.advance(300)
     await vibrator.cancel()
     clock.advance(1000)
-    expect(buzzes).toEqual([
+    expect(buzzes()).toEqual([
       [0, 100],
-      [200, 100],
+      [50, 1],
+      [50, 100],
     ])
-    await vibrator.vibrate([0, 100, 900], 0)
-    await vibrator.vibrate([50, 100, 900], 0)
-    clock.advance(1000)
-    expect(buzzes.slice(2)).toEqual([[1250 + 50, 100]])
   })
 
   test('a repeating waveform of zeros plays once instead of spinning', async () => {
     const { clock, buzzes, vibrator } = phone()
     await vibrator.vibrate([0, 0], 0)
     clock.advance(100)
-    expect(buzzes).toEqual([])
+    expect(buzzes()).toEqual([])
   })
 })

@@ -3,13 +3,23 @@ import type { Clock, TimerHandle, Vibrator } from '../ports'
 
 /**
  * The haptics plugin vibrates once for a given time; a waveform is played from it step by step on the
- * clock, a wait at each even index and a vibration at each odd one. Amplitude is the phone's own.
+ * clock, a wait at each even index and a vibration at each odd one. The plugin cannot stop a vibration, but
+ * on Android a new one replaces it: a vibration still running is cut short by one of a millisecond (on iOS
+ * it runs to its end). Amplitude is the phone's own.
  */
 export function capacitorVibrator(haptics: HapticsPlugin, clock: Clock): Vibrator {
   let timer: TimerHandle | undefined
-  const cancel = () => {
+  let buzzingUntil = 0
+  const buzz = (ms: number) => {
+    buzzingUntil = clock.now() + ms
+    return haptics.vibrate({ duration: ms })
+  }
+  const stop = async () => {
     if (timer !== undefined) clock.clearTimeout(timer)
     timer = undefined
+    if (clock.now() >= buzzingUntil) return
+    buzzingUntil = 0
+    await haptics.vibrate({ duration: 1 })
   }
   const play = (pattern: number[], repeat: number, at: number) => {
     if (at >= pattern.length) {
@@ -18,17 +28,20 @@ export function capacitorVibrator(haptics: HapticsPlugin, clock: Clock): Vibrato
       at = repeat
     }
     const ms = Math.max(0, pattern[at])
-    if (at % 2 === 1 && ms > 0) void haptics.vibrate({ duration: ms })
+    if (at % 2 === 1 && ms > 0) void buzz(ms)
     timer = clock.setTimeout(() => play(pattern, repeat, at + 1), ms)
   }
   return {
     hasVibrator: async () => true,
     hasCustomVibrationsSupport: async () => true,
     vibrate: async (pattern, repeat) => {
-      cancel()
+      await stop()
       play(pattern, repeat < pattern.length ? repeat : -1, 0)
     },
-    vibrateOnce: (ms) => haptics.vibrate({ duration: ms }),
-    cancel: async () => cancel(),
+    vibrateOnce: async (ms) => {
+      await stop()
+      await buzz(ms)
+    },
+    cancel: stop,
   }
 }

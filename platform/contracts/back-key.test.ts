@@ -3,6 +3,8 @@ import type { BackKey } from '../ports'
 import { browserBackKey } from '../browser/back-key'
 import { SimDevice } from '../sim'
 import { FakePage } from './browser-edge.fixture'
+import { capacitorBackKey } from '../capacitor/app'
+import { fakeApp } from '../capacitor/plugins.fixture'
 
 /** One binding of the back key. */
 interface BackKeyRig {
@@ -31,6 +33,14 @@ const bindings: Record<string, () => BackKeyRig> = {
       backKey: browserBackKey(),
       press: () => page.back(),
       left: () => page.moves.join() === '-2',
+    }
+  },
+  capacitor: () => {
+    const app = fakeApp()
+    return {
+      backKey: capacitorBackKey(app.plugin),
+      press: app.pressBack,
+      left: () => app.calls.includes('minimizeApp'),
     }
   },
 }

@@ -3,6 +3,8 @@ import type { AppLifecycle, LifecycleState } from '../ports'
 import { browserLifecycle } from '../browser/lifecycle'
 import { createSimPlatform, SimDevice } from '../sim'
 import { FakePage } from './browser-edge.fixture'
+import { capacitorLifecycle } from '../capacitor/app'
+import { fakeApp } from '../capacitor/plugins.fixture'
 
 /** One binding of the app's lifecycle. */
 interface LifecycleRig {
@@ -29,6 +31,14 @@ const bindings: Record<string, () => LifecycleRig> = {
       lifecycle: browserLifecycle(),
       hide: () => page.setVisible(false),
       show: () => page.setVisible(true),
+    }
+  },
+  capacitor: () => {
+    const app = fakeApp()
+    return {
+      lifecycle: capacitorLifecycle(app.plugin),
+      hide: () => app.setActive(false),
+      show: () => app.setActive(true),
     }
   },
 }

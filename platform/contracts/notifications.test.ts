@@ -3,6 +3,8 @@ import type { Notice, NoticeAction, NotificationService } from '../ports'
 import { browserNotifications } from '../browser/notifications'
 import { SimDevice } from '../sim'
 import { notificationApi, type FakeNotificationPage } from './browser-edge.fixture'
+import { capacitorNotifications } from '../capacitor/notifications'
+import { fakeNotificationPlugins } from '../capacitor/plugins.fixture'
 
 /** One binding of the notification service. */
 interface NotificationsRig {
@@ -38,6 +40,20 @@ const bindings: Record<string, () => NotificationsRig> = {
       tap: (id) => page.shown.find((n) => n.options?.tag === String(id))?.onclick?.(),
     }
   },
+  ...Object.fromEntries(
+    (['android', 'ios'] as const).map((os) => [
+      `capacitor ${os}`,
+      (): NotificationsRig => {
+        const plugins = fakeNotificationPlugins(os)
+        return {
+          service: capacitorNotifications(os, plugins.local, plugins.foreground),
+          allow: (on) => (plugins.state.allowed = on),
+          shown: () => Object.fromEntries([...plugins.shown].map(([id, n]) => [id, n.title])),
+          tap: (id) => plugins.perform(id),
+        }
+      },
+    ]),
+  ),
 }
 
 afterEach(() => {

@@ -4,6 +4,8 @@ import { browserVibrator } from '../browser/vibrator'
 import { SimDevice } from '../sim'
 import { SimClock } from '../sim/clock'
 import { FakeVibration } from './browser-edge.fixture'
+import { fakeHaptics } from '../capacitor/plugins.fixture'
+import { capacitorVibrator } from '../capacitor/vibrator'
 
 /** One binding of the vibrator on a virtual clock. */
 interface VibratorRig {
@@ -33,6 +35,15 @@ const bindings: Record<string, () => VibratorRig> = {
       buzzing: () => motor.isVibrating,
     }
   },
+  capacitor: () => {
+    const clock = new SimClock('virtual')
+    const haptics = fakeHaptics(clock)
+    return {
+      vibrator: capacitorVibrator(haptics.plugin, clock),
+      advance: (ms) => clock.advance(ms),
+      buzzing: haptics.buzzing,
+    }
+  },
 }
 
 afterEach(() => {
@@ -57,7 +68,8 @@ describe.each(Object.entries(bindings))('the vibrator, %s binding', (_name, bind
     await rig.vibrator.vibrate([500, 200, 300], 1)
     expect(trace(rig, [100, 600, 800, 1100, 1300, 5100])).toEqual([false, true, false, true, false, true])
     await rig.vibrator.cancel()
-    expect(trace(rig, [0, 300, 10_000])).toEqual([false, false, false])
+    // within a millisecond: a native motor may be stopped only by a last, shortest vibration
+    expect(trace(rig, [1, 300, 10_000])).toEqual([false, false, false])
   })
 
   it('without a repeat a waveform plays once; a new one replaces it; one buzz lasts its time', async () => {
