@@ -1,19 +1,9 @@
 import { afterEach, describe, expect, test } from 'vitest'
 import { Phone } from './phone'
+import { defaultRoutes, officeRoute, routeFile, routeText } from './route-file'
 
-const emptyPlace = '{"city":"","key":"","address":"","longitude":0.0,"latitude":0.0,"radius":1000.0}'
-const emptyLauncher = '{"name":"","packageName":"","schema":"","urlScheme":""}'
-const route = (name: string, icon: string, places = '') =>
-  `{"name":"${name}","startTime":"","iconPath":"${icon}","locations":[${places}],"autoLocation":${emptyPlace},` +
-  `"startLauncher":${emptyLauncher},"endLauncher":${emptyLauncher}}`
-const defaults = [route('回家', 'resources/freeIcons/1.png'), route('上班', 'resources/freeIcons/2.png')]
-const office = route(
-  '去公司',
-  'resources/freeIcons/3.png',
-  '{"city":"深圳市","key":"会展中心(地铁站)","address":"1号线","longitude":114.065,"latitude":22.5376,"radius":500.0}',
-)
 // the route file as the app writes it, with one route besides the two a new phone starts with
-const routeFile = `{"scene":[${[...defaults, office].join(',')}]}`
+const file = routeFile([...defaultRoutes, officeRoute])
 
 const phones: Phone[] = []
 afterEach(async () => {
@@ -40,33 +30,39 @@ async function importFile(phone: Phone, name: string, text: string): Promise<voi
 
 describe('routes backed up and restored', () => {
   test('exported on one phone, imported on a fresh one: the same route file, byte for byte', async () => {
-    const old = await agreedPhone(routeFile)
+    const old = await agreedPhone(file)
     await old.app.getByRole('button', { name: '导出路线' }).click()
     await expect.poll(() => old.sim((s) => s.device.toast.current?.text)).toBe('已导出 3 条路线')
     const exported = await old.sim((s) =>
       s.device.files.files.map((f) => [f.name, new TextDecoder().decode(f.bytes)]),
     )
-    expect(exported).toEqual([['wayrune-routes.json', routeFile]])
+    expect(exported).toEqual([['wayrune-routes.json', file]])
 
     const fresh = await agreedPhone()
-    await importFile(fresh, 'wayrune-routes.json', routeFile)
+    await importFile(fresh, 'wayrune-routes.json', file)
     const confirm = fresh.dialog('导入 1 条路线？')
     await expect
       .poll(() => confirm.getByTestId('import-list').locator('li').allTextContents())
       .toEqual(['回家 · 0 个地点（已存在，跳过）', '上班 · 0 个地点（已存在，跳过）', '去公司 · 1 个地点'])
     await confirm.getByRole('button', { name: '导入' }).click()
     await expect.poll(() => fresh.sim((s) => s.device.toast.current?.text)).toBe('已导入 1 条路线')
-    expect(await routesOn(fresh)).toBe(routeFile)
+    expect(await routesOn(fresh)).toBe(file)
     // and the home list shows it
     await fresh.app.getByTestId('tab-home').click()
-    await fresh.app.getByText('去公司').waitFor()
+    await fresh.app.getByTestId('scene-text').filter({ hasText: '去公司' }).waitFor()
   })
 
   test.each([
     ['the settings file', '{"config":{"isAgree":true}}', '这不是路线文件：其中没有路线列表'],
     [
       'a route whose place lies off the earth',
-      `{"scene":[${route('北极', 'resources/freeIcons/3.png', '{"key":"极点","latitude":95.0,"longitude":0.0,"radius":500.0}')}]}`,
+      routeFile([
+        routeText(
+          '北极',
+          'resources/freeIcons/3.png',
+          '{"key":"极点","latitude":95.0,"longitude":0.0,"radius":500.0}',
+        ),
+      ]),
       '第 1 条路线「北极」的地点「极点」纬度超出 -90 到 90 的范围',
     ],
   ])('%s is refused with what is wrong, and nothing changes', async (_what, text, message) => {

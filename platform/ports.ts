@@ -141,6 +141,15 @@ export interface UserFiles {
   pick(accept: readonly string[]): Promise<UserFile | null>
 }
 
+/** Links that open the app, such as a route a friend shared. */
+export interface AppLinks {
+  /**
+   * Calls `listener` with each link that opens the app: at once with the one it was started by, if any, then
+   * each one opened while it runs; each link is handed out once. Returns the unsubscribe function.
+   */
+  listen(listener: (url: string) => void): () => void
+}
+
 export interface Upgrader {
   /** Downloads a package into the phone's folder for upgrades and resolves with the file's path. `total` is
    * null when the server does not tell the size. A phone that cannot install packages rejects at once with an
@@ -680,6 +689,7 @@ export interface Platform {
   clipboard: Clipboard
   imagePicker: ImagePicker
   files: UserFiles
+  links: AppLinks
   upgrader: Upgrader
   notifications: NotificationService
   overlay: OverlayWindow

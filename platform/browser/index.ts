@@ -21,6 +21,7 @@ import { browserDeviceInfo } from './device-info'
 import { browserBatteryOptimization } from './battery-optimization'
 import { browserMapViews } from './map-views'
 import { browserSearch } from './search'
+import { browserLinks } from './links'
 import { browserUserFiles } from './user-files'
 import type { WebSearchSettings } from '../search/web-search'
 
@@ -73,6 +74,7 @@ export function createBrowserPlatform(
     clipboard: { setText: (text) => navigator.clipboard.writeText(text) },
     imagePicker: browserImagePicker(),
     files: browserUserFiles(),
+    links: browserLinks(),
     upgrader: browserUpgrader(),
     channels: nativeChannels(bridges),
     http: { get: fetchGet, postForm: fetchPostForm },

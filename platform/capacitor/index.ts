@@ -5,6 +5,7 @@ import { IframeWebView } from '../iframe-web-view'
 import { nativeChannels, type NativeHandler } from '../native'
 import { browserAnalytics } from '../browser/analytics'
 import { browserImagePicker } from '../browser/image-picker'
+import { browserLinks } from '../browser/links'
 import { browserUserFiles } from '../browser/user-files'
 import { browserMapSdk } from '../browser/location'
 import { browserClock } from '../browser/clock'
@@ -65,6 +66,8 @@ export function createCapacitorPlatform(
     imagePicker: browserImagePicker(),
     // the web view's file chooser picks; handing a file out should go to the share sheet once a plugin gives it
     files: browserUserFiles(),
+    // a link the shell is opened by should come from the App plugin's appUrlOpen; the web view's fragment serves until then
+    links: browserLinks(),
     upgrader: capacitorUpgrader(plugins.appUpdate),
     channels: nativeChannels(bridges),
     http: { get: fetchGet, postForm: fetchPostForm },

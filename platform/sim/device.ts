@@ -14,6 +14,7 @@ import { SimRingtone } from './ringtone'
 import { SimVibrator } from './vibrator'
 import { SimClipboard } from './clipboard'
 import { SimUserFiles } from './user-files'
+import { SimLinks } from './links'
 import { SimImagePicker } from './image-picker'
 import { SimUpgrader } from './upgrader'
 import { simLinker } from './native/linker'
@@ -60,6 +61,8 @@ export class SimDevice {
   readonly imagePicker: SimImagePicker
   /** The phone's shared "下载" folder and its document picker. */
   readonly files: SimUserFiles
+  /** Links opened on the phone that belong to the app. */
+  readonly links: SimLinks
   readonly upgrader: SimUpgrader
   readonly screens: SimScreens
   readonly channels: SimChannels
@@ -100,6 +103,7 @@ export class SimDevice {
     this.search = new SimSearch(this.clock, this.log, () => this.changed())
     this.imagePicker = new SimImagePicker(this.log, () => this.changed())
     this.files = new SimUserFiles(this.log, () => this.changed())
+    this.links = new SimLinks(this.log)
     this.backKey = new SimBackKey(this.log, this)
     this.toast = new SimToast(this.os, this.clock, this.log, () => this.changed())
     const changed = () => this.changed()

@@ -61,6 +61,7 @@ export function createSimPlatform(device: SimDevice): Platform {
     clipboard: device.clipboard.port(),
     imagePicker: device.imagePicker.port(process),
     files: device.files.port(process),
+    links: device.links.port(process),
     upgrader: device.upgrader.port(process),
     channels: device.channels.port(process),
     http: device.http.port(),

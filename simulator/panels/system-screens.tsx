@@ -205,6 +205,18 @@ export const linksPanel: PanelSection = {
         </label>
         <span className="hint">注册 {device.weChat.registrations.length} 次</span>
       </div>
+      <form
+        className="row"
+        onSubmit={(e) => {
+          e.preventDefault()
+          const input = e.currentTarget.elements.namedItem('link') as HTMLInputElement
+          if (input.value.trim()) device.links.open(input.value.trim())
+          input.value = ''
+        }}
+      >
+        <input name="link" data-testid="sim-link" placeholder="应用的链接，如分享的路线" />
+        <button data-testid="sim-link-open">打开链接</button>
+      </form>
       <ol className="log" data-testid="sim-opened">
         {device.screens.history
           .slice(-50)

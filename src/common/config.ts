@@ -36,6 +36,8 @@ export const config = {
   /** WeChat open SDK registration: the app's id and its iOS universal link (on the content server, "/app/"). */
   weChatAppId: read('VITE_WECHAT_APP_ID'),
   weChatUniversalLink: read('VITE_WECHAT_UNIVERSAL_LINK', `${contentServer}/app/`),
+  /** The address a shared route's link opens (the app, in a browser); the route rides in its fragment. */
+  appLinkUrl: read('VITE_APP_LINK_URL', contentServer && `${contentServer}/app.html`),
   /** The map SDK's iOS API key, handed over at start-up; never logged. */
   baiduMapIosKey: read('VITE_BAIDU_MAP_IOS_KEY'),
   /** The map's base tiles ({z}/{x}/{y} template) and their coordinate system ("wgs84" or "gcj02"); without a

@@ -42,3 +42,28 @@ export function readRoute(map: unknown, which: string): Scene {
 
 /** The route as the route file writes it: two routes are the same when these are. */
 export const routeText = (scene: Scene): string => encodeJson(scene.toMap())
+
+const linkKey = 'route='
+
+/** A link to `base` (the app's address) carrying the route in its fragment, which no server sees. */
+export function encodeRouteLink(scene: Scene, base: string): string {
+  let binary = ''
+  for (const b of encodeJsonBytes(scene.toMap())) binary += String.fromCharCode(b)
+  const data = btoa(binary).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '')
+  return `${base}#${linkKey}${data}`
+}
+
+/** The route a link carries; undefined for a link that carries none. A damaged link or bad route is refused. */
+export function decodeRouteLink(url: string): Scene | undefined {
+  const hash = url.indexOf('#')
+  const fragment = hash < 0 ? '' : url.slice(hash + 1)
+  if (!fragment.startsWith(linkKey)) return undefined
+  let map: unknown
+  try {
+    const binary = atob(fragment.slice(linkKey.length).replace(/-/g, '+').replace(/_/g, '/'))
+    map = JSON.parse(decodeUtf8(Uint8Array.from(binary, (c) => c.charCodeAt(0))))
+  } catch {
+    throw new RouteFileError('链接已损坏，其中的路线无法读取')
+  }
+  return readRoute(map, '链接中的路线')
+}

@@ -19,6 +19,7 @@ import { WidgetVisibilityStateMixin } from '../common/mixin'
 import { HomeMapPadding } from '../common/map-padding'
 import { PageState, pageOf } from '../common/page-state'
 import { requestLocationPermission, requestMessagePermission } from '../common/permission'
+import { listenForSharedRoutes } from '../common/route-share'
 import { Reporter } from '../common/report'
 import { colors } from '../common/theme'
 import { MapView } from '../components/map-view'
@@ -47,7 +48,10 @@ export class HomePageState extends WidgetVisibilityStateMixin(PageState<undefine
     super.initState()
     this.own(platform.lifecycle.onChange((state) => this.onLifecycleChange(state)))
     // after the first frame
-    this.setTimeout(() => void this._afterFirstFrame(), 0)
+    this.setTimeout(() => {
+      this.own(listenForSharedRoutes(this.context, () => void this.updateView()))
+      void this._afterFirstFrame()
+    }, 0)
   }
 
   private async _afterFirstFrame(): Promise<void> {

@@ -17,6 +17,7 @@ import { Location } from '../../models/location'
 import { Scene } from '../../models/scene'
 import { Scenes } from '../../models/scenes'
 import { openAppPicker } from './app-picker'
+import { showShareDialog } from '../../common/route-share'
 
 export interface SceneFormArgs {
   index?: number
@@ -165,6 +166,11 @@ export class SceneFormState extends ViewState<FormSnapshot, SceneFormArgs | unde
 
   clearLauncher(slot: LauncherSlot): void {
     this._setLauncher(slot, new AppLauncher())
+  }
+
+  /** The route as the form shows it, by a link and a QR code. */
+  onShare(): void {
+    void showShareDialog(this.context, this.scene)
   }
 
   /** Saves the route; true when it was saved and the page closed. */

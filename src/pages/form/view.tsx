@@ -21,6 +21,15 @@ export function FormView({ state }: { state: SceneFormState }): ReactNode {
         title={snapshot.title}
         actions={[
           <button
+            key="share"
+            aria-label="分享路线"
+            data-testid="form-share"
+            onClick={() => state.onShare()}
+            className={iconButton}
+          >
+            <Icon name="share" />
+          </button>,
+          <button
             key="submit"
             aria-label="保存"
             data-testid="form-submit"

@@ -1,0 +1,69 @@
+import { afterEach, describe, expect, test } from 'vitest'
+import { Phone } from './phone'
+import { officeRoute, routeFile } from './route-file'
+
+const phones: Phone[] = []
+afterEach(async () => {
+  await Promise.all(phones.splice(0).map((p) => p.close()))
+})
+
+async function agreedPhone(routes: string[]): Promise<Phone> {
+  const phone = await Phone.open()
+  phones.push(phone)
+  await phone.sim((s, text) => s.device.documents.put('wayRune', text), routeFile(routes))
+  await phone.startAgreed()
+  return phone
+}
+
+/** Opens a link on the phone, as a person who scanned it would, from the simulator's links section. */
+async function openLink(phone: Phone, link: string): Promise<void> {
+  const links = await phone.panel('links')
+  await links.getByTestId('sim-link').fill(link)
+  await links.getByTestId('sim-link-open').click()
+}
+
+const routeLink = (base: string, route: object) =>
+  `${base}#route=${Buffer.from(JSON.stringify(route)).toString('base64url')}`
+
+describe('one route shared by a link', () => {
+  test('shared from the form, opened on a second phone, added there as it was', async () => {
+    const sender = await agreedPhone([officeRoute])
+    await sender.app.getByTestId('scene-text').filter({ hasText: '去公司' }).click()
+    await sender.route('/form').getByTestId('form-share').click()
+    const share = sender.dialog('分享路线「去公司」')
+    await share.getByTestId('share-qr').waitFor()
+    const link = (await share.getByTestId('share-link').textContent())!
+    expect(link).toMatch(/\/app\.html#route=[\w-]+$/)
+
+    const friend = await agreedPhone([])
+    await openLink(friend, link)
+    const offer = friend.dialog('添加路线「去公司」？')
+    await expect.poll(() => offer.textContent()).toContain('1 个地点：会展中心(地铁站)')
+    await offer.getByRole('button', { name: '确定' }).click()
+    await expect.poll(() => friend.sim((s) => s.device.toast.current?.text)).toBe('已添加路线「去公司」')
+    await friend.app.getByTestId('scene-text').filter({ hasText: '去公司' }).waitFor()
+    // the friend's route file now holds the route exactly as the sender's does
+    expect(await friend.sim((s) => s.device.documents.text('wayRune'))).toBe(routeFile([officeRoute]))
+  })
+
+  test.each([
+    ['a damaged link', (base: string) => `${base}#route=e30%%`, '链接已损坏，其中的路线无法读取'],
+    [
+      'a route with a place off the earth',
+      (base: string) =>
+        routeLink(base, {
+          name: '北极',
+          locations: [{ key: '极点', latitude: 95, longitude: 0, radius: 500 }],
+        }),
+      '链接中的路线「北极」的地点「极点」纬度超出 -90 到 90 的范围',
+    ],
+  ])('%s is refused clearly and adds nothing', async (_what, link, message) => {
+    const phone = await agreedPhone([])
+    const base = new URL('/app.html', phone.page.url()).toString()
+    await openLink(phone, link(base))
+    const refusal = phone.dialog('无法添加路线')
+    await expect.poll(() => refusal.textContent()).toContain(message)
+    await refusal.getByRole('button', { name: '知道了' }).click()
+    expect(await phone.sim((s) => s.device.documents.text('wayRune'))).toBe('{"scene":[]}')
+  })
+})
