@@ -70,7 +70,8 @@ describe('the reminder screen', () => {
     expect(await card.getByTestId('card-distance').textContent()).toMatch(/^ {2}1\.\d 公里$/)
     expect(await card.getByTestId('card-time').textContent()).toMatch(/^ {2}约 \d+ 分钟$/)
     expect(await screen.getByTestId('permission-tip').count()).toBe(0)
-    expect(await screen.getByTestId('map-attribution').textContent()).toContain('审图号')
+    // no tile source is set: the phone's own base map carries no vendor's approval text
+    expect(await screen.getByTestId('map-attribution').count()).toBe(0)
 
     await moveTo(phone, nearFirst)
     await expect

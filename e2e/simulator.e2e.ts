@@ -41,4 +41,19 @@ describe('the simulator', () => {
     await phone.app.locator('[data-route="/agreement"]').waitFor()
     expect(await phone.sim((s) => s.device.log.find('app', 'start').length)).toBe(2)
   })
+
+  test("the phone's own base map shows the stations search knows and the track loaded", async () => {
+    const start = { latitude: 22.543059, longitude: 113.979969 }
+    await phone.startAgreed({ grant: ['location'], at: start })
+    const map = phone.route('/index').getByTestId('map-view')
+    // the home map stands at zoom 17, where stations are named
+    await expect.poll(() => map.locator('.leaflet-offlineLabels-pane').textContent()).toContain('世界之窗')
+    expect(await map.locator('.leaflet-offlineTrack-pane path').count()).toBe(0)
+    const track = 'time,lat,lon\n0,22.543059,113.979969\n20,22.545262,113.993430'
+    await phone.page
+      .getByTestId('sim-location-track')
+      .setInputFiles({ name: 'short.csv', mimeType: 'text/plain', buffer: Buffer.from(track) })
+    await expect.poll(() => map.locator('.leaflet-offlineTrack-pane path').count()).toBe(1)
+    expect(await phone.route('/index').getByTestId('map-attribution').count()).toBe(0)
+  })
 })

@@ -29,6 +29,7 @@ import {
   toViewLatLng,
   zoomRange,
 } from './map-style'
+import { drawOfflineFeatures, type OfflineMapContent } from './offline-features'
 import { plainBaseLayer } from './plain-base-layer'
 
 /**
@@ -47,6 +48,7 @@ export class LeafletMap implements MapController {
   private _nextId = 1
   private _isLoaded = false
   private _disposed = false
+  private _undrawOffline: (() => void) | undefined
   /** Set while the app's own camera call runs, so the move it starts is not taken for the user's. */
   private _byApi = false
   private _moveReason: RegionChangeReason | undefined
@@ -55,6 +57,7 @@ export class LeafletMap implements MapController {
     container: HTMLElement,
     private readonly _options: MapViewOptions,
     private readonly _os: OsName,
+    offline?: OfflineMapContent,
   ) {
     this._crs = _options.tiles?.crs
     this._map = L.map(container, {
@@ -82,7 +85,9 @@ export class LeafletMap implements MapController {
           .addAttribution(tiles.attribution)
           .addTo(this._map)
     } else {
+      // the phone's own base map, with what the phone knows without a network drawn on it
       plainBaseLayer().addTo(this._map)
+      if (offline) this._undrawOffline = drawOfflineFeatures(this._map, offline)
     }
     L.control.scale({ imperial: false, position: 'bottomright' }).addTo(this._map)
     this._placeControls()
@@ -246,6 +251,7 @@ export class LeafletMap implements MapController {
     if (this._disposed) return
     this._disposed = true
     this._resize?.disconnect()
+    this._undrawOffline?.()
     this._loaded.clear()
     this._willChange.clear()
     this._didChange.clear()
@@ -321,6 +327,11 @@ export class LeafletMap implements MapController {
   }
 }
 
-export function createLeafletMap(container: HTMLElement, options: MapViewOptions, os: OsName): LeafletMap {
-  return new LeafletMap(container, options, os)
+export function createLeafletMap(
+  container: HTMLElement,
+  options: MapViewOptions,
+  os: OsName,
+  offline?: OfflineMapContent,
+): LeafletMap {
+  return new LeafletMap(container, options, os, offline)
 }

@@ -79,3 +79,15 @@ export const plainMapColors = {
   road: '#fbfaf7',
   edge: '#e6e2da',
 } as const
+
+/** The offline base map's places and track, drawn beneath everything the app draws. */
+export const offlineMapStyle = {
+  station: { radius: 4, color: '#ffffff', weight: 1.5, fillColor: '#6b8fc9', fillOpacity: 1 },
+  place: { radius: 2.5, color: '#ffffff', weight: 1, fillColor: '#a3a9b3', fillOpacity: 1 },
+  // neighbouring stations are about a kilometre apart: from zoom 14 on their names fit between them
+  labelMinZoom: 14,
+  labelCss:
+    'position:absolute;left:6px;top:-8px;white-space:nowrap;font-size:11px;line-height:16px;color:#5a6b86;' +
+    'text-shadow:0 0 2px #fff,0 0 2px #fff,0 0 2px #fff',
+  track: { color: '#8ab4f8', weight: 4, opacity: 0.8 },
+} as const

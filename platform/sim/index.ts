@@ -1,4 +1,5 @@
 import type { Clock, Platform } from '../ports'
+import type { OfflineMapContent } from '../map/offline-features'
 import type { SimDevice } from './device'
 import { createElement } from 'react'
 import { IframeWebView } from '../iframe-web-view'
@@ -6,6 +7,29 @@ import { distanceUtil } from '../geo/distance'
 
 export { SimDevice } from './device'
 export type { SimDeviceOptions } from './device'
+
+/** What the phone's own base map shows: the places its search knows offline and the track being played. */
+function offlineMap(device: SimDevice): OfflineMapContent {
+  const process = device.process
+  const track = () => (device.location.source.kind === 'track' ? device.location.source.track : undefined)
+  return {
+    places: () => device.search.gazetteer.places,
+    track: () => track()?.points.map((p) => p.position),
+    onTrackChange: (listener) => {
+      let shown = track()
+      const stop = device.subscribe(() => {
+        if (track() === shown) return
+        shown = track()
+        listener()
+      })
+      const untrack = process.track(stop)
+      return () => {
+        untrack()
+        stop()
+      }
+    },
+  }
+}
 
 /** The app's view of a simulated phone, for the current app process. */
 export function createSimPlatform(device: SimDevice): Platform {
@@ -50,7 +74,7 @@ export function createSimPlatform(device: SimDevice): Platform {
     mapSdk: device.location.mapPort(),
     distance: distanceUtil,
     map: device.mapViews.port(process, async (container, options, os) =>
-      (await import('../map/leaflet-map')).createLeafletMap(container, options, os),
+      (await import('../map/leaflet-map')).createLeafletMap(container, options, os, offlineMap(device)),
     ),
     search: device.search.port(process),
     notifications: device.notifications.port(process),

@@ -60,20 +60,23 @@ export function MapView({ zoomLevel, padding, attribution, onMapCreated }: MapVi
       style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', touchAction: 'none' }}
     >
       <div ref={container} data-testid="map-view" style={{ position: 'absolute', inset: 0, zIndex: 0 }} />
-      <div
-        data-testid="map-attribution"
-        style={{
-          position: 'absolute',
-          ...attributionStyle[attribution],
-          fontSize: 8,
-          color: '#9c9892',
-          whiteSpace: 'pre-line',
-          pointerEvents: 'none',
-          zIndex: 1,
-        }}
-      >
-        {attributionText}
-      </div>
+      {/* the vendor's approval number belongs to the vendor's map, not to the phone's own offline drawing */}
+      {tiles && (
+        <div
+          data-testid="map-attribution"
+          style={{
+            position: 'absolute',
+            ...attributionStyle[attribution],
+            fontSize: 8,
+            color: '#9c9892',
+            whiteSpace: 'pre-line',
+            pointerEvents: 'none',
+            zIndex: 1,
+          }}
+        >
+          {attributionText}
+        </div>
+      )}
     </div>
   )
 }
