@@ -206,3 +206,40 @@ export function audioApi(sounds: { src: string; loop: boolean }[]) {
     }
   }
 }
+
+/**
+ * A browser's permission prompts for positions and notices: `navigator.permissions`, the first position
+ * request that asks, and `Notification.requestPermission`. `answer` is what the person taps on the next prompt.
+ */
+export class FakePermissionPrompts {
+  answer: 'grant' | 'deny' = 'grant'
+  geolocation: PermissionState = 'prompt'
+  notifications: NotificationPermission = 'default'
+
+  readonly navigator = {
+    permissions: {
+      query: async ({ name }: { name: string }) => {
+        if (name !== 'geolocation') throw new TypeError(`no permission named ${name}`)
+        return { state: this.geolocation }
+      },
+    },
+    geolocation: {
+      getCurrentPosition: (_ok: () => void, fail: () => void) => {
+        if (this.geolocation === 'prompt') this.geolocation = this.answer === 'grant' ? 'granted' : 'denied'
+        // the position itself does not matter here; the answer to the prompt does
+        fail()
+      },
+    },
+  }
+
+  readonly Notification = ((prompts) => ({
+    get permission() {
+      return prompts.notifications
+    },
+    requestPermission: async () => {
+      if (prompts.notifications === 'default')
+        prompts.notifications = prompts.answer === 'grant' ? 'granted' : 'denied'
+      return prompts.notifications
+    },
+  }))(this)
+}
