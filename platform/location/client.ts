@@ -53,12 +53,8 @@ export interface PositionSource {
 
 /**
  * A source that is told its positions: `watch` starts the platform's own watch, hands each position or
- * failure to `emit`, and returns the function that ends the watch. A native shell's plugin plugs in here:
- *
- *   pushSource((emit) => {
- *     const id = plugin.watch((p) => emit({ kind: 'position', position: toBd09(p, 'wgs84'), accuracy: p.accuracy }))
- *     return () => plugin.clear(id)
- *   })
+ * failure to `emit`, and returns the function that ends the watch. The browser's `watchPosition`
+ * (platform/browser/location.ts) and the native shell's plugin (platform/capacitor/location.ts) plug in here.
  */
 export function pushSource(watch: (emit: (reading: Reading) => void) => () => void): PositionSource {
   let latest: Reading | undefined
