@@ -1,12 +1,6 @@
 import type { ReactNode } from 'react'
-import {
-  platform,
-  type Coordinate,
-  type LifecycleState,
-  type MapController,
-  type MapMarker,
-} from '../../platform'
-import { BaiduMapLoc, type LocationFix } from '../common/baidu-map'
+import { platform, type Coordinate, type LifecycleState, type MapController } from '../../platform'
+import type { LocationFix } from '../common/baidu-map'
 import {
   ButtonAction,
   confirmDialog,
@@ -15,12 +9,14 @@ import {
   toastError,
   toastNormal,
 } from '../common/dialog'
+import { locateOnce } from '../common/locate-once'
 import { WidgetVisibilityStateMixin } from '../common/mixin'
 import { HomeMapPadding } from '../common/map-padding'
 import { PageState, pageOf } from '../common/page-state'
 import { requestLocationPermission, requestMessagePermission } from '../common/permission'
 import { listenForSharedRoutes } from '../common/route-share'
 import { Reporter } from '../common/report'
+import { UserMarker } from '../common/user-marker'
 import { colors } from '../common/theme'
 import { MapView } from '../components/map-view'
 import { EmptyState, SceneList, SceneTile } from '../components/scene-list'
@@ -28,7 +24,6 @@ import { ActionType } from '../models/action-type'
 import { Scenes } from '../models/scenes'
 import { AppSetting } from '../models/setting'
 
-const myLocationIcon = 'resources/android/myLocation.png'
 const minute = 60 * 1000
 const hour = 60 * minute
 
@@ -36,7 +31,7 @@ const hour = 60 * minute
 export class HomePageState extends WidgetVisibilityStateMixin(PageState<undefined>) {
   _mapController: MapController | undefined
   // kept from the moment it is asked for, so that two quick fixes cannot add two markers
-  _myMarker: Promise<MapMarker> | undefined
+  _userMarker: UserMarker | undefined
   _lastLocationTime: number | undefined
   _isAutoLaunched = false
   /** Why the route file could not be read at the last reload; the list is not shown then. */
@@ -95,15 +90,11 @@ export class HomePageState extends WidgetVisibilityStateMixin(PageState<undefine
   }
 
   async _startLocation(): Promise<void> {
-    await BaiduMapLoc.initPlugin()
-    const status = await platform.permissions.status('location')
-    if (status === 'denied' || status === 'permanentlyDenied') return
-    if (!this.mounted) return
-    await BaiduMapLoc.singleLocation((fix) => this._onLocation(fix))
+    // the home page does not ask: the run and the place pages do
+    await locateOnce(this, (fix) => void this._onLocation(fix), 'ifGranted')
   }
 
   private async _onLocation(fix: LocationFix): Promise<void> {
-    if (!this.mounted) return
     if (fix.errorInfo !== undefined || fix.latitude === undefined || fix.longitude === undefined) {
       toastError('获取定位失败，请检查网络')
       return
@@ -119,8 +110,7 @@ export class HomePageState extends WidgetVisibilityStateMixin(PageState<undefine
     const map = this._mapController
     if (!map) return
     try {
-      if (!this._myMarker) this._myMarker = map.addMarker({ icon: myLocationIcon, position: coordinate })
-      else await (await this._myMarker).setPosition(coordinate)
+      await (this._userMarker ??= new UserMarker(map)).moveTo(coordinate)
       await map.setCenter(coordinate, true)
     } catch (e) {
       platform.log.debug(`home map: ${String(e)}`)

@@ -5,7 +5,6 @@ import {
   type Coordinate,
   type LifecycleState,
   type MapController,
-  type MapMarker,
   type MapPolyline,
 } from '../../platform'
 import { AppPermissionStatus, permissionTipText } from '../common/app-permission-status'
@@ -31,6 +30,7 @@ import { LocalNotification, type DisplayContext } from '../common/notification'
 import { PageState, pageOf, type PageContext } from '../common/page-state'
 import { requestLocationPermission, requestMessagePermission } from '../common/permission'
 import { Reporter } from '../common/report'
+import { UserMarker } from '../common/user-marker'
 import { FontSize } from '../common/size'
 import { AppText } from '../common/text'
 import { colors, oneLineText } from '../common/theme'
@@ -56,7 +56,6 @@ export interface NavigationArgs {
 export type RunContext = PageContext & DisplayContext
 
 const firstFixTimeoutMs = 10_000
-const myLocationIcon = 'resources/android/myLocation.png'
 const placeIcon = 'resources/android/icon-mark.png'
 
 /** The screen of a running route: the map, the route card, the missing permissions, and the run itself. */
@@ -77,7 +76,7 @@ export class NavigationPageState extends PageState<NavigationArgs | undefined> {
   // map operations run one after another, so a move never overtakes the marker it moves
   private _mapQueue: Promise<unknown> = Promise.resolve()
   private _isDrawn = false
-  private _userMarker: Promise<MapMarker> | undefined
+  private _userMarker: UserMarker | undefined
   private _routeLine: Promise<MapPolyline> | undefined
   private _loadingTip: Route | undefined
   private _errorTip: Route | undefined
@@ -180,9 +179,8 @@ export class NavigationPageState extends PageState<NavigationArgs | undefined> {
     // created on the first drawing, not on the first fix: that fix may have come while the map was not drawn
     const create = !this._isDrawn
     this._isDrawn = true
-    if (create)
-      this._userMarker = this._onMap(() => map.addMarker({ icon: myLocationIcon, position: user, zIndex: 1 }))
-    else void this._onMap(async () => (await this._userMarker)?.setPosition(user))
+    const marker = create ? (this._userMarker = new UserMarker(map)) : this._userMarker
+    void this._onMap(() => marker!.moveTo(user))
     if (isCenter) void this._onMap(() => map.setCenter(user, true))
     if (create) {
       for (const place of places) {

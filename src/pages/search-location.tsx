@@ -6,10 +6,10 @@ import {
   type SuggestionResult,
   type TimerHandle,
 } from '../../platform'
-import { BaiduMapLoc, type LocationFix } from '../common/baidu-map'
+import type { LocationFix } from '../common/baidu-map'
 import { toastError } from '../common/dialog'
 import { PageState, pageOf } from '../common/page-state'
-import { requestLocationPermission } from '../common/permission'
+import { locateOnce } from '../common/locate-once'
 import { colors } from '../common/theme'
 import { VerticalListView } from '../components/list'
 import { ActionType } from '../models/action-type'
@@ -71,14 +71,10 @@ export class SearchLocationState extends PageState<SearchLocationArgs | undefine
     this.setState(() => {
       this._isLoading = true
     })
-    await BaiduMapLoc.initPlugin()
-    await requestLocationPermission(this.context)
-    if (!this.mounted) return
-    await BaiduMapLoc.singleLocation((fix) => this._onLocation(fix))
+    await locateOnce(this, (fix) => this._onLocation(fix))
   }
 
   private _onLocation(fix: LocationFix): void {
-    if (!this.mounted) return
     if (fix.errorInfo === undefined && fix.latitude !== undefined && fix.longitude !== undefined) {
       this._currentCoordinate = { latitude: fix.latitude, longitude: fix.longitude }
       void this._requestData(this.text)

@@ -9,10 +9,10 @@ import {
   type ReverseGeoCodeResult,
   type TimerHandle,
 } from '../../../platform'
-import { BaiduMapLoc, type LocationFix } from '../../common/baidu-map'
+import type { LocationFix } from '../../common/baidu-map'
 import { toastError, toastSuccess } from '../../common/dialog'
 import { ViewState } from '../../common/page-state'
-import { requestLocationPermission } from '../../common/permission'
+import { locateOnce } from '../../common/locate-once'
 import { ActionType } from '../../models/action-type'
 import { Location } from '../../models/location'
 
@@ -122,16 +122,11 @@ export class MapPageState extends ViewState<MapSnapshot, MapPageArgs | undefined
     if (!this.isEmptyLocation) void this.locationFinish(this._location.latitude, this._location.longitude)
   }
 
-  async _requestLocation(): Promise<void> {
-    await BaiduMapLoc.initPlugin()
-    await requestLocationPermission(this.context)
-    if (!this.mounted) return
-    await BaiduMapLoc.singleLocation((fix) => this._onLocation(fix))
+  _requestLocation(): Promise<void> {
+    return locateOnce(this, (fix) => this._onLocation(fix))
   }
 
   private _onLocation(fix: LocationFix): void {
-    // an answer for a page that has closed changes nothing
-    if (!this.mounted) return
     if (fix.errorInfo !== undefined) {
       toastError('获取定位失败，请检查定位设置')
       return

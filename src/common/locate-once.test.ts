@@ -1,0 +1,53 @@
+import { describe, expect, test, vi } from 'vitest'
+import type { PermissionStatus } from '../../platform'
+import type { LocationFix } from './baidu-map'
+
+/** A fresh app process with a page, on a phone whose location permission is `status` (none: never asked). */
+async function setUp(status?: PermissionStatus) {
+  vi.resetModules()
+  const { bindPlatform } = await import('../../platform')
+  const { createSimPlatform, SimDevice } = await import('../../platform/sim')
+  const device = new SimDevice({ os: 'android', permissionAnswer: 'ask' })
+  device.location.setPosition({ latitude: 22.54, longitude: 114.06 })
+  if (status) device.permissions.set('location', status)
+  bindPlatform(createSimPlatform(device))
+  const [{ locateOnce }, { Navigator }, { PageState }] = await Promise.all([
+    import('./locate-once'),
+    import('./navigator'),
+    import('./page-state'),
+  ])
+  class Blank extends PageState<undefined> {}
+  const page = new Blank(new Navigator({}).context, undefined)
+  const fixes: LocationFix[] = []
+  const settle = () => device.clock.advanceAsync(2000)
+  return { device, page, fixes, onFix: (fix: LocationFix) => void fixes.push(fix), settle, locateOnce }
+}
+
+describe('locateOnce', () => {
+  test.each<[PermissionStatus, 'ask' | 'ifGranted', number]>([
+    ['granted', 'ask', 1],
+    ['granted', 'ifGranted', 1],
+    ['denied', 'ifGranted', 0],
+    ['permanentlyDenied', 'ifGranted', 0],
+  ])('with the permission %s and %s: %i fix', async (status, permission, count) => {
+    const { device, page, fixes, onFix, settle, locateOnce } = await setUp(status)
+    const done = locateOnce(page, onFix, permission)
+    await settle()
+    await done
+    expect(fixes).toHaveLength(count)
+    expect(device.location.isLocating).toBe(false)
+  })
+
+  test('asks first, and locates nothing for a page that left while the prompt was up', async () => {
+    const { device, page, fixes, onFix, settle, locateOnce } = await setUp()
+    const done = locateOnce(page, onFix)
+    await settle()
+    expect(device.permissions.prompt?.kind).toBe('location')
+    page.destroy()
+    device.permissions.prompt!.answer(true)
+    await settle()
+    await done
+    expect(device.log.find('location', 'start')).toEqual([])
+    expect(fixes).toEqual([])
+  })
+})
