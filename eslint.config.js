@@ -178,6 +178,31 @@ export default tseslint.config(
     },
   },
   {
+    // The local server serves content and takes feedback and analytics: it runs none of the app or the phone.
+    files: ['server/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: root(
+                'src',
+                'platform',
+                'linker',
+                'background_refresh_status',
+                'simulator',
+                'cli',
+                'e2e',
+              ),
+              message: 'The server knows nothing of the app, the phone or the other tools.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Headless tools run the phone in Node; the simulator page is not theirs. The simulator's own frame-rate
     // bench drives that page and plays its sample ride.
     files: ['cli/**', 'bench/**'],

@@ -1,13 +1,14 @@
 import type { AppPlugin } from '@capacitor/app'
 import type { AppLifecycle, BackKey, LifecycleState, ProcessExit } from '../ports'
+import { Listeners } from '../listeners'
 
 /** The app's foreground and background, from the app plugin; the shell starts the app in the foreground. */
 export function capacitorLifecycle(app: AppPlugin): AppLifecycle {
   let state: LifecycleState = 'resumed'
-  const listeners = new Set<(s: LifecycleState) => void>()
+  const changes = new Listeners<[LifecycleState]>()
   const set = (s: LifecycleState) => {
     state = s
-    for (const l of [...listeners]) l(s)
+    changes.emit(s)
   }
   void app.addListener('appStateChange', ({ isActive }) => {
     const next = isActive ? 'resumed' : 'paused'
@@ -20,24 +21,16 @@ export function capacitorLifecycle(app: AppPlugin): AppLifecycle {
     get state() {
       return state
     },
-    onChange(listener) {
-      listeners.add(listener)
-      return () => listeners.delete(listener)
-    },
+    onChange: (listener) => changes.add(listener),
   }
 }
 
 /** Android's back key; with a listener registered the shell leaves every press to the app. */
 export function capacitorBackKey(app: AppPlugin): BackKey {
-  const listeners = new Set<() => void>()
-  void app.addListener('backButton', () => {
-    for (const l of [...listeners]) l()
-  })
+  const presses = new Listeners()
+  void app.addListener('backButton', () => presses.emit())
   return {
-    onPress(listener) {
-      listeners.add(listener)
-      return () => listeners.delete(listener)
-    },
+    onPress: (listener) => presses.add(listener),
     leaveApp: () => void app.minimizeApp(),
   }
 }

@@ -4,6 +4,7 @@ import {
   type ForegroundServicePlugin,
 } from '@capawesome-team/capacitor-android-foreground-service'
 import type { ChannelImportance, Notice, NoticeAction, NotificationService, OsName } from '../ports'
+import { Listeners } from '../listeners'
 
 const importance: Record<ChannelImportance, Importance> = {
   none: 0,
@@ -29,10 +30,8 @@ export function capacitorNotifications(
   foreground: ForegroundServicePlugin,
 ): NotificationService {
   let smallIcon = 'launch'
-  const listeners = new Set<(action: NoticeAction) => void>()
-  const emit = (action: NoticeAction) => {
-    for (const l of [...listeners]) l(action)
-  }
+  const actions = new Listeners<[NoticeAction]>()
+  const emit = (action: NoticeAction) => actions.emit(action)
   // iOS keeps one set of action categories: every set of buttons seen so far is registered each time
   const actionTypes = new Map<string, Notice['buttons']>()
   const actionTypeOf = async (buttons: Notice['buttons']): Promise<string | undefined> => {
@@ -112,10 +111,7 @@ export function capacitorNotifications(
     },
     // the system keeps a running foreground service's notice
     dismissAll: () => notifications.removeAllDeliveredNotifications(),
-    onAction(listener) {
-      listeners.add(listener)
-      return () => listeners.delete(listener)
-    },
+    onAction: (listener) => actions.add(listener),
     async startForegroundService(notice) {
       if (foregroundNotice) await foreground.updateForegroundService(serviceOptions(notice))
       else await foreground.startForegroundService(serviceOptions(notice))
