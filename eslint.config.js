@@ -80,8 +80,8 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', { patterns: [bindings] }] },
   },
   {
-    // The engine runs headless: no React, no window.
-    files: ['src/common/navigation-engine.ts'],
+    // The run session runs headless: no React, no window.
+    files: ['src/common/run-session.ts'],
     rules: {
       'no-restricted-imports': [
         'error',

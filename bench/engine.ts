@@ -1,14 +1,11 @@
-import { bindPlatform, platform } from '../platform'
+import { bindPlatform } from '../platform'
 import { toBd09 } from '../platform/geo/crs'
 import { createSimPlatform, SimDevice } from '../platform/sim'
 import { Track } from '../platform/sim/track'
 import type { RawPoint } from '../platform/sim/track-files'
 import { runReplay } from '../cli/replay'
-import {
-  NavigationEngine,
-  type NavigationHooks,
-  type NavigationServices,
-} from '../src/common/navigation-engine'
+import { BaiduMapLoc } from '../src/common/baidu-map'
+import { RunSession } from '../src/common/run-session'
 import { Location } from '../src/models/location'
 import { Scene } from '../src/models/scene'
 
@@ -25,53 +22,27 @@ function route(count: number, spacingDeg: number, radius: number): Scene {
   return new Scene(`${count} 个地点`, places)
 }
 
-const nothing = () => {}
-
-/** Good fixes far from every place through `handleLocation`, with the real distance utility. */
+/** Good fixes far from every place through a run session on a simulated phone, with its distance utility. */
 async function fixesPerSecond(places: number): Promise<number> {
   bindPlatform(createSimPlatform(new SimDevice()))
-  const services: NavigationServices = {
-    seriesLocation: nothing,
-    updateLocOption: nothing,
-    stop: nothing,
-    distance: (a, b) => platform.distance.distance(a, b),
-    showImportantTip: nothing,
-    showNormalTip: nothing,
-    startForegroundService: nothing,
-    stopForegroundService: nothing,
-    updateSetting: nothing,
-    showTip: nothing,
-    closeTip: nothing,
-    showPermissionDialog: nothing,
-    infoAll: nothing,
-    error: (e) => {
-      throw new Error(`the engine reported ${JSON.stringify(e)}`)
-    },
-    permissionStatus: () => [],
-    isIOS: () => false,
-  }
-  const hooks: NavigationHooks = {
-    hideLoading: nothing,
-    launchStartApp: nothing,
-    isMounted: () => true,
-    redraw: nothing,
-    showUserLocation: nothing,
-    showAlertDialog: nothing,
-    context: null,
-  }
+  BaiduMapLoc.locationPlugin = undefined
+  await BaiduMapLoc.initPlugin()
   // places from 50 km on, so nothing arrives and every fix measures all of them
-  const engine = new NavigationEngine(route(places, 0.5, 100), services, hooks)
-  engine.start()
+  const session = new RunSession(route(places, 0.5, 100), {
+    onEffect: (e) => {
+      if (e.type === 'failure') throw new Error(`the run reported ${e.error}`)
+    },
+  })
   const fix = (i: number) => ({
     ...start,
     latitude: start.latitude - i * 1e-6,
     speed: 5,
     callbackTime: 'bench',
   })
-  for (let i = 0; i < 200; i++) await engine.handleLocation(fix(i))
+  for (let i = 0; i < 200; i++) await session.handleLocation(fix(i))
   const n = Math.max(2000, Math.round(200_000 / places))
   const t0 = performance.now()
-  for (let i = 0; i < n; i++) await engine.handleLocation(fix(i))
+  for (let i = 0; i < n; i++) await session.handleLocation(fix(i))
   return n / ((performance.now() - t0) / 1000)
 }
 

@@ -9,13 +9,10 @@ import type { OsName } from '../platform/ports'
 import { createSimPlatform, SimDevice } from '../platform/sim'
 import { Track } from '../platform/sim/track'
 import { BaiduMapLoc } from '../src/common/baidu-map'
-import {
-  NavigationEngine,
-  type NavigationHooks,
-  type NavigationServices,
-} from '../src/common/navigation-engine'
+import { RunSession } from '../src/common/run-session'
 import { isJsonMap } from '../src/models/json'
 import { Scene } from '../src/models/scene'
+import { effectCalls } from './replay-lines'
 
 export interface ReplayInput {
   scene: Scene
@@ -23,7 +20,7 @@ export interface ReplayInput {
   os: OsName
 }
 
-/** One call the engine made: seconds since the start, the operation, its arguments. */
+/** One thing the run did: seconds since the start, the operation, its arguments. */
 export interface ReplayCall {
   t: number
   op: string
@@ -128,8 +125,9 @@ const stepMs = 1000
 const maxReplayMs = 24 * 3600_000
 
 /**
- * Plays the track on a fresh simulated phone (location and notifications allowed) and runs the route until it
- * completes or the track ends; at the end of the track the run is stopped as a user leaving the screen would.
+ * Plays the track on a fresh simulated phone (location and notifications allowed) and runs the route in a run
+ * session until it completes or the track ends; at the end of the track the run is stopped as a user leaving
+ * the screen would. Nobody is there to tap.
  */
 export async function runReplay(
   input: ReplayInput,
@@ -144,13 +142,7 @@ export async function runReplay(
   BaiduMapLoc.callback = undefined
   const start = device.clock.now()
   const seconds = () => (platform.clock.now() - start) / 1000
-  const record =
-    (op: string) =>
-    (...args: unknown[]) => {
-      emit({ t: seconds(), op, args })
-    }
 
-  const pending = new Set<Promise<unknown>>()
   const summary: ReplaySummary = { op: 'summary', fixes: 0, errorFixes: 0, arrivals: [], complete: false }
   const arrived = new Set<number>()
   const scene = input.scene
@@ -162,64 +154,32 @@ export async function runReplay(
       }
     })
 
-  const services: NavigationServices<null> = {
-    seriesLocation: (callback) => {
-      record('seriesLocation')()
-      return BaiduMapLoc.seriesLocation((fix) => {
-        const t = seconds()
-        summary.fixes++
-        if (fix.errorInfo !== undefined) summary.errorFixes++
-        const done = Promise.resolve(callback(fix)).then(() => noteArrivals(t))
-        pending.add(done)
-        void done.finally(() => pending.delete(done))
-      })
-    },
-    updateLocOption: (isSingle, s) => {
-      record('updateLocOption')(isSingle, s)
-      BaiduMapLoc.updateLocOption(isSingle, s)
-    },
-    stop: () => {
-      record('stop')()
-      return BaiduMapLoc.stop()
-    },
-    distance: (from, to) => platform.distance.distance(from, to),
-    showImportantTip: record('showImportantTip'),
-    showNormalTip: record('showNormalTip'),
-    startForegroundService: record('startForegroundService'),
-    stopForegroundService: record('stopForegroundService'),
-    updateSetting: record('update'),
-    showTip: (context, text, options) => record('showTip')(context, text, { buttonText: options.buttonText }),
-    // nobody taps in a replay
-    closeTip: () => {},
-    showPermissionDialog: record('showPermissionDialog'),
-    infoAll: record('infoAll'),
-    error: record('error'),
-    permissionStatus: () => [],
-    isIOS: () => platform.os.isIOS,
-  }
-  const hooks: NavigationHooks<null> = {
-    hideLoading: () => {},
-    launchStartApp: () => {},
-    isMounted: () => true,
-    redraw: () => {},
-    showUserLocation: () => {},
-    showAlertDialog: record('showAlertDialog'),
-    context: null,
-  }
-
   device.location.useTrack(input.track)
   device.location.play()
   await BaiduMapLoc.initPlugin()
-  const engine = new NavigationEngine(scene, services, hooks)
-  engine.start()
+  const session = new RunSession(scene, {
+    onFix: (fix) => {
+      summary.fixes++
+      if (fix.errorInfo !== undefined) summary.errorFixes++
+    },
+    onEffect: (effect) => {
+      const t = seconds()
+      for (const { op, args } of effectCalls(effect)) emit({ t, op, args })
+    },
+  })
+  session.start()
   try {
-    for (let played = 0; played <= maxReplayMs && !engine.isComplete && !device.location.playback!.ended;) {
+    for (
+      let played = 0;
+      played <= maxReplayMs && !session.state.isComplete && !device.location.playback!.ended;
+    ) {
       device.clock.advance(stepMs)
       played += stepMs
-      while (pending.size > 0) await Promise.all(pending)
+      await session.settled()
+      noteArrivals(seconds())
     }
-    engine.stopLocation()
-    summary.complete = engine.isComplete
+    session.stop()
+    summary.complete = session.state.isComplete
     emit(summary)
     return summary
   } finally {

@@ -8,7 +8,6 @@ import {
   type PermissionStatus,
 } from '../../platform'
 import { AppSetting } from '../models/setting'
-import { confirmTip, startTip, stopTip } from './toast'
 import { logFailure } from './log-failure'
 
 /** The app window's logical size, as the page sees it. */
@@ -67,6 +66,8 @@ export class LocalNotification {
   private static _initFuture: Promise<void> | undefined
   // the foreground service's notice as last posted: every fix asks for it, but only a new text is worth a post
   private static _serviceText: string | undefined
+  // what "知道了" on the arrival notice does: the raiser of the last arrival says
+  private static _onArrivalAcknowledged: (() => Promise<void>) | undefined
 
   static get notifications(): NotificationService {
     return platform.notifications
@@ -88,7 +89,7 @@ export class LocalNotification {
   private static async _onAction(action: NoticeAction): Promise<void> {
     if (action.id === undefined) return
     await LocalNotification.notifications.dismiss(action.id)
-    if (action.id === importantId) await confirmTip()
+    if (action.id === importantId) await LocalNotification._onArrivalAcknowledged?.()
   }
 
   private static async _notificationAllowed(): Promise<boolean> {
@@ -128,13 +129,14 @@ export class LocalNotification {
     await LocalNotification.notifications.stopForegroundService()
   }
 
-  /** The arrival alert: the tip channels start first, then the notice is posted. */
-  static async showImportantTip(context: DisplayContext, title: string, body?: string): Promise<void> {
+  /** The arrival notice; its "知道了" calls `onAcknowledge`. */
+  static async postArrival(
+    title: string,
+    body: string | undefined,
+    onAcknowledge: () => Promise<void>,
+  ): Promise<void> {
     await LocalNotification.init()
-    const landscape = context.width > context.height
-    const height = landscape ? context.width : context.height
-    const width = landscape ? context.height : context.width
-    void startTip(height, title, width).catch(logFailure('start tip'))
+    LocalNotification._onArrivalAcknowledged = onAcknowledge
     if (!(await LocalNotification._notificationAllowed())) return
     const notice: Notice = {
       id: importantId,
@@ -180,19 +182,5 @@ export class LocalNotification {
   static async stopNotify(): Promise<void> {
     await LocalNotification.init()
     await LocalNotification.notifications.dismissAll()
-  }
-
-  /** Ends the whole alert and the run's notices, the foreground service's included. */
-  static async stopAll(): Promise<void> {
-    await LocalNotification.init()
-    try {
-      await stopTip()
-    } finally {
-      // a window left over other apps after the run would still wait for a tap
-      if (platform.os.isAndroid) await platform.overlay.close().catch(logFailure('close overlay'))
-      await LocalNotification.notifications.dismissAll()
-      LocalNotification._serviceText = undefined
-      await LocalNotification.notifications.stopForegroundService()
-    }
   }
 }

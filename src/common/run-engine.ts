@@ -57,7 +57,7 @@ export interface RunState {
 }
 
 /** The run report's own members; the permission check it starts with is the session's. */
-export interface RunReport {
+export type RunReport = {
   isComplete: boolean
   maxSpeed: number
   scene: JsonMap
@@ -67,7 +67,7 @@ export interface RunReport {
   navigationLogs: JsonMap[]
 }
 
-/** Next to what is to be done, the effects of one step, in the order they are to be applied. */
+/** What one step asks to be done, in the order it is to be done. */
 export type RunEffect =
   /** Follow the phone's position and mark the run as running. */
   | { readonly type: 'start' }
@@ -79,8 +79,9 @@ export type RunEffect =
   | { readonly type: 'weakSignal'; readonly key: string }
   /** Fixes far apart: the phone held the app back. */
   | { readonly type: 'backgroundAdvice' }
-  /** A failed fix the user can do something about. */
+  /** A failed fix the user can do something about: the tip stays until its button closes it. */
   | { readonly type: 'errorTip'; readonly message: string }
+  | { readonly type: 'errorTipClosed' }
   /** The first good fix: the route's start app may open. */
   | { readonly type: 'startApp' }
   /** A good fix: the screen draws the phone, centred on it when `center`. */
@@ -183,8 +184,10 @@ export function stop(state: RunState): Step {
   return { state: { ...stopped, isReported: true }, effects }
 }
 
-export function errorTipClosed(state: RunState): RunState {
-  return state.isErrorShowing ? { ...state, isErrorShowing: false } : state
+/** The error tip's button: the next failed fix may show one again. */
+export function closeErrorTip(state: RunState): Step {
+  if (!state.isErrorShowing) return { state, effects: [] }
+  return { state: { ...state, isErrorShowing: false }, effects: [{ type: 'errorTipClosed' }] }
 }
 
 /** Whether the place at `index` is measured for the next fix. */

@@ -157,8 +157,8 @@ describe('opening the reminder screen', () => {
     await settle(1500)
     expect(state.isLoading).toBe(false)
     expect(dialog('正在定位...')).toBeUndefined()
-    expect(state.engine.nextLocation?.key).toBe('西单')
-    expect(state.engine.nextLocation?.getDistance()).toMatch(/^\d+ 米$/)
+    expect(state.session.snapshot.next?.key).toBe('西单')
+    expect(state.session.snapshot.next?.getDistance()).toMatch(/^\d+ 米$/)
     expect(dialog('获取定位超时')).toBeUndefined()
 
     await press('是否保存为常用路线？', '确定')
@@ -182,7 +182,7 @@ describe('opening the reminder screen', () => {
     expect(dialog('获取定位超时')).toBeUndefined()
     device.location.setSilent(false)
     await settle(1500)
-    expect(state.engine.userCoordinate).toBeDefined()
+    expect(state.session.snapshot.userCoordinate).toBeDefined()
   })
 
   it('starts no run when the screen was left while the permissions were asked', async () => {
@@ -234,7 +234,7 @@ describe('the start app', () => {
     expect(opened()).toEqual([{ kind: 'intent', action: 'android.intent.action.VIEW', uri: 'szmetro://' }])
     device.bringToFront()
     await settle(65_000)
-    expect(state.engine.navigationLogs.length).toBeGreaterThan(2)
+    expect(state.session.state.navigationLogs?.length).toBeGreaterThan(2)
     expect(opened()).toHaveLength(1)
   })
 })
@@ -252,12 +252,12 @@ describe('acknowledging an arrival', () => {
     expect(device.ringtone.playing).not.toEqual([])
 
     // the dialog goes with the tap, not once the phone has wound the alert down
-    void state.confirmTip()
-    expect(state.engine.isAlertShowing).toBe(false)
+    void state.session.acknowledge()
+    expect(state.session.snapshot.alert).toBeUndefined()
     expect(dialog(arrival)).toBeUndefined()
     await settle()
     expect(device.ringtone.playing).toEqual([])
-    expect(state.engine.isComplete).toBe(false)
+    expect(state.session.snapshot.isComplete).toBe(false)
     expect(device.location.isLocating).toBe(true)
   })
 })
@@ -272,8 +272,8 @@ describe('the end of a run', () => {
     device.location.setOutage(false)
     device.location.setPosition({ latitude: place.latitude, longitude: place.longitude })
     await settle(60_000)
-    expect(state.engine.isComplete).toBe(true)
-    await state.confirmTip()
+    expect(state.session.snapshot.isComplete).toBe(true)
+    await state.session.acknowledge()
     await settle(400)
     expect(dialogs()).toEqual([])
     expect(nav.routes.map((r) => r.name)).toEqual(['/index'])
@@ -300,7 +300,7 @@ describe('drawing the map', () => {
     await settle()
     device.sendToBackground()
     await settle(1500)
-    expect(state.engine.isFirstFix).toBe(false)
+    expect(state.session.snapshot.isFirstFix).toBe(false)
     expect(drawn(device.mapViews.current!).markers).toEqual([])
     expect(device.toast.current?.text).toBe('Wayrune在后台持续为您定位')
     device.bringToFront()
@@ -310,7 +310,7 @@ describe('drawing the map', () => {
       markers: ['resources/android/myLocation.png', 'resources/android/icon-mark.png'],
       overlays: ['text', 'circle', 'polyline'],
     })
-    expect(view.center).toEqual(state.engine.userCoordinate)
+    expect(view.center).toEqual(state.session.snapshot.userCoordinate)
   })
 })
 
@@ -325,7 +325,7 @@ describe('the permission checklist', () => {
       '您有 1 个应用必备权限和 1 个应用优化权限需要开启，否则可能提醒不及时',
     )
     await settle(1500)
-    state.engine.stopLocation()
+    state.session.stop()
     await settle()
     const [report] = device.analytics.named('infoAll')
     expect(report.attributes.permissionStatus).toEqual([

@@ -22,14 +22,11 @@ import {
   toastNormal,
   toastSuccess,
 } from '../common/dialog'
-import { globalEventCenter } from '../common/event-center'
 import { MapPadding } from '../common/map-padding'
-import { NavigationEngine, type NavigationHooks, type NavigationServices } from '../common/navigation-engine'
 import type { Route } from '../common/navigator'
-import { LocalNotification, type DisplayContext } from '../common/notification'
 import { PageState, pageOf, type PageContext } from '../common/page-state'
+import { RunSession, type RunAlert, type RunScreen, type RunSnapshot } from '../common/run-session'
 import { requestLocationPermission, requestMessagePermission } from '../common/permission'
-import { Reporter } from '../common/report'
 import { UserMarker } from '../common/user-marker'
 import { FontSize } from '../common/size'
 import { AppText } from '../common/text'
@@ -38,6 +35,7 @@ import { RButton } from '../components/button'
 import { CircleIcon } from '../components/circle-icon'
 import { Icon } from '../components/icons'
 import { MapView } from '../components/map-view'
+import type { JsonMap } from '../models/json'
 import type { AppLauncher } from '../models/launcher'
 import type { Location } from '../models/location'
 import { Scene } from '../models/scene'
@@ -52,15 +50,12 @@ export interface NavigationArgs {
   location?: Location
 }
 
-/** What the alerts and dialogs of a run are shown with: the page's navigator and the window's size. */
-export type RunContext = PageContext & DisplayContext
-
 const firstFixTimeoutMs = 10_000
 const placeIcon = 'resources/android/icon-mark.png'
 
 /** The screen of a running route: the map, the route card, the missing permissions, and the run itself. */
-export class NavigationPageState extends PageState<NavigationArgs | undefined> {
-  readonly engine: NavigationEngine<RunContext>
+export class NavigationPageState extends PageState<NavigationArgs | undefined> implements RunScreen {
+  readonly session: RunSession
   readonly index: number | undefined
   readonly location: Location | undefined
   /** The route could be run: false for a screen opened without (valid) data. */
@@ -82,6 +77,8 @@ export class NavigationPageState extends PageState<NavigationArgs | undefined> {
   private _errorTip: Route | undefined
   private _alertDialog: Route | undefined
   private _sheet: Route | undefined
+  // the run's snapshot as this screen last followed it
+  private _seen: RunSnapshot
   // every dialog this screen opened and has not closed: they go when the screen does
   private readonly _opened = new Set<Route>()
 
@@ -97,11 +94,12 @@ export class NavigationPageState extends PageState<NavigationArgs | undefined> {
       scene = new Scene(this.location.key, [this.location])
     }
     this.isValid = scene !== undefined
-    this.engine = new NavigationEngine(scene ?? new Scene(), this._services(), this._hooks())
+    this.session = new RunSession(scene ?? new Scene(), { screen: this })
+    this._seen = this.session.snapshot
   }
 
   get scene(): Scene {
-    return this.engine.scene
+    return this.session.scene
   }
 
   override initState(): void {
@@ -110,6 +108,7 @@ export class NavigationPageState extends PageState<NavigationArgs | undefined> {
       return
     }
     this.own(platform.lifecycle.onChange((state) => this.onLifecycleChange(state)))
+    this.own(this.session.subscribe(() => this._onSnapshot()))
     // after the first frame
     this.setTimeout(() => void this.init(), 0)
   }
@@ -117,7 +116,6 @@ export class NavigationPageState extends PageState<NavigationArgs | undefined> {
   async init(): Promise<void> {
     this.isLoading = true
     void this.checkPermission()
-    this.listenGlobal()
     this._loadingTip = this._shown(() => showTip(this.context, '正在定位...'))
     await this._startLocation()
   }
@@ -132,7 +130,7 @@ export class NavigationPageState extends PageState<NavigationArgs | undefined> {
     }
     // left while the permissions were asked: nothing may start that nobody would stop
     if (!this.mounted) return
-    this.engine.start()
+    this.session.start()
     this._firstFixTimer = this.setTimeout(() => this._onFirstFixTimeout(), firstFixTimeoutMs)
   }
 
@@ -145,14 +143,32 @@ export class NavigationPageState extends PageState<NavigationArgs | undefined> {
         isLoading: false,
         buttonText: '确定',
         onTap: () => {
-          this.engine.isErrorShowing = false
+          this.session.closeErrorTip()
           this._close(tip)
         },
       }),
     )
   }
 
-  // ---- the engine's hooks ----
+  // ---- what the run asks of its screen ----
+
+  /** Follows the run: the loading tip, the arrival dialog and the error tip are the snapshot's. */
+  private _onSnapshot(): void {
+    const was = this._seen
+    const now = this.session.snapshot
+    this._seen = now
+    if (now.hasFix && !was.hasFix) this.hideLoading()
+    if (now.alert !== was.alert) {
+      // a second arrival before the first was acknowledged replaces its dialog instead of stacking on it
+      this._close(this._alertDialog)
+      this._alertDialog = now.alert && this._showAlertDialog(now.alert)
+    }
+    if (now.errorTip !== was.errorTip) {
+      this._close(this._errorTip)
+      this._errorTip = now.errorTip === undefined ? undefined : this._showErrorTip(now.errorTip)
+    }
+    this.setState()
+  }
 
   hideLoading(): void {
     if (!this.isLoading) return
@@ -164,14 +180,36 @@ export class NavigationPageState extends PageState<NavigationArgs | undefined> {
     this.showSaveDialog()
   }
 
-  launchStartApp(): void {
+  startApp(): void {
     void this._launch(this.scene.startLauncher).catch(logFailure('start app'))
+  }
+
+  moved(center: boolean): void {
+    this.showUserLocation(center)
+  }
+
+  backgroundAdvice(text: string): void {
+    this._shown(() => showPermissionDialog(this.context, text))
+  }
+
+  endApp(): Promise<void> {
+    return this._launch(this.scene.endLauncher, true).catch(logFailure('end app'))
+  }
+
+  /** The run is over and acknowledged. */
+  finished(): void {
+    this._closeAll()
+    this.close()
+  }
+
+  missingPermissions(): JsonMap[] {
+    return this.permissionStatus.map((p) => p.toJson())
   }
 
   /** Draws the phone, the places and the line still ahead; the first drawing creates them. */
   showUserLocation(isCenter = true): void {
     const map = this._map
-    const user = this.engine.userCoordinate
+    const user = this.session.snapshot.userCoordinate
     if (!map || !user) return
     const points: Coordinate[] = [user]
     const places = this.scene.locations.filter((l) => l.key !== '')
@@ -198,11 +236,18 @@ export class NavigationPageState extends PageState<NavigationArgs | undefined> {
     }
   }
 
-  showAlertDialog(text: string): void {
-    this.engine.isAlertShowing = true
-    // a second arrival before the first was acknowledged replaces its dialog instead of stacking on it
-    this._close(this._alertDialog)
-    this._alertDialog = this._shown(
+  private _showErrorTip(text: string): Route | undefined {
+    return this._shown(() =>
+      showTip(this.context, text, {
+        isLoading: false,
+        buttonText: '确定',
+        onTap: () => this.session.closeErrorTip(),
+      }),
+    )
+  }
+
+  private _showAlertDialog({ text }: RunAlert): Route | undefined {
+    return this._shown(
       () =>
         void confirmDialog(this.context, {
           isFullScreen: true,
@@ -216,7 +261,7 @@ export class NavigationPageState extends PageState<NavigationArgs | undefined> {
               <div style={{ fontSize: 15, fontWeight: 500, padding: '16px 8px 24px' }}>{text}</div>
               <RButton
                 text="知道了"
-                onPressed={() => void this.confirmTip()}
+                onPressed={() => void this.session.acknowledge()}
                 horizontalSpace={40}
                 verticalSpace={8}
                 backgroundColor={colors.green}
@@ -259,76 +304,37 @@ export class NavigationPageState extends PageState<NavigationArgs | undefined> {
     )
   }
 
-  /** The arrival was acknowledged: in the app's dialog, or outside it ("closeDialog"). */
-  async confirmTip(): Promise<void> {
-    const engine = this.engine
-    // the dialog does not wait for the alert to wind down: a stop that hangs must not leave it on screen
-    if (!engine.isComplete) {
-      void LocalNotification.stopAll().catch(logFailure('stop alerts'))
-      if (engine.isAlertShowing) {
-        engine.isAlertShowing = false
-        this._close(this._alertDialog)
-        this._alertDialog = undefined
-      }
-      return
-    }
-    engine.isAlertShowing = false
-    await this.launchEndApp()
-    void LocalNotification.stopAll().catch(logFailure('stop alerts'))
-    this._closeAll()
-    this._close(this._ownRoute())
-  }
-
-  launchEndApp(): Promise<void> {
-    return this._launch(this.scene.endLauncher, true).catch(logFailure('end app'))
-  }
-
   /** The back key and the back icon: an unfinished run is left only on "确定". */
   override async onExit(): Promise<boolean> {
-    if (this.engine.isComplete || !this.isValid) {
-      this.engine.stopLocation()
+    if (this.session.snapshot.isComplete || !this.isValid) {
+      this.session.stop()
       return true
     }
     return confirmDialog(this.context, {
       title: '还未到达终点，是否退出？',
       isCenterTitle: true,
       onConfirm: (close) => {
-        this.engine.stopLocation()
+        this.session.stop()
         close(true)
       },
     }).closed
-  }
-
-  listenGlobal(): void {
-    globalEventCenter.on('closeDialog', this._onCloseDialog)
-  }
-
-  /** Only this screen's listener goes: a run started while this screen fades out keeps its own. */
-  offGlobal(): void {
-    globalEventCenter.off('closeDialog', this._onCloseDialog)
-  }
-
-  private readonly _onCloseDialog = (): void => {
-    if (!this.engine.isComplete) void this.confirmTip()
   }
 
   onLifecycleChange(state: LifecycleState): void {
     if (state === 'resumed') {
       void this.checkPermission()
       this.showUserLocation(true)
-      this.engine.isForeground = true
+      this.session.isForeground = true
       this.setState()
     } else if (state === 'paused') {
       if (platform.os.isAndroid) toastNormal('Wayrune在后台持续为您定位')
-      this.engine.isForeground = false
+      this.session.isForeground = false
     }
   }
 
   override dispose(): void {
     this.clearTimeout(this._firstFixTimer)
-    this.engine.stopLocation()
-    void LocalNotification.stopAll().catch(logFailure('stop alerts'))
-    this.offGlobal()
+    this.session.dispose()
     this._closeAll()
   }
 
@@ -569,7 +575,7 @@ export class NavigationPageState extends PageState<NavigationArgs | undefined> {
   }
 
   renderCard(): ReactNode {
-    const next = this.engine.nextLocation
+    const next = this.session.snapshot.next
     return (
       <div
         data-testid="navigation-card"
@@ -638,7 +644,7 @@ export class NavigationPageState extends PageState<NavigationArgs | undefined> {
     if (!this.mounted) return
     this._map = controller
     // a fix that came before the map did is drawn now
-    if (this.engine.userCoordinate && this.engine.isForeground) this.showUserLocation(true)
+    if (this.session.snapshot.userCoordinate && this.session.isForeground) this.showUserLocation(true)
   }
 
   private _centre(place: Location): Coordinate {
@@ -700,57 +706,6 @@ export class NavigationPageState extends PageState<NavigationArgs | undefined> {
     this._errorTip = undefined
     this._loadingTip = undefined
     this._sheet = undefined
-  }
-
-  private _ownRoute(): Route | undefined {
-    return this.navigator.routes.find((r) => r.page?.state === this)
-  }
-
-  private _context(): RunContext {
-    return { navigator: this.navigator, ...platform.deviceInfo.windowSize() }
-  }
-
-  private _hooks(): NavigationHooks<RunContext> {
-    const hooks = {
-      hideLoading: () => this.hideLoading(),
-      launchStartApp: () => this.launchStartApp(),
-      isMounted: () => this.mounted,
-      redraw: () => this.setState(),
-      showUserLocation: (isCenter: boolean) => this.showUserLocation(isCenter),
-      showAlertDialog: (text: string) => this.showAlertDialog(text),
-    }
-    // the window's size as it is when an alert is raised
-    return Object.defineProperty(hooks, 'context', {
-      get: () => this._context(),
-    }) as NavigationHooks<RunContext>
-  }
-
-  private _services(): NavigationServices<RunContext> {
-    return {
-      seriesLocation: (callback) => BaiduMapLoc.seriesLocation(callback),
-      updateLocOption: (isSingle, seconds) => BaiduMapLoc.updateLocOption(isSingle, seconds),
-      stop: () => BaiduMapLoc.stop(),
-      distance: (from, to) => platform.distance.distance(from, to),
-      showImportantTip: (context, title, body) => LocalNotification.showImportantTip(context, title, body),
-      showNormalTip: (text) => LocalNotification.showNormalTip(text),
-      startForegroundService: (title, body) => LocalNotification.startForegroundService(title, body),
-      stopForegroundService: () => LocalNotification.stopForegroundService(),
-      updateSetting: (changes) => AppSetting.update(changes),
-      showTip: (context, text, options) => {
-        this._errorTip = this._shown(() => showTip(context, text, { ...options, isLoading: false }))
-      },
-      closeTip: () => {
-        this._close(this._errorTip)
-        this._errorTip = undefined
-      },
-      showPermissionDialog: (context, title) => {
-        this._shown(() => showPermissionDialog(context, title))
-      },
-      infoAll: (attributes) => Reporter.infoAll(attributes),
-      error: (attributes) => Reporter.error(attributes),
-      permissionStatus: () => this.permissionStatus.map((p) => p.toJson()),
-      isIOS: () => platform.os.isIOS,
-    }
   }
 }
 

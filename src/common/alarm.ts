@@ -1,9 +1,11 @@
 import { platform, type Argb, type OverlayLayout, type PermissionStatus } from '../../platform'
 import { AppSetting } from '../models/setting'
-import { globalEventCenter } from './event-center'
-import { LocalNotification } from './notification'
+import { LocalNotification, type DisplayContext } from './notification'
 import { cancelVibrate, vibrate } from './vibrate'
 import { logFailure } from './log-failure'
+
+// The arrival alarm: vibration, the alarm sound, the voice clip, the window over other apps and the notice
+// with its "知道了". Whoever raises it says what "知道了" does, on the notice and on the window alike.
 
 const appId = 'com.orvel.wayrune'
 const alarmSound = { android: 1, ios: 1005 }
@@ -15,28 +17,54 @@ const grey: Argb = 0xff9e9e9e
 
 const _overlayAllowed = (s: PermissionStatus) => s === 'granted' || s === 'limited'
 
-/** Raises every alert channel the user allows; the overlay window is drawn last. */
-export async function startTip(height: number, title: string, width: number): Promise<void> {
+/** The arrival alert: the alarm's channels start first, then the notice is posted. */
+export async function raiseAlarm(
+  display: DisplayContext,
+  title: string,
+  body: string | undefined,
+  onAcknowledge: () => void,
+): Promise<void> {
+  await LocalNotification.init()
+  const landscape = display.width > display.height
+  const height = landscape ? display.width : display.height
+  const width = landscape ? display.height : display.width
+  const acknowledged = () => acknowledgedOutside(onAcknowledge)
+  void startAlarm(height, title, width, acknowledged).catch(logFailure('start tip'))
+  await LocalNotification.postArrival(title, body, acknowledged)
+}
+
+/** Raises every alarm channel the user allows; the overlay window is drawn last. */
+async function startAlarm(
+  height: number,
+  title: string,
+  width: number,
+  onAcknowledge: () => Promise<void>,
+): Promise<void> {
   const setting = await AppSetting.getData()
   if (setting.isVibrate) void vibrate().catch(logFailure('vibrate'))
   // one channel failing leaves the others running
   if (setting.isRing)
     void platform.ringtone.playSystem(alarmSound, { ...loud, asAlarm: true }).catch(logFailure('alarm sound'))
-  if (setting.isPlayPersonTip) void _playPersonTip().catch(logFailure('voice clip'))
+  if (setting.isPlayPersonTip) void playVoiceClip().catch(logFailure('voice clip'))
   if (
     setting.showSystemWindow &&
     platform.os.isAndroid &&
     _overlayAllowed(await platform.permissions.status('systemAlertWindow'))
   )
-    await showSystemDialog(height, title, width)
+    await showSystemDialog(height, title, width, onAcknowledge)
 }
 
-export function _playPersonTip(): Promise<void> {
+function playVoiceClip(): Promise<void> {
   return platform.ringtone.playAsset(voiceClip, { ...loud, asAlarm: false })
 }
 
 /** The full-screen window over other apps; `height` and `width` are the screen's in portrait. */
-export async function showSystemDialog(height: number, text: string, width: number): Promise<void> {
+export async function showSystemDialog(
+  height: number,
+  text: string,
+  width: number,
+  onAcknowledge: () => Promise<void>,
+): Promise<void> {
   const h = Math.trunc(height)
   // the header, the text and the footer take about 200; what is left centres the text
   const gap = Math.max(0, Math.trunc((height - 200) / 2))
@@ -69,23 +97,23 @@ export async function showSystemDialog(height: number, text: string, width: numb
     },
   }
   await platform.overlay.show(layout)
-  platform.overlay.setClickListener(() => void confirmTip().catch(logFailure('confirm')))
+  platform.overlay.setClickListener(() => void onAcknowledge().catch(logFailure('confirm')))
 }
 
-/** The user acknowledged the alert outside the reminder screen. */
-export async function confirmTip(): Promise<void> {
+/** "知道了" outside the app's own dialog: the alarm ends, the raiser hears of it, the app comes back. */
+async function acknowledgedOutside(onAcknowledge: () => void): Promise<void> {
   try {
-    await stopTip()
+    await stopAlarm()
   } finally {
-    globalEventCenter.emit('closeDialog')
+    onAcknowledge()
     if (platform.os.isAndroid) {
       await platform.overlay.close().catch(logFailure('close overlay'))
-      await _goBackApp()
+      await goBackToApp()
     }
   }
 }
 
-export async function _goBackApp(): Promise<void> {
+async function goBackToApp(): Promise<void> {
   if (!platform.os.isAndroid) return
   try {
     await platform.installedApps.startApp(appId)
@@ -95,7 +123,7 @@ export async function _goBackApp(): Promise<void> {
 }
 
 /** Ends every sound and vibration and removes the notices; each step runs even if another fails. */
-export async function stopTip(): Promise<void> {
+export async function stopAlarm(): Promise<void> {
   const results = await Promise.allSettled([
     cancelVibrate(),
     LocalNotification.stopNotify(),
@@ -103,4 +131,16 @@ export async function stopTip(): Promise<void> {
   ])
   const failed = results.find((r) => r.status === 'rejected')
   if (failed) throw failed.reason
+}
+
+/** Ends the whole alarm and the run's notices, the foreground service's included. */
+export async function stopAlarmAndNotices(): Promise<void> {
+  await LocalNotification.init()
+  try {
+    await stopAlarm()
+  } finally {
+    // a window left over other apps after the run would still wait for a tap
+    if (platform.os.isAndroid) await platform.overlay.close().catch(logFailure('close overlay'))
+    await LocalNotification.stopForegroundService()
+  }
 }

@@ -22,26 +22,27 @@ async function start(phone: Phone = {}) {
   if (phone.customVibrations !== undefined) device.vibrator.setCustomVibrationsSupport(phone.customVibrations)
   const platform = createSimPlatform(device)
   bindPlatform(platform)
-  const [{ LocalNotification }, tips, vibration, { AppSetting }, { globalEventCenter }] = await Promise.all([
+  const [{ LocalNotification }, alarm, vibration, { AppSetting }] = await Promise.all([
     import('./notification'),
-    import('./toast'),
+    import('./alarm'),
     import('./vibrate'),
     import('../models/setting'),
-    import('./event-center'),
   ])
   await AppSetting.update({ canBgRunning: true, ...phone.settings })
-  let closeDialogs = 0
-  globalEventCenter.on('closeDialog', () => closeDialogs++)
+  let acknowledged = 0
   const settle = (ms = 50) => device.clock.advanceAsync(ms)
   return {
     device,
     platform,
     LocalNotification,
-    tips,
+    alarm,
     vibration,
     settle,
-    get closeDialogs() {
-      return closeDialogs
+    /** Raises the arrival alarm; each "知道了" outside the app counts in `acknowledged`. */
+    raise: (display: { width: number; height: number }, title: string, body?: string) =>
+      alarm.raiseAlarm(display, title, body, () => acknowledged++),
+    get acknowledged() {
+      return acknowledged
     },
   }
 }
@@ -78,7 +79,7 @@ describe('the alert gates', () => {
     const want = { ...all, ...off }
     const app = await start(phone)
     await app.LocalNotification.startForegroundService('下一站：科技园', '约 3 分钟')
-    await app.LocalNotification.showImportantTip(portrait, '已到达：科技园')
+    await app.raise(portrait, '已到达：科技园')
     await app.settle()
     const log = asked(app.device)
     const got = {
@@ -110,7 +111,7 @@ describe('the alert gates', () => {
     record(app.platform.ringtone, 'playAsset')
     record(app.platform.overlay, 'show')
     record(app.platform.notifications, 'post')
-    await app.LocalNotification.showImportantTip(portrait, '已到达：科技园')
+    await app.raise(portrait, '已到达：科技园')
     await app.settle()
     expect(calls).toEqual(['hasVibrator', 'playSystem', 'playAsset', 'show', 'post'])
     expect(
@@ -139,13 +140,13 @@ describe('the alert gates', () => {
     const app = await start()
     vi.spyOn(app.platform.ringtone, 'playSystem').mockRejectedValue(new Error('no audio focus'))
     vi.spyOn(app.platform.ringtone, 'stop').mockRejectedValue(new Error('no audio focus'))
-    await app.LocalNotification.showImportantTip(portrait, '已到达：科技园')
+    await app.raise(portrait, '已到达：科技园')
     await app.settle()
     expect(app.device.vibrator.current).toBeDefined()
     expect(app.device.ringtone.isPlaying('asset')).toBe(true)
     expect(app.device.overlay.isShown).toBe(true)
     expect(app.device.notifications.notice(102)).toBeDefined()
-    await expect(app.tips.stopTip()).rejects.toThrow('no audio focus')
+    await expect(app.alarm.stopAlarm()).rejects.toThrow('no audio focus')
     expect(app.device.vibrator.current).toBeUndefined()
     expect(app.device.notifications.notices).toEqual([])
   })
@@ -154,9 +155,9 @@ describe('the alert gates', () => {
 describe('arrival notices', () => {
   it('a second arrival starts the channels again and replaces notice 102', async () => {
     const app = await start()
-    await app.LocalNotification.showImportantTip(portrait, '已到达：科技园')
+    await app.raise(portrait, '已到达：科技园')
     await app.settle(5000)
-    await app.LocalNotification.showImportantTip(portrait, '已到达：深大', '本次导航已结束，感谢您的使用')
+    await app.raise(portrait, '已到达：深大', '本次导航已结束，感谢您的使用')
     await app.settle()
     const log = asked(app.device)
     expect(log.filter((l) => l === 'vibrator pattern')).toHaveLength(2)
@@ -172,7 +173,7 @@ describe('arrival notices', () => {
   it('"知道了" on notice 102 from the background ends the whole alert and brings the app back', async () => {
     const app = await start()
     await app.LocalNotification.startForegroundService()
-    await app.LocalNotification.showImportantTip(portrait, '已到达：科技园')
+    await app.raise(portrait, '已到达：科技园')
     await app.settle()
     app.device.sendToBackground()
     expect(app.device.notifications.notice(102)?.buttons).toEqual([
@@ -187,14 +188,14 @@ describe('arrival notices', () => {
     expect(app.device.ringtone.playing).toEqual([])
     expect(app.device.overlay.isShown).toBe(false)
     expect(app.device.isInForeground).toBe(true)
-    expect(app.closeDialogs).toBe(1)
+    expect(app.acknowledged).toBe(1)
     // the run goes on: only the service's own notice stays
     expect(app.device.notifications.notices.map((n) => n.notice.id)).toEqual([100])
   })
 
   it("the overlay window's button acknowledges the alert the same way", async () => {
     const app = await start()
-    await app.LocalNotification.showImportantTip(portrait, '已到达：科技园')
+    await app.raise(portrait, '已到达：科技园')
     await app.settle()
     app.device.sendToBackground()
     app.device.overlay.tap('ignore')
@@ -203,12 +204,12 @@ describe('arrival notices', () => {
     expect(app.device.ringtone.playing).toEqual([])
     expect(app.device.notifications.notices).toEqual([])
     expect(app.device.isInForeground).toBe(true)
-    expect(app.closeDialogs).toBe(1)
+    expect(app.acknowledged).toBe(1)
   })
 
   it('"知道了" on notice 101 only removes it', async () => {
     const app = await start()
-    await app.LocalNotification.showImportantTip(portrait, '已到达：科技园')
+    await app.raise(portrait, '已到达：科技园')
     await app.LocalNotification.showNormalTip('GPS 信号弱，请移至开阔处')
     await app.settle()
     expect(app.device.notifications.notice(101)).toMatchObject({
@@ -224,16 +225,16 @@ describe('arrival notices', () => {
     expect(app.device.ringtone.playing).toHaveLength(2)
     expect(app.device.overlay.isShown).toBe(true)
     expect(app.device.isInForeground).toBe(false)
-    expect(app.closeDialogs).toBe(0)
+    expect(app.acknowledged).toBe(0)
   })
 
-  it('stopAll ends everything, the foreground notice included', async () => {
+  it('stopping the alarm and the notices ends everything, the foreground notice included', async () => {
     const app = await start()
     await app.LocalNotification.startForegroundService()
-    await app.LocalNotification.showImportantTip(portrait, '已到达：科技园')
+    await app.raise(portrait, '已到达：科技园')
     await app.LocalNotification.showNormalTip('GPS 信号弱')
     await app.settle()
-    await app.LocalNotification.stopAll()
+    await app.alarm.stopAlarmAndNotices()
     expect(app.device.notifications.notices).toEqual([])
     expect(app.device.notifications.isForegroundServiceRunning).toBe(false)
     expect(app.device.ringtone.playing).toEqual([])
@@ -263,7 +264,7 @@ describe('the overlay window', () => {
     ['landscape', { width: 844, height: 390 }],
   ])('uses the long side as its height in %s', async (_name, context) => {
     const app = await start()
-    await app.LocalNotification.showImportantTip(context, '已到达：科技园')
+    await app.raise(context, '已到达：科技园')
     await app.settle()
     const layout = app.device.overlay.layout!
     expect([layout.width, layout.height]).toEqual([390, 844])
@@ -275,7 +276,7 @@ describe('the overlay window', () => {
 
   it('truncates a fractional window size', async () => {
     const app = await start()
-    await app.tips.showSystemDialog(830.9, '已到达：科技园', 392.7)
+    await app.alarm.showSystemDialog(830.9, '已到达：科技园', 392.7, async () => {})
     expect(app.device.overlay.layout).toMatchObject({
       width: 392,
       height: 830,
@@ -289,7 +290,7 @@ describe('the overlay window', () => {
 describe('fallback vibration', () => {
   it('pulses once a second and stops after 20 pulses if nobody acknowledges', async () => {
     const app = await start({ customVibrations: false })
-    await app.LocalNotification.showImportantTip(portrait, '已到达：科技园')
+    await app.raise(portrait, '已到达：科技园')
     await app.settle(10_050)
     expect(app.device.vibrator.oneShots).toBe(11)
     await app.settle(60_000)
@@ -299,7 +300,7 @@ describe('fallback vibration', () => {
 
   it('ends within one cycle of cancelVibrate', async () => {
     const app = await start({ customVibrations: false })
-    await app.LocalNotification.showImportantTip(portrait, '已到达：科技园')
+    await app.raise(portrait, '已到达：科技园')
     await app.settle(3_200)
     expect(app.device.vibrator.isVibrating).toBe(true)
     await app.vibration.cancelVibrate()
@@ -311,9 +312,9 @@ describe('fallback vibration', () => {
 
   it('a second arrival takes the loop over instead of doubling it', async () => {
     const app = await start({ customVibrations: false })
-    await app.LocalNotification.showImportantTip(portrait, '已到达：科技园')
+    await app.raise(portrait, '已到达：科技园')
     await app.settle(5_020)
-    await app.LocalNotification.showImportantTip(portrait, '已到达：深大')
+    await app.raise(portrait, '已到达：深大')
     await app.settle(1_000)
     const afterSecond = app.device.vibrator.oneShots
     await app.settle(60_000)
@@ -324,7 +325,7 @@ describe('fallback vibration', () => {
   it('does nothing on a phone without a vibrator', async () => {
     const app = await start()
     app.device.vibrator.setHasVibrator(false)
-    await app.LocalNotification.showImportantTip(portrait, '已到达：科技园')
+    await app.raise(portrait, '已到达：科技园')
     await app.settle(3_000)
     expect(app.device.log.find('vibrator')).toEqual([])
     expect(app.device.ringtone.playing).toHaveLength(2)

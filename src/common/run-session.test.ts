@@ -2,20 +2,23 @@ import { describe, expect, it } from 'vitest'
 import { bindPlatform } from '../../platform'
 import { createSimPlatform, SimDevice } from '../../platform/sim'
 import type { OsName } from '../../platform/ports'
+import { effectCalls, type EffectCall } from '../../cli/replay-lines'
 import { Location } from '../models/location'
 import { Scene } from '../models/scene'
-import type { LocationFix } from './baidu-map'
-import { NavigationEngine, type NavigationHooks, type NavigationServices } from './navigation-engine'
+import { BaiduMapLoc, type LocationFix } from './baidu-map'
+import { logEntries } from './run-engine'
+import { RunSession } from './run-session'
 
-interface Call {
-  op: string
-  args: unknown[]
-}
-
-/** A run with every outbound operation recorded; distances come from a table the test sets per fix. */
-function run(options: { os?: OsName; places: [key: string, radius?: number][]; scene?: Scene }) {
+/**
+ * A run session on a simulated phone whose location SDK stays silent, with every effect recorded as the replay
+ * tool prints it; distances come from a table the test sets per fix.
+ */
+async function run(options: { os?: OsName; places: [key: string, radius?: number][]; scene?: Scene }) {
   const device = new SimDevice({ os: options.os ?? 'android' })
+  device.location.setSilent(true)
   bindPlatform(createSimPlatform(device))
+  BaiduMapLoc.locationPlugin = undefined
+  await BaiduMapLoc.initPlugin()
   const scene =
     options.scene ??
     new Scene(
@@ -24,21 +27,14 @@ function run(options: { os?: OsName; places: [key: string, radius?: number][]; s
         Object.assign(new Location(), { key, radius: radius ?? 100, latitude: i }),
       ),
     )
-  const calls: Call[] = []
+  const calls: EffectCall[] = []
   const measured: string[] = []
   /** the phone's latitude each distance was measured from */
   const from: number[] = []
   let distances: Record<string, number | null | Error> = {}
-  let tipTap: (() => void) | undefined
-  const rec =
-    (op: string) =>
-    (...args: unknown[]) => {
-      calls.push({ op, args })
-    }
-  const services: NavigationServices<string> = {
-    seriesLocation: rec('seriesLocation'),
-    updateLocOption: rec('updateLocOption'),
-    stop: rec('stop'),
+  const permissionStatus = [{ name: 'notification', status: false }]
+  const session = new RunSession(scene, {
+    onEffect: (effect) => calls.push(...effectCalls(effect, 'ctx', permissionStatus)),
     distance: async (at, to) => {
       const key = scene.locations[to.latitude].key
       measured.push(key)
@@ -47,35 +43,28 @@ function run(options: { os?: OsName; places: [key: string, radius?: number][]; s
       if (d instanceof Error) throw d
       return d
     },
-    showImportantTip: rec('showImportantTip'),
-    showNormalTip: rec('showNormalTip'),
-    startForegroundService: rec('startForegroundService'),
-    stopForegroundService: rec('stopForegroundService'),
-    updateSetting: rec('update'),
-    showTip: (context, text, o) => {
-      calls.push({ op: 'showTip', args: [context, text, o.buttonText] })
-      tipTap = o.onTap
-    },
-    closeTip: rec('closeTip'),
-    showPermissionDialog: rec('showPermissionDialog'),
-    infoAll: rec('infoAll'),
-    error: rec('error'),
-    permissionStatus: () => [{ name: 'notification', status: false }],
-    isIOS: () => device.os === 'ios',
-  }
-  const hooks: NavigationHooks<string> = {
-    hideLoading: () => {},
-    launchStartApp: () => {},
-    isMounted: () => true,
-    redraw: () => {},
-    showUserLocation: () => {},
-    showAlertDialog: rec('showAlertDialog'),
-    context: 'ctx',
-  }
-  const engine = new NavigationEngine(scene, services, hooks)
-  engine.start()
+    screen: { missingPermissions: () => permissionStatus },
+  })
+  session.start()
   calls.length = 0
   const place = (key: string) => scene.locations.find((l) => l.key === key)!
+  // the run as the engine holds it
+  const engine = {
+    get isComplete() {
+      return session.state.isComplete
+    },
+    get maxScanspan() {
+      return session.state.maxScanspan
+    },
+    get errorLogs() {
+      return logEntries(session.state.errorLogs)
+    },
+    get navigationLogs() {
+      return logEntries(session.state.navigationLogs)
+    },
+    stopLocation: () => session.stop(),
+    handleLocation: (fix: LocationFix) => session.handleLocation(fix),
+  }
   return {
     engine,
     scene,
@@ -83,30 +72,32 @@ function run(options: { os?: OsName; places: [key: string, radius?: number][]; s
     measured,
     from,
     place,
-    tapTip: () => tipTap!(),
+    tapTip: () => session.closeErrorTip(),
     ops: (name?: string) => calls.filter((c) => !name || c.op === name),
     /** Waits `after` seconds of phone time, then delivers one fix. */
     async fix(after: number, fix: LocationFix | Record<string, number | null | Error> = {}) {
       device.clock.advance(after * 1000)
-      if ('errorInfo' in fix || 'latitude' in fix) return engine.handleLocation(fix as LocationFix)
+      if ('errorInfo' in fix || 'latitude' in fix) return session.handleLocation(fix as LocationFix)
       distances = fix as Record<string, number | null | Error>
-      return engine.handleLocation({ latitude: 30, longitude: 120, speed: 10, callbackTime: 'now' })
+      return session.handleLocation({ latitude: 30, longitude: 120, speed: 10, callbackTime: 'now' })
     },
   }
 }
 
-const errorFix = (errorCode: number): LocationFix => ({ errorCode, errorInfo: 'failed', callbackTime: 'now' })
-const alerts = (r: ReturnType<typeof run>) => r.ops('showAlertDialog').map((c) => c.args[0])
-const intervals = (r: ReturnType<typeof run>) => r.ops('updateLocOption').map((c) => c.args[1])
+type Run = Awaited<ReturnType<typeof run>>
 
-describe('NavigationEngine', () => {
+const errorFix = (errorCode: number): LocationFix => ({ errorCode, errorInfo: 'failed', callbackTime: 'now' })
+const alerts = (r: Run) => r.ops('showAlertDialog').map((c) => c.args[0])
+const intervals = (r: Run) => r.ops('updateLocOption').map((c) => c.args[1])
+
+describe('RunSession', () => {
   it.each([
     { metres: 100.9, arrived: true, distance: 0 },
     { metres: 101.2, arrived: false, distance: 1 },
   ])(
     'a place at its radius: $metres m from a 100 m circle arrives: $arrived',
     async ({ metres, arrived, distance }) => {
-      const r = run({ places: [['A', 100], ['B']] })
+      const r = await run({ places: [['A', 100], ['B']] })
       await r.fix(5, { A: metres })
       expect(r.place('A').isArrived).toBe(arrived)
       expect(r.place('A').distance).toBe(distance)
@@ -115,7 +106,7 @@ describe('NavigationEngine', () => {
   )
 
   it('all places inside on the first fix: one final alert naming the last, and the run stops', async () => {
-    const r = run({ places: [['A'], ['B'], ['C']] })
+    const r = await run({ places: [['A'], ['B'], ['C']] })
     await r.fix(3, { A: 10, B: 20, C: 30 })
     expect(r.engine.isComplete).toBe(true)
     const m = '您已到达「C」的提醒范围'
@@ -145,7 +136,7 @@ describe('NavigationEngine', () => {
   })
 
   it('two of three places on one fix: one intermediate alert naming the later, next target the third', async () => {
-    const r = run({ places: [['A'], ['B'], ['C']] })
+    const r = await run({ places: [['A'], ['B'], ['C']] })
     await r.fix(3, { A: 50, B: 3000, C: 20 })
     expect(r.engine.isComplete).toBe(false)
     expect(r.ops('showImportantTip')).toEqual([
@@ -157,7 +148,7 @@ describe('NavigationEngine', () => {
   })
 
   it('after an error fix the interval stays at 4 s until an arrival lifts the ceiling', async () => {
-    const r = run({ places: [['A'], ['B']] })
+    const r = await run({ places: [['A'], ['B']] })
     await r.fix(3, { A: 5000, B: 5000 })
     await r.fix(30, errorFix(62))
     await r.fix(4, { A: 5000, B: 5000 })
@@ -168,13 +159,17 @@ describe('NavigationEngine', () => {
     expect(r.ops('showTip')).toEqual([
       {
         op: 'showTip',
-        args: ['ctx', '定位失败，请检查运营商网络或者WiFi网络是否正常开启，尝试重新请求定位', '确定'],
+        args: [
+          'ctx',
+          '定位失败，请检查运营商网络或者WiFi网络是否正常开启，尝试重新请求定位',
+          { buttonText: '确定' },
+        ],
       },
     ])
   })
 
   it('error tips: none for an unknown code, one at a time, again once the first is closed', async () => {
-    const r = run({ places: [['A']] })
+    const r = await run({ places: [['A']] })
     await r.fix(3, errorFix(999))
     expect(r.ops('showTip')).toEqual([])
     expect(intervals(r)).toEqual([4])
@@ -198,7 +193,7 @@ describe('NavigationEngine', () => {
   ])(
     'a $gap s gap between fixes on $os gives $warnings warnings',
     async ({ os, gap, warnings, intervals: adjusts }) => {
-      const r = run({ os, places: [['A']] })
+      const r = await run({ os, places: [['A']] })
       await r.fix(gap, { A: 3000 })
       await r.fix(5, errorFix(62))
       await r.fix(gap, errorFix(62))
@@ -214,7 +209,7 @@ describe('NavigationEngine', () => {
   )
 
   it('a place with an empty key is never measured and does not hold the run back from completing', async () => {
-    const r = run({ places: [['A'], [''], ['B']] })
+    const r = await run({ places: [['A'], [''], ['B']] })
     await r.fix(3, { A: 10, B: 3000 })
     expect(r.engine.isComplete).toBe(false)
     await r.fix(3, { B: 10 })
@@ -229,7 +224,7 @@ describe('NavigationEngine', () => {
   })
 
   it('a place the distance utility cannot measure keeps its fields for that fix', async () => {
-    const r = run({ places: [['A'], ['B']] })
+    const r = await run({ places: [['A'], ['B']] })
     await r.fix(3, { A: 700, B: 900 })
     await r.fix(3, { A: null, B: 10 })
     expect(r.place('A').distance).toBe(600)
@@ -238,19 +233,19 @@ describe('NavigationEngine', () => {
   })
 
   it('minDistance survives Scene.reset into the next run of the same route', async () => {
-    const first = run({ places: [['A'], ['B']] })
+    const first = await run({ places: [['A'], ['B']] })
     await first.fix(3, { A: 800 })
     await first.fix(3, { A: 2000 })
     expect(first.place('A').minDistance).toBe(700)
     first.scene.reset()
-    const second = run({ places: [], scene: first.scene })
+    const second = await run({ places: [], scene: first.scene })
     await second.fix(3, { A: 1500 })
     expect(second.place('A').distance).toBe(1400)
     expect(second.place('A').minDistance).toBe(700)
   })
 
   it('a route without places logs its fixes and never completes', async () => {
-    const r = run({ places: [] })
+    const r = await run({ places: [] })
     for (let i = 0; i < 3; i++) await r.fix(10)
     expect(r.engine.isComplete).toBe(false)
     expect(alerts(r)).toEqual([])
@@ -267,7 +262,7 @@ describe('NavigationEngine', () => {
 
   it('weak signal: after a minute, once per place, stopping at the first place that needs longer', async () => {
     // maxSpeed 10 m/s; B was once 900 m away (needs 90 s), A 400 m (40 s), C 2000 m (too far to count)
-    const r = run({ places: [['B'], ['A'], ['C']] })
+    const r = await run({ places: [['B'], ['A'], ['C']] })
     await r.fix(3, { B: 1000, A: 500, C: 2100 })
     await r.fix(60, errorFix(62))
     await r.fix(1, errorFix(62))
@@ -289,7 +284,7 @@ describe('NavigationEngine', () => {
     },
     { name: 'a failing distance request', fix: { A: new Error('no answer') }, error: 'no answer' },
   ])('$name is reported and ends that fix', async ({ fix, error }) => {
-    const r = run({ places: [['A'], ['B']] })
+    const r = await run({ places: [['A'], ['B']] })
     await r.fix(3, fix)
     expect(r.ops('error')).toEqual([
       { op: 'error', args: [{ type: 'navigation', error: `Error: ${error}` }] },
@@ -300,7 +295,7 @@ describe('NavigationEngine', () => {
   })
 
   it('a fix still being measured goes on from the position of a later fix', async () => {
-    const r = run({ places: [['A'], ['B']] })
+    const r = await run({ places: [['A'], ['B']] })
     const first = r.engine.handleLocation({ latitude: 30, longitude: 120 })
     const second = r.engine.handleLocation({ latitude: 31, longitude: 121 })
     await Promise.all([first, second])

@@ -1,0 +1,348 @@
+import { Listeners, platform, type Coordinate } from '../../platform'
+import type { JsonMap } from '../models/json'
+import type { Location } from '../models/location'
+import type { Scene } from '../models/scene'
+import { AppSetting } from '../models/setting'
+import { raiseAlarm, stopAlarmAndNotices } from './alarm'
+import { BaiduMapLoc, type LocationFix } from './baidu-map'
+import { logFailure } from './log-failure'
+import { LocalNotification } from './notification'
+import { Reporter, type EventAttributes } from './report'
+import {
+  arrivalText,
+  backgroundAdviceText,
+  closeErrorTip,
+  decide,
+  finalArrivalBody,
+  initialState,
+  isMeasured,
+  positionOf,
+  start,
+  stop,
+  weakSignalText,
+  type RunEffect,
+  type RunState,
+  type Step,
+} from './run-engine'
+
+/** What the run's screen does for it: what only a screen can show or open. All of it is optional. */
+export interface RunScreen {
+  /** The first good fix: open the route's start app. */
+  startApp?(): void
+  /** A good fix while the app is in front: draw the phone, centred on it when `center`. */
+  moved?(center: boolean): void
+  /** Tell the user to let the app run in the background. */
+  backgroundAdvice?(text: string): void
+  /** The last arrival was acknowledged in the app: open the route's end app; the run waits for it. */
+  endApp?(): Promise<void>
+  /** The run is over and acknowledged: the screen goes. */
+  finished?(): void
+  /** The permissions missing at the last check, for the run report. */
+  missingPermissions?(): JsonMap[]
+}
+
+/** The arrival alert waiting for "知道了". */
+export interface RunAlert {
+  readonly text: string
+  readonly final: boolean
+}
+
+/** What the screen draws; a new object whenever something in it changes. */
+export interface RunSnapshot {
+  readonly scene: Scene
+  /** A fix (of any kind) has come. */
+  readonly hasFix: boolean
+  readonly isLocating: boolean
+  readonly isComplete: boolean
+  readonly isFirstFix: boolean
+  readonly userCoordinate: Coordinate | undefined
+  /** The place the run heads for. */
+  readonly next: Location | undefined
+  readonly alert: RunAlert | undefined
+  /** The error tip on screen, until its button closes it. */
+  readonly errorTip: string | undefined
+}
+
+export interface RunSessionOptions {
+  screen?: RunScreen
+  /** Told of every effect as it is applied. */
+  onEffect?: (effect: RunEffect) => void
+  /** Told of every fix as it comes. */
+  onFix?: (fix: LocationFix) => void
+  /** Metres between two points; the phone's distance utility unless given. */
+  distance?: (from: Coordinate, to: Coordinate) => Promise<number | null>
+}
+
+/**
+ * One run of a route. It owns the engine's state, the location subscription and the alerts: fixes come in,
+ * the engine decides, and the session applies each effect once. The screen draws `snapshot`, and every
+ * "知道了" — the notice's, the overlay window's, the app's dialog's — calls `acknowledge`.
+ */
+export class RunSession {
+  /** The app is in front: only then is the map drawn. */
+  isForeground = true
+  private _state: RunState
+  private _snapshot!: RunSnapshot
+  private _hasFix = false
+  private _alert: RunAlert | undefined
+  private _errorTip: string | undefined
+  private readonly _listeners = new Listeners()
+  private _disposed = false
+  // decisions are taken in the order the fixes came, each once its places are measured: the last fix's
+  // decision, and how many are still to be taken
+  private _turn: Promise<void> | undefined
+  private _pending = 0
+  // the position places are measured from: the latest fix's, even for a fix still being measured
+  private _position: Coordinate | undefined
+
+  constructor(
+    readonly scene: Scene,
+    private readonly _options: RunSessionOptions = {},
+  ) {
+    this._state = initialState(scene, { now: platform.clock.now(), isIOS: platform.os.isIOS })
+    this._snap()
+  }
+
+  get snapshot(): RunSnapshot {
+    return this._snapshot
+  }
+
+  /** The engine's state, read only. */
+  get state(): RunState {
+    return this._state
+  }
+
+  /** For `useSyncExternalStore`: the listener hears of every new snapshot. */
+  readonly subscribe = (listener: () => void): (() => void) => this._listeners.add(listener)
+
+  start(): void {
+    this._apply(start(this._state))
+  }
+
+  /** Ends the run and sends its report; safe to call any number of times. */
+  stop(): void {
+    this._apply(stop(this._state))
+  }
+
+  /** The screen goes: the run ends, and so does any alarm still sounding. */
+  dispose(): void {
+    this.stop()
+    this._disposed = true
+    this._listeners.clear()
+    void stopAlarmAndNotices().catch(logFailure('stop alerts'))
+  }
+
+  /** One fix from the location SDK; answers once it is decided and applied. */
+  handleLocation(fix: LocationFix): Promise<void> {
+    this._options.onFix?.(fix)
+    if (!this._hasFix) {
+      this._hasFix = true
+      this._publish()
+    }
+    if (this._state.isComplete) return Promise.resolve()
+    const now = platform.clock.now()
+    const position = positionOf(fix)
+    if (position) this._position = position
+    const before = this._pending > 0 ? this._turn : undefined
+    this._pending++
+    this._turn = this._decide(fix, now, position !== undefined, before)
+    return this._turn
+  }
+
+  /** Resolves once every fix that has come is decided. */
+  async settled(): Promise<void> {
+    while (this._pending > 0) await this._turn
+  }
+
+  /**
+   * "知道了". Before the last place it ends the alarm and closes the dialog, and the run goes on; after the
+   * last, in the app's dialog, the end app opens first and the screen closes after.
+   */
+  async acknowledge(): Promise<void> {
+    if (this._disposed) return
+    // the dialog does not wait for the alarm to wind down: a stop that hangs must not leave it on screen
+    if (!this._state.isComplete) {
+      void stopAlarmAndNotices().catch(logFailure('stop alerts'))
+      if (this._alert) this._setAlert(undefined)
+      return
+    }
+    await this._options.screen?.endApp?.()
+    void stopAlarmAndNotices().catch(logFailure('stop alerts'))
+    this._setAlert(undefined)
+    this._options.screen?.finished?.()
+  }
+
+  /** The error tip's button. */
+  closeErrorTip(): void {
+    this._apply(closeErrorTip(this._state))
+  }
+
+  private async _decide(
+    fix: LocationFix,
+    now: number,
+    measure: boolean,
+    before?: Promise<void>,
+  ): Promise<void> {
+    try {
+      const distances: (number | null)[] = []
+      let measureError: string | undefined
+      const places = this.scene.locations
+      const distance = this._options.distance ?? ((a, b) => platform.distance.distance(a, b))
+      for (let i = 0; measure && i < places.length; i++) {
+        if (!isMeasured(this._state, i)) continue
+        try {
+          distances[i] = await distance(this._position!, {
+            latitude: places[i].latitude,
+            longitude: places[i].longitude,
+          })
+        } catch (e) {
+          measureError = String(e)
+          break
+        }
+      }
+      if (before) await before
+      this._apply(decide(this._state, { fix, now, distances, measureError }))
+    } catch (e) {
+      this._reportError(e)
+    } finally {
+      this._pending--
+    }
+  }
+
+  private _apply(step: Step): void {
+    const state = step.state
+    this._state = state
+    // the places keep what the run found, for the screen and for the next run of the route
+    const locations = this.scene.locations
+    state.places.forEach((p, i) => {
+      const l = locations[i]
+      l.distance = p.distance
+      l.minDistance = p.minDistance
+      l.isArrived = p.isArrived
+      l.isWeakSignalTipped = p.isWeakSignalTipped
+    })
+    if (step.effects.length === 0) return
+    // the screen reads the new state before any effect of it is applied
+    this._publish()
+    for (const effect of step.effects) {
+      this._options.onEffect?.(effect)
+      // one effect failing leaves the others to be applied
+      try {
+        this._do(effect)
+      } catch (e) {
+        this._reportError(e)
+      }
+    }
+  }
+
+  private _do(effect: RunEffect): void {
+    const screen = this._options.screen
+    switch (effect.type) {
+      case 'start':
+        this._detach(BaiduMapLoc.seriesLocation((fix) => this.handleLocation(fix)))
+        this._detach(AppSetting.update({ isRunning: true }))
+        return
+      case 'interval':
+        BaiduMapLoc.updateLocOption(false, effect.seconds)
+        return
+      case 'progress':
+        this._detach(
+          effect.next
+            ? LocalNotification.startForegroundService(
+                `下一提醒地点「${effect.next.key}」`,
+                `预计还需 ${effect.next.time}`,
+              )
+            : LocalNotification.startForegroundService(),
+        )
+        return
+      case 'weakSignal':
+        this._detach(LocalNotification.showNormalTip(weakSignalText(effect.key)))
+        return
+      case 'backgroundAdvice':
+        screen?.backgroundAdvice?.(backgroundAdviceText)
+        return
+      case 'errorTip':
+        this._errorTip = effect.message
+        this._publish()
+        return
+      case 'errorTipClosed':
+        this._errorTip = undefined
+        this._publish()
+        return
+      case 'startApp':
+        screen?.startApp?.()
+        return
+      case 'moved':
+        if (this.isForeground && !this._disposed) screen?.moved?.(effect.center)
+        return
+      case 'arrived': {
+        const text = arrivalText(effect.key)
+        // a second arrival before the first was acknowledged takes its place
+        this._setAlert({ text, final: effect.final })
+        // not waited for: the last one posts its notice after the stop has cleared the app's notices
+        this._detach(
+          raiseAlarm(
+            platform.deviceInfo.windowSize(),
+            text,
+            effect.final ? finalArrivalBody : undefined,
+            () => {
+              if (!this._state.isComplete) void this.acknowledge()
+            },
+          ),
+        )
+        return
+      }
+      case 'stop':
+        this._detach(AppSetting.update({ isRunning: false }))
+        this._detach(LocalNotification.stopForegroundService())
+        this._detach(BaiduMapLoc.stop())
+        return
+      case 'report':
+        this._detach(
+          Reporter.infoAll({
+            permissionStatus: screen?.missingPermissions?.() ?? [],
+            ...effect.report,
+          } as unknown as EventAttributes),
+        )
+        return
+      case 'failure':
+        this._reportError(effect.error)
+        return
+    }
+  }
+
+  private _setAlert(alert: RunAlert | undefined): void {
+    this._alert = alert
+    this._publish()
+  }
+
+  private _snap(): void {
+    const state = this._state
+    this._snapshot = {
+      scene: this.scene,
+      hasFix: this._hasFix,
+      isLocating: state.isLocating,
+      isComplete: state.isComplete,
+      isFirstFix: state.isFirstFix,
+      userCoordinate: state.userCoordinate,
+      next: state.next === undefined ? undefined : this.scene.locations[state.next],
+      alert: this._alert,
+      errorTip: this._errorTip,
+    }
+  }
+
+  private _publish(): void {
+    this._snap()
+    this._listeners.emit()
+  }
+
+  private _reportError(e: unknown): void {
+    // the reporter drops its own failures; nothing is left to tell
+    void Reporter.error({ type: 'navigation', error: String(e) })
+  }
+
+  /** Operations that are not waited for still report their failure. */
+  private _detach(result: Promise<unknown>): void {
+    result.catch((e: unknown) => this._reportError(e))
+  }
+}
