@@ -1,7 +1,8 @@
+import type { ForegroundServicePlugin } from '@capawesome-team/capacitor-android-foreground-service'
 import { describe, expect, test } from 'vitest'
 import type { Notice, NoticeAction, NotificationChannel, OsName } from '../ports'
 import { capacitorNotifications } from './notifications'
-import { fakeNotificationPlugins } from './plugins.fixture'
+import { fakeNotificationPlugins, fakePlugin } from './plugins.fixture'
 
 function phone(os: OsName) {
   const plugins = fakeNotificationPlugins(os)
@@ -41,6 +42,13 @@ const notice = (id: number, buttons: Notice['buttons'] = []): Notice => ({
 const ok = { key: 'removeFinish', label: '知道了', color: 0xff4caf50 }
 
 describe('capacitorNotifications', () => {
+  test('on iOS the foreground-service plugin, which has no iOS side, is never called', async () => {
+    const { local, shown } = fakeNotificationPlugins('ios')
+    const port = capacitorNotifications('ios', local, fakePlugin<ForegroundServicePlugin>({}))
+    await port.post(notice(102, [ok]))
+    expect([...shown.keys()]).toEqual([102])
+  })
+
   test('Android channels carry their importance; iOS has none to create', async () => {
     const android = phone('android')
     await android.port.setChannels('resource://mipmap/launch', [

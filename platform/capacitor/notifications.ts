@@ -54,10 +54,12 @@ export function capacitorNotifications(
     if (actionId === 'tap') emit({ id: notification.id })
     else if (actionId !== 'dismiss') emit({ id: notification.id, buttonKey: actionId })
   })
-  void foreground.addListener('buttonClicked', ({ buttonId }) => {
-    const key = foregroundNotice?.buttons[buttonId]?.key
-    if (foregroundNotice && key !== undefined) emit({ id: foregroundNotice.id, buttonKey: key })
-  })
+  // the foreground-service plugin has no iOS side, whose calls would fail
+  if (os === 'android')
+    void foreground.addListener('buttonClicked', ({ buttonId }) => {
+      const key = foregroundNotice?.buttons[buttonId]?.key
+      if (foregroundNotice && key !== undefined) emit({ id: foregroundNotice.id, buttonKey: key })
+    })
 
   const serviceOptions = (notice: Notice) => ({
     id: notice.id,
