@@ -35,4 +35,7 @@ export function capacitorBackKey(app: AppPlugin): BackKey {
   }
 }
 
-export const capacitorProcessExit = (app: AppPlugin): ProcessExit => ({ exit: () => void app.exitApp() })
+/** Android ends the app; iOS lets no app end itself, and the plugin's refusal leaves it on screen. */
+export const capacitorProcessExit = (app: AppPlugin): ProcessExit => ({
+  exit: () => void app.exitApp().catch(() => undefined),
+})
