@@ -7,10 +7,11 @@ import { Icon, type IconName } from '../components/icons'
 import { HomePage, type HomePageState } from './home'
 import { UserPage, type UserPageState } from './user'
 
-const barItems: { icon: IconName; label: string }[] = [
-  { icon: 'home', label: 'home' },
-  { icon: 'add', label: 'add' },
-  { icon: 'person', label: 'people' },
+// `label` is the item's own name, never shown; a screen reader reads `name`, in the app's language
+const barItems: { icon: IconName; label: string; name: string }[] = [
+  { icon: 'home', label: 'home', name: '首页' },
+  { icon: 'add', label: 'add', name: '新建路线' },
+  { icon: 'person', label: 'people', name: '我的' },
 ]
 
 /** The tab frame: the home page and the user page, both kept alive, and the button that adds a route. */
@@ -72,7 +73,7 @@ export class IndexPageState extends PageState<undefined> {
           index === 1 ? (
             <div key={item.label} style={barItem}>
               <button
-                aria-label={item.label}
+                aria-label={item.name}
                 data-testid="tab-add"
                 onClick={() => this.onAdd()}
                 style={{
@@ -94,7 +95,7 @@ export class IndexPageState extends PageState<undefined> {
           ) : (
             <button
               key={item.label}
-              aria-label={item.label}
+              aria-label={item.name}
               aria-selected={this.selectedIndex === index}
               role="tab"
               data-testid={`tab-${item.label}`}
