@@ -55,6 +55,15 @@ describe('the home screen', () => {
     expect(await picker.getByTestId('place-panel').textContent()).toContain('深圳北站')
     await expect.poll(() => routeNames(phone!)).toEqual(['/index', '/map'])
 
+    // searching again from the picker: the place shown is selected, so typing replaces it
+    await picker.getByTestId('map-search').click()
+    const again = app.locator('[data-route="/search"]').getByTestId('search-input')
+    await expect.poll(() => again.inputValue()).toBe('深圳北站')
+    await again.pressSequentially('罗湖')
+    expect(await again.inputValue()).toBe('罗湖')
+    await phone.pressBack()
+    await expect.poll(() => routeNames(phone!)).toEqual(['/index', '/map'])
+
     await picker.getByText('确定地点').click()
     await app.locator('[data-route="/navigation"]').waitFor()
     await expect.poll(() => routeNames(phone!)).toEqual(['/index', '/navigation'])

@@ -195,11 +195,12 @@ export class SearchLocationState extends PageState<SearchLocationArgs | undefine
     }
   }
 
-  // focused at once, with the cursor after the given text
+  // focused at once with the given text selected, the cursor at its end: typing replaces the place shown,
+  // an arrow key keeps it and goes on from its end
   private readonly _attachInput = (input: HTMLInputElement | null): void => {
     if (input && input !== this._input) {
       input.focus({ preventScroll: true })
-      input.setSelectionRange(input.value.length, input.value.length)
+      input.setSelectionRange(0, input.value.length, 'forward')
     }
     this._input = input
   }
