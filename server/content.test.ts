@@ -34,6 +34,9 @@ describe('the content documents', () => {
       expect(html).toMatch(/name="viewport"/)
       expect(html).toMatch(/<link rel="stylesheet" href="style.css" \/>/)
       expect(html).toMatch(/<title>[^<]+<\/title>/)
+      // a browser draws a line break between two Chinese characters as a space
+      const cjk = '[\\u3000-\\u303f\\u4e00-\\u9fff\\uff00-\\uffef]'
+      expect(html).not.toMatch(new RegExp(`${cjk}\\n\\s*${cjk}`))
     },
   )
 })
