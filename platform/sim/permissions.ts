@@ -1,4 +1,4 @@
-import type { PermissionKind, PermissionStatus, Permissions } from '../ports'
+import type { OsName, PermissionKind, PermissionStatus, Permissions } from '../ports'
 import type { EventLog } from './event-log'
 import type { AppProcess } from './process'
 
@@ -8,6 +8,10 @@ export const permissionKinds: readonly PermissionKind[] = [
   'notification',
   'systemAlertWindow',
 ]
+
+/** The permissions a phone's settings list: an iPhone has no window over other apps. */
+export const permissionKindsOf = (os: OsName): readonly PermissionKind[] =>
+  os === 'ios' ? permissionKinds.filter((k) => k !== 'systemAlertWindow') : permissionKinds
 
 export const permissionLabels: Record<PermissionKind, string> = {
   location: '使用期间定位',

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react'
 import type { SimDevice } from '../../platform/sim'
 import { dataUrl } from '../../platform/sim/data-url'
-import { permissionKinds, permissionLabels } from '../../platform/sim/permissions'
+import { permissionKindsOf, permissionLabels } from '../../platform/sim/permissions'
 import type { SystemScreen } from '../../platform/sim/screens'
 import type { PanelSection, ScreenLayer } from '../registry'
 import { phoneTime } from '../phone-time'
@@ -65,17 +65,15 @@ function settingsBody(device: SimDevice, page: 'app' | 'background' | 'battery')
       <>
         <AppRow device={device} />
         <h4>权限</h4>
-        {permissionKinds
-          .filter((k) => device.os === 'android' || k !== 'systemAlertWindow')
-          .map((kind) => (
-            <Switch
-              key={kind}
-              label={permissionLabels[kind]}
-              testId={`system-setting-${kind}`}
-              checked={device.permissions.status(kind) === 'granted'}
-              onChange={(on) => device.permissions.set(kind, on ? 'granted' : 'denied')}
-            />
-          ))}
+        {permissionKindsOf(device.os).map((kind) => (
+          <Switch
+            key={kind}
+            label={permissionLabels[kind]}
+            testId={`system-setting-${kind}`}
+            checked={device.permissions.status(kind) === 'granted'}
+            onChange={(on) => device.permissions.set(kind, on ? 'granted' : 'denied')}
+          />
+        ))}
         {device.os === 'ios' && (
           <Switch
             label="后台 App 刷新"
