@@ -29,7 +29,7 @@ export const analyticsPanel: PanelSection = {
         <div className="row">
           <span data-testid="sim-analytics-state">
             {setup
-              ? `已初始化（渠道 ${setup.channel}${autoPageCollection ? '，自动页面统计' : ''}）`
+              ? `已初始化（分发渠道 ${setup.channel}${autoPageCollection ? '，自动页面统计' : ''}）`
               : '未初始化'}
           </span>
           <button onClick={() => device.analytics.clear()}>清空</button>

@@ -13,9 +13,9 @@ const androidFields: Field[] = [
   ['系统版本', (i) => i.android.version.release, (i, v) => (i.android.version.release = v)],
   ['品牌', (i) => i.android.brand, (i, v) => (i.android.brand = v)],
   ['设备', (i) => i.android.device, (i, v) => (i.android.device = v)],
-  ['显示 ID', (i) => i.android.display, (i, v) => (i.android.display = v)],
-  ['编译主机', (i) => i.android.host, (i, v) => (i.android.host = v)],
-  ['编译号', (i) => i.android.id, (i, v) => (i.android.id = v)],
+  ['系统显示版本', (i) => i.android.display, (i, v) => (i.android.display = v)],
+  ['系统编译所在机器', (i) => i.android.host, (i, v) => (i.android.host = v)],
+  ['系统编译号', (i) => i.android.id, (i, v) => (i.android.id = v)],
 ]
 
 const iosFields: Field[] = [

@@ -1,11 +1,22 @@
 import { useState } from 'react'
 import { argbToCss } from '../../platform/map/map-style'
+import type { ChannelImportance } from '../../platform/ports'
 import type { SimDevice } from '../../platform/sim'
 import type { ShownNotice } from '../../platform/sim/notifications'
 import type { PanelSection, ScreenLayer } from '../registry'
 import { phoneTime } from '../phone-time'
 
 const time = (ms: number) => phoneTime(ms)
+
+// how a phone's notification settings word a channel's importance
+const importanceLabels: Record<ChannelImportance, string> = {
+  none: '不显示',
+  min: '静默',
+  low: '不发出提示音',
+  default: '发出提示音',
+  high: '在屏幕上弹出',
+  max: '紧急',
+}
 
 function NoticeCard({ device, shown, onTap }: { device: SimDevice; shown: ShownNotice; onTap?: () => void }) {
   const n = shown.notice
@@ -78,10 +89,10 @@ export const notificationsPanel: PanelSection = {
           <span className="hint">{n.hasActionListener ? '应用在接收通知操作' : '应用未接收通知操作'}</span>
         </div>
         <div className="hint">
-          渠道：
+          通知类别：
           {n.channels.length === 0
-            ? '尚未注册'
-            : n.channels.map((c) => `${c.name}（${c.key}，${c.importance}）`).join('、')}
+            ? '应用尚未登记'
+            : n.channels.map((c) => `${c.name}（${importanceLabels[c.importance]}）`).join('、')}
         </div>
         <NoticeList device={device} />
       </div>

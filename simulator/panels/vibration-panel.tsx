@@ -68,9 +68,12 @@ export const vibrationPanel: PanelSection = {
             {v.isVibrating ? '正在振动' : '未振动'}
           </span>
           <span className="hint">当前：{describeVibration(v.current)}</span>
-          <span className="hint" data-testid="sim-one-shots">
-            单次振动累计 {v.oneShots} 次
-          </span>
+          {/* short buzzes come and go between redraws; the count tells they came */}
+          {v.oneShots > 0 && (
+            <span className="hint" data-testid="sim-one-shots">
+              已短振动 {v.oneShots} 次
+            </span>
+          )}
         </div>
         <div className="row">
           <span data-testid="sim-ringtone">
