@@ -266,6 +266,8 @@ export interface OverlayLayout {
 }
 
 export interface OverlayWindow {
+  /** Whether the phone can draw a window over other apps at all: an Android phone can, a browser cannot. */
+  readonly exists: boolean
   /** Shows the window, replacing one already shown. Fails without the overlay permission. */
   show(layout: OverlayLayout): Promise<void>
   /** The window's click listener, called with the tapped button's tag; a new one replaces the old. */

@@ -6,6 +6,7 @@ import { unavailable } from './unavailable'
  * notice and its own dialog instead, and the permission checklist lists the window as missing.
  */
 export const capacitorOverlay: OverlayWindow = {
+  exists: false,
   show: async () => {
     throw unavailable('window over other apps')
   },

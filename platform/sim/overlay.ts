@@ -34,6 +34,7 @@ export class SimOverlay {
       this._close('process ended')
     })
     return {
+      exists: this._os === 'android',
       show: async (layout) => {
         if (this._os !== 'android') throw new Error('iOS has no windows over other apps')
         const status = this._permission()

@@ -4,11 +4,14 @@ import type { SettingPageState } from './setting'
 
 let device: SimDevice
 
-async function openSettings(os: 'android' | 'ios'): Promise<SettingPageState> {
+async function openSettings(os: 'android' | 'ios', overlay = true): Promise<SettingPageState> {
   vi.resetModules()
   device = new SimDevice({ os })
   // a fresh app process: its own platform binding and settings store
-  ;(await import('../../platform')).bindPlatform(createSimPlatform(device))
+  const platform = createSimPlatform(device)
+  ;(await import('../../platform')).bindPlatform(
+    overlay ? platform : { ...platform, overlay: { ...platform.overlay, exists: false } },
+  )
   const { Navigator } = await import('../common/navigator')
   const { SettingPage } = await import('./setting')
   const state = SettingPage.create(new Navigator({}).context, undefined)
@@ -21,14 +24,14 @@ const writeScheduled = () => vi.waitFor(() => expect(device.clock.pendingTimers)
 const stored = () => JSON.parse(device.documents.text('appSetting') ?? '{}').config
 
 describe('SettingPage', () => {
+  const common = ['震动提醒', '铃声提醒', '人声提醒', '自动启动路线时询问', '自动启动应用时询问']
   test.each([
-    ['ios', ['震动提醒', '铃声提醒', '人声提醒', '自动启动路线时询问', '自动启动应用时询问']],
-    [
-      'android',
-      ['震动提醒', '铃声提醒', '人声提醒', '自动启动路线时询问', '自动启动应用时询问', '悬浮窗提醒'],
-    ],
-  ] as const)('on %s shows its rows', async (os, titles) => {
-    const state = await openSettings(os)
+    ['ios', true, common],
+    ['android', true, [...common, '悬浮窗提醒']],
+    // a phone's browser on Android draws nothing over other apps
+    ['android', false, common],
+  ] as const)('on %s (overlay window: %s) shows its rows', async (os, overlay, titles) => {
+    const state = await openSettings(os, overlay)
     expect(state.actions.map((a) => a.title)).toEqual(titles)
     expect(state.actions.every((a) => a.value)).toBe(true)
   })

@@ -56,7 +56,8 @@ export class SettingPageState extends PageState<undefined> {
         data.isShowLaunchAppDialog,
       ),
     ]
-    if (platform.os.isAndroid)
+    // only where the phone can draw over other apps: not on an iPhone, nor in a browser
+    if (platform.overlay.exists)
       rows.push(new SettingAction('悬浮窗提醒', 'pictureStack', 'showSystemWindow', data.showSystemWindow))
     this.setState(() => {
       this.actions = rows
