@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest'
+import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest'
+import { launchChromium } from './browser'
 import { Phone } from './phone'
 
 describe('the first start', () => {
@@ -93,5 +94,23 @@ describe('the first start', () => {
     expect(await phone.sim((s) => s.appShown)).toBe(false)
     await phone.page.getByTestId('home-app-icon').click()
     await phone.app.getByTestId('agree-dialog').waitFor()
+  })
+})
+
+describe('the first start in a phone’s browser', () => {
+  test('declining leaves a page that says the app ended, with the way back', async () => {
+    const browser = await launchChromium()
+    try {
+      const page = await browser.newPage({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' })
+      const app = new URL('app.html', inject('baseUrl')).toString()
+      await page.goto(app)
+      await page.getByRole('button', { name: '不同意并退出' }).click()
+      await page.getByText('Wayrune 已退出').waitFor()
+      await page.getByRole('link', { name: '重新打开' }).click()
+      await page.getByRole('button', { name: '不同意并退出' }).waitFor()
+      expect(page.url()).toBe(app)
+    } finally {
+      await browser.close()
+    }
   })
 })
