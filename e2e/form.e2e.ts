@@ -47,6 +47,7 @@ describe('the route form', () => {
 
     await pickPlace(() => form().getByText('设置出发地点').click(), '深圳站')
     await form().getByTestId('form-auto-location').getByText('深圳站').waitFor()
+    expect(await form().getByTestId('form-auto-location').textContent()).toContain('出发地点：')
 
     await form().getByText('设置出发时唤起应用').click()
     await dialog().getByText('请选择应用').waitFor()

@@ -143,6 +143,8 @@ function AutoLocation({ state }: { state: SceneFormState }): ReactNode {
           hasTip={!isSet}
           tip="在出发地点附近打开“Wayrune”时，将直接启动此路线"
         />
+        {/* a bare name here reads like one more reminder place */}
+        {isSet && <div className={styles.subText}>出发地点：在这里打开应用即启动此路线</div>}
       </div>
       {isSet && (
         <button
