@@ -525,8 +525,14 @@ export interface EdgeInsets {
 export interface MapTileSource {
   /** Leaflet-style template: {z}, {x}, {y}, optional {s}. */
   url: string
-  crs: 'wgs84' | 'gcj02'
+  crs: 'wgs84' | 'gcj02' | 'bd09'
+  /** Shown on the map, as the source's terms ask. */
   attribution?: string
+  /** The zoom levels the server has tiles for; the view zooms further by scaling. */
+  minZoom?: number
+  maxZoom?: number
+  /** The map vendor's own tiles, which carry the vendor's map approval text. */
+  isVendor?: boolean
 }
 
 export interface MapViewOptions {
@@ -636,6 +642,8 @@ export interface ReverseGeoCodeResult {
 
 export interface SuggestionRequest {
   keyword: string
+  /** The phone's position: places nearer come first. */
+  near?: Coordinate
   /** The city whose places come first. */
   cityname: string
   /** Only places of that city. */
@@ -656,10 +664,28 @@ export interface SuggestionResult {
 }
 
 /**
+ * A place search service a deployment names: the map vendor's web interface (through the app's own server,
+ * which holds its key), or a geocoder speaking Photon's or Nominatim's interface. `url` is its base address.
+ */
+export interface SearchService {
+  kind: 'vendor' | 'photon' | 'nominatim'
+  url: string
+}
+
+/**
  * The place search SDK. Each call resolves whether the request went out; its answer arrives later, once,
  * at the handler (never when the request was not sent).
  */
-export interface SearchSdk {
+export interface SearchSdk extends PlaceSource {
+  /**
+   * The place search service to ask from now on, its coordinates converted at the binding; none: the phone's
+   * own offline places.
+   */
+  useService(service: SearchService | undefined): void
+}
+
+/** One source of places: the offline gazetteer, or one service. */
+export interface PlaceSource {
   reverseGeoCode(location: Coordinate, onResult: (result: ReverseGeoCodeResult) => void): Promise<boolean>
   suggestionSearch(request: SuggestionRequest, onResult: (result: SuggestionResult) => void): Promise<boolean>
 }

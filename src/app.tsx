@@ -1,3 +1,4 @@
+import { MapServices } from './common/map-services'
 import type { ReactNode } from 'react'
 import { platform } from '../platform'
 import { config } from './common/config'
@@ -55,6 +56,7 @@ export class MyApp {
       doc.head.append(meta)
     }
     this.navigator.attachBackKey(platform.backKey)
+    void MapServices.start()
     void this.navigator.start(this.initialRoute)
   }
 

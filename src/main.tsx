@@ -19,7 +19,6 @@ async function bind(): Promise<void> {
   const sim = window.parent !== window ? window.parent.wayruneSim : undefined
   const settings = {
     analyticsCollectorUrl: config.analyticsCollectorUrl,
-    webSearch: config.mapSearchKey ? { baseUrl: config.mapSearchUrl, key: config.mapSearchKey } : undefined,
   }
   const nativeOs = nativeShellOs()
   if (sim) {

@@ -23,7 +23,6 @@ import { browserMapViews } from './map-views'
 import { browserSearch } from './search'
 import { browserLinks } from './links'
 import { browserUserFiles } from './user-files'
-import type { WebSearchSettings } from '../search/web-search'
 
 function detectOs(): OsName {
   return /iPhone|iPad|iPod|Macintosh/.test(navigator.userAgent) && 'ontouchend' in document
@@ -35,8 +34,6 @@ function detectOs(): OsName {
 export interface BrowserSettings {
   /** Where analytics events are posted; none: they are dropped. */
   analyticsCollectorUrl?: string
-  /** The map vendor's place search service; none: the offline gazetteer. */
-  webSearch?: WebSearchSettings
 }
 
 /** `bridges`: the native halves of the app's own bridges, by channel name, as the app's entry hands them over. */
@@ -72,7 +69,7 @@ export function createBrowserPlatform(
     mapSdk: browserMapSdk,
     distance: distanceUtil,
     map: browserMapViews(os),
-    search: browserSearch(settings.webSearch),
+    search: browserSearch(),
     notifications: browserNotifications(),
     overlay: browserOverlay,
     vibrator: browserVibrator(browserClock),

@@ -2,14 +2,14 @@ import type { SearchSdk } from '../ports'
 import { builtinGazetteer } from '../search/builtin-places'
 import type { Gazetteer } from '../search/gazetteer'
 import { offlineSearch } from '../search/offline-search'
-import { createWebSearch, type WebSearchSettings } from '../search/web-search'
+import { serviceSearch } from '../search/service-search'
 
-/** The vendor's web service when the build has its key; otherwise the gazetteer the phone carries. */
-export function browserSearch(webSearch: WebSearchSettings | undefined): SearchSdk {
-  if (webSearch) return createWebSearch(webSearch)
+/** The service the deployment names, and the gazetteer the phone carries when none is, or it rests. */
+export function browserSearch(): SearchSdk {
   let gazetteer: Gazetteer | undefined
-  return offlineSearch({
+  const offline = offlineSearch({
     gazetteer: () => (gazetteer ??= builtinGazetteer()),
     later: (answer) => window.setTimeout(answer, 300),
   })
+  return serviceSearch({ offline, now: () => Date.now() })
 }

@@ -56,7 +56,7 @@ export function createCapacitorPlatform(
     mapSdk: browserMapSdk,
     distance: distanceUtil,
     map: browserMapViews(os),
-    search: browserSearch(settings.webSearch),
+    search: browserSearch(),
     notifications: capacitorNotifications(os, plugins.localNotifications, plugins.foregroundService),
     overlay: capacitorOverlay,
     vibrator: capacitorVibrator(plugins.haptics, clock),

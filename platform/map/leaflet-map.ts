@@ -78,7 +78,11 @@ export class LeafletMap implements MapController {
     container.style.touchAction = 'none'
     const tiles = _options.tiles
     if (tiles) {
-      L.tileLayer(tiles.url, { maxNativeZoom: 18, maxZoom: zoomRange.max }).addTo(this._map)
+      L.tileLayer(tiles.url, {
+        minNativeZoom: tiles.minZoom,
+        maxNativeZoom: tiles.maxZoom ?? 18,
+        maxZoom: zoomRange.max,
+      }).addTo(this._map)
       if (tiles.attribution)
         L.control
           .attribution({ prefix: false, position: 'bottomright' })

@@ -59,7 +59,7 @@ export function fromViewLatLng(lat: number, lng: number, crs: TileCrs): Coordina
 }
 
 function crsOf(crs: NonNullable<TileCrs>) {
-  return crs === 'gcj02' ? gcoord.GCJ02 : gcoord.WGS84
+  return crs === 'gcj02' ? gcoord.GCJ02 : crs === 'bd09' ? gcoord.BD09 : gcoord.WGS84
 }
 
 /** Label sizes come in the map SDK's unit: physical pixels on Android (drawn at about 2x), points on iOS. */

@@ -1,4 +1,4 @@
-import type { SearchErrorCode, SearchSdk } from '../ports'
+import type { PlaceSource, SearchErrorCode } from '../ports'
 import type { Gazetteer } from './gazetteer'
 
 /** What the simulated network does to the next request: nothing, refuse to send it, or answer an error. */
@@ -13,7 +13,7 @@ export interface OfflineSearchHooks {
 }
 
 /** The search SDK answered from a gazetteer on the phone. */
-export function offlineSearch(hooks: OfflineSearchHooks): SearchSdk {
+export function offlineSearch(hooks: OfflineSearchHooks): PlaceSource {
   const send = <R extends { errorCode: SearchErrorCode }>(
     op: string,
     detail: string,

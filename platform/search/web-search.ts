@@ -1,44 +1,34 @@
 import type {
   Coordinate,
+  PlaceSource,
   ReverseGeoCodeResult,
   SearchErrorCode,
-  SearchSdk,
   SuggestionInfoItem,
   SuggestionResult,
 } from '../ports'
 import { isValidCoordinate } from '../geo/crs'
+import { fetchJson, isJson, text, type Json } from './fetch-json'
 
-/** The map vendor's web service. The key travels only in the request; nothing here logs a request. */
+/** The map vendor's web service: its own address with a key, or the app's server relaying it with its own. */
 export interface WebSearchSettings {
-  /** e.g. "https://api.map.baidu.com" */
+  /** e.g. "https://api.map.baidu.com", or the relay "/api/map-search" */
   baseUrl: string
-  key: string
+  /** None through a relay, which adds its own; nothing here logs a request. */
+  key?: string
   timeoutMs?: number
 }
 
-type Json = Record<string, unknown>
-
 /** Place suggestions and reverse geocoding over the vendor's HTTP interface. */
-export function createWebSearch(settings: WebSearchSettings): SearchSdk {
+export function createWebSearch(settings: WebSearchSettings): PlaceSource {
   const base = settings.baseUrl.replace(/\/+$/, '')
   const timeoutMs = settings.timeoutMs ?? 10_000
   const online = () => typeof navigator === 'undefined' || navigator.onLine !== false
 
   const get = async (path: string, params: Record<string, string>): Promise<Json | SearchErrorCode> => {
-    const query = new URLSearchParams({ ...params, output: 'json', ak: settings.key })
-    let response: Response
-    try {
-      response = await fetch(`${base}${path}?${query}`, { signal: AbortSignal.timeout(timeoutMs) })
-    } catch {
-      return 'networkError'
-    }
-    if (!response.ok) return 'serverError'
-    let body: unknown
-    try {
-      body = await response.json()
-    } catch {
-      return 'serverError'
-    }
+    const query = new URLSearchParams({ ...params, output: 'json' })
+    if (settings.key) query.set('ak', settings.key)
+    const body = await fetchJson(`${base}${path}?${query}`, timeoutMs)
+    if (typeof body === 'string') return body as SearchErrorCode
     if (!isJson(body)) return 'serverError'
     const status = Number(body.status)
     return status === 0 ? body : statusCode(status)
@@ -112,12 +102,4 @@ function coordinateOf(v: unknown): Coordinate | undefined {
   if (!isJson(v)) return undefined
   const c = { latitude: Number(v.lat), longitude: Number(v.lng) }
   return isValidCoordinate(c) ? c : undefined
-}
-
-function text(v: unknown): string | undefined {
-  return typeof v === 'string' && v !== '' ? v : undefined
-}
-
-function isJson(v: unknown): v is Json {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
 }

@@ -1,6 +1,7 @@
 import type { Clock, Platform } from '../ports'
 import type { OfflineMapContent } from '../map/offline-features'
 import type { SimDevice } from './device'
+import { serviceSearch } from '../search/service-search'
 import { createElement } from 'react'
 import { IframeWebView } from '../iframe-web-view'
 import { distanceUtil } from '../geo/distance'
@@ -76,7 +77,7 @@ export function createSimPlatform(device: SimDevice): Platform {
     map: device.mapViews.port(process, async (container, options, os) =>
       (await import('../map/leaflet-map')).createLeafletMap(container, options, os, offlineMap(device)),
     ),
-    search: device.search.port(process),
+    search: serviceSearch({ offline: device.search.port(process), now: () => clock.now() }),
     notifications: device.notifications.port(process),
     overlay: device.overlay.port(process),
     vibrator: device.vibrator.port(process),

@@ -1,4 +1,4 @@
-import type { SearchSdk } from '../ports'
+import type { PlaceSource } from '../ports'
 import { builtinGazetteer } from '../search/builtin-places'
 import { Gazetteer, parseGazetteer } from '../search/gazetteer'
 import { offlineSearch, type SearchFailure } from '../search/offline-search'
@@ -49,7 +49,8 @@ export class SimSearch {
     this._changed()
   }
 
-  port(process: AppProcess): SearchSdk {
+  /** The phone's own places; the search SDK asks a named service in their place (platform/search). */
+  port(process: AppProcess): PlaceSource {
     return offlineSearch({
       gazetteer: () => this.gazetteer,
       failure: () => this.failure,

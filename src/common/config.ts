@@ -40,14 +40,4 @@ export const config = {
   appLinkUrl: read('VITE_APP_LINK_URL', contentServer && `${contentServer}/app.html`),
   /** The map SDK's iOS API key, handed over at start-up; never logged. */
   baiduMapIosKey: read('VITE_BAIDU_MAP_IOS_KEY'),
-  /** The map's base tiles ({z}/{x}/{y} template) and their coordinate system ("wgs84" or "gcj02"); without a
-   * URL the map draws its plain offline base. */
-  mapTileUrl: read('VITE_MAP_TILE_URL'),
-  mapTileCrs: read('VITE_MAP_TILE_CRS', 'wgs84') === 'gcj02' ? ('gcj02' as const) : ('wgs84' as const),
-  mapTileAttribution: read('VITE_MAP_TILE_ATTRIBUTION'),
-  /** The map vendor's place search web service and its access key (never logged). Without a key the app searches
-   * the offline gazetteer. A browser reaches the service only where it allows the app's origin, so the URL may
-   * name a relay on the content server instead. */
-  mapSearchUrl: read('VITE_MAP_SEARCH_URL', 'https://api.map.baidu.com').replace(/\/+$/, ''),
-  mapSearchKey: read('VITE_MAP_SEARCH_KEY'),
 } as const

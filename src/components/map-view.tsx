@@ -1,6 +1,6 @@
-import { useEffect, useRef, type CSSProperties } from 'react'
+import { useEffect, useRef, useState, type CSSProperties } from 'react'
 import { platform, type EdgeInsets, type MapController, type MapTileSource } from '../../platform'
-import { config } from '../common/config'
+import { MapServices } from '../common/map-services'
 
 export interface MapViewProps {
   /** Initial zoom level: 17 on the home screen, 15 elsewhere. */
@@ -20,10 +20,6 @@ const attributionStyle: Record<MapViewProps['attribution'], CSSProperties> = {
   other: { left: 15, bottom: 8 },
 }
 
-const tiles: MapTileSource | undefined = config.mapTileUrl
-  ? { url: config.mapTileUrl, crs: config.mapTileCrs, attribution: config.mapTileAttribution || undefined }
-  : undefined
-
 /** The map of the home, reminder and place picker screens; it fills its parent and takes every touch on it. */
 export function MapView({ zoomLevel, padding, attribution, onMapCreated }: MapViewProps) {
   const container = useRef<HTMLDivElement>(null)
@@ -32,7 +28,8 @@ export function MapView({ zoomLevel, padding, attribution, onMapCreated }: MapVi
     created.current = onMapCreated
   })
   // the options are those the view is created with; later prop changes do not rebuild the map
-  const options = useRef({ zoomLevel, padding: { ...padding }, tiles })
+  const options = useRef({ zoomLevel, padding: { ...padding } })
+  const [tiles, setTiles] = useState<MapTileSource | undefined>()
   useEffect(() => {
     let controller: MapController | undefined
     let gone = false
@@ -40,15 +37,23 @@ export function MapView({ zoomLevel, padding, attribution, onMapCreated }: MapVi
     const host = container.current
     const element = host ? host.appendChild(document.createElement('div')) : null
     if (element) element.style.cssText = 'position:absolute;inset:0'
-    platform.map.create(element, options.current).then(
-      (c) => {
-        if (gone) return c.dispose()
-        controller = c
-        created.current(c)
-      },
-      (e: unknown) =>
-        platform.log.debug(`map view not created: ${e instanceof Error ? e.message : String(e)}`),
-    )
+    MapServices.start()
+      .then(() => {
+        if (gone) return undefined
+        const source = MapServices.choice.tiles
+        setTiles(source)
+        return platform.map.create(element, { ...options.current, tiles: source })
+      })
+      .then(
+        (c) => {
+          if (!c) return
+          if (gone) return c.dispose()
+          controller = c
+          created.current(c)
+        },
+        (e: unknown) =>
+          platform.log.debug(`map view not created: ${e instanceof Error ? e.message : String(e)}`),
+      )
     return () => {
       gone = true
       controller?.dispose()
@@ -60,8 +65,8 @@ export function MapView({ zoomLevel, padding, attribution, onMapCreated }: MapVi
       style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', touchAction: 'none' }}
     >
       <div ref={container} data-testid="map-view" style={{ position: 'absolute', inset: 0, zIndex: 0 }} />
-      {/* the vendor's approval number belongs to the vendor's map, not to the phone's own offline drawing */}
-      {tiles && (
+      {/* the vendor's approval number belongs to the vendor's tiles; other tiles carry their own attribution */}
+      {tiles?.isVendor && (
         <div
           data-testid="map-attribution"
           style={{

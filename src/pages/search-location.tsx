@@ -109,6 +109,7 @@ export class SearchLocationState extends PageState<SearchLocationArgs | undefine
       keyword: text,
       cityname: this._city.trim() !== '' ? this._city : '深圳',
       cityLimit: false,
+      near: this._currentCoordinate,
     }
     const search = ++this._searchCount
     this.setState(() => {
@@ -136,6 +137,7 @@ export class SearchLocationState extends PageState<SearchLocationArgs | undefine
     })
     if (search <= this._clearedAt) return
     if (result.errorCode === 'notFound') toastError('找不到该地址')
+    else if (result.errorCode === 'quotaExceeded') toastError('搜索服务繁忙，请稍后再试')
     else if (result.errorCode !== 'noError') toastError('搜索失败，请检查网络')
     else if (result.suggestions) void this.setSuggestionList(result.suggestions)
   }
