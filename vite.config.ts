@@ -1,6 +1,7 @@
 import { resolve } from 'node:path'
 import react from '@vitejs/plugin-react'
 import { defineConfig, type Plugin } from 'vite'
+import { VitePWA } from 'vite-plugin-pwa'
 
 // Two pages: the phone simulator at "/" and the app itself at "/app.html" (inside the simulator's frame,
 // or opened directly in a phone's browser). The native shell's build (`--mode native`) holds the app alone.
@@ -20,8 +21,23 @@ const appAsIndex: Plugin = {
   },
 }
 
+// A phone's browser keeps the app for offline use through its service worker; the manifest is public/'s own,
+// linked from app.html only, so the simulator page stays a plain page.
+const offlineApp = VitePWA({
+  strategies: 'injectManifest',
+  srcDir: 'platform/browser',
+  filename: 'service-worker.ts',
+  manifest: false,
+  injectRegister: false,
+  injectManifest: {
+    globPatterns: ['**/*.{js,css,html,png,mp3,wav,webmanifest,woff2}'],
+    // the simulator is no part of the app a phone keeps
+    globIgnores: ['index.html', 'assets/simulator-*', 'resources/screenshot/**'],
+  },
+})
+
 export default defineConfig(({ mode }) => ({
-  plugins: mode === 'native' ? [react(), appAsIndex] : [react()],
+  plugins: mode === 'native' ? [react(), appAsIndex] : [react(), offlineApp],
   publicDir: 'public',
   build: {
     outDir: mode === 'native' ? 'dist/native' : 'dist',

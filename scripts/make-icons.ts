@@ -692,6 +692,16 @@ function makeNativeIcons(): void {
     writePng(`Splash.imageset/${name}.png`, splash(2732, 2732), iosAssets)
 }
 
+// ---------------------------------------------------------------- the web app's icons (its manifest)
+
+function makeWebAppIcons(): void {
+  for (const size of [192, 512]) writePng(`pwa/icon-${size}.png`, doc(size, size, logo(size)))
+  // a launcher may cut a maskable icon to any shape that holds the middle 80 %
+  writePng('pwa/maskable-512.png', fullBleedIcon(512, 0.2))
+  // iOS rounds the home screen icon's corners itself and wants no transparency
+  writePng('pwa/apple-touch-icon-180.png', fullBleedIcon(180, 0.1))
+}
+
 // ---------------------------------------------------------------- run
 
 makeRouteIcons()
@@ -702,6 +712,7 @@ makeLogo()
 makeEmptyState()
 makeSlides()
 makeNativeIcons()
+makeWebAppIcons()
 
 const total = written.reduce((sum, f) => sum + f.bytes, 0)
 for (const f of written) console.log(`${(f.bytes / 1024).toFixed(1).padStart(7)} KiB  ${f.path}`)

@@ -55,6 +55,9 @@ export function createBrowserPlatform(
   bridges: Record<string, NativeHandler>,
 ): Platform {
   const os = detectOs()
+  // the production build has its service worker beside app.html (offline start, notices); the development
+  // server has none, and the app runs online only
+  navigator.serviceWorker?.register('./service-worker.js').catch(() => {})
   return {
     os: { name: os, isAndroid: os === 'android', isIOS: os === 'ios' },
     clock: browserClock,

@@ -1,41 +1,87 @@
-import type { NoticeAction, NotificationService } from '../ports'
+import type { Notice, NoticeAction, NotificationService } from '../ports'
 import { Listeners } from '../listeners'
+import type { NoticeClickMessage } from './service-worker'
+
+/** The app's service worker, once it runs; undefined where there is none (the development server, no support). */
+async function activeRegistration(): Promise<ServiceWorkerRegistration | undefined> {
+  if (typeof navigator === 'undefined' || !navigator.serviceWorker) return undefined
+  const registration = await navigator.serviceWorker.getRegistration()
+  return registration?.active ? registration : undefined
+}
+
+// buttons on a notice are a Chromium feature, not yet in the DOM library's options
+type NoticeOptions = NotificationOptions & { actions?: { action: string; title: string }[] }
 
 /**
- * The Web Notification API. A page's notices have no buttons and no channels; a click on one reaches the
- * app as a tap on the notice. There is no foreground service: the page runs while it is open.
+ * Notices through the service worker registration, as Chrome for Android and an iPhone's Home Screen app show
+ * them: with the "知道了" button where the browser has buttons, and a click that focuses the app. Where no service
+ * worker runs, the page's own Notification API, without buttons. There is no foreground service: the page runs
+ * while it is open.
  */
 export function browserNotifications(): NotificationService {
   const shown = new Map<number, Notification>()
   const actions = new Listeners<[NoticeAction]>()
-  const available = () => typeof Notification !== 'undefined' && Notification.permission === 'granted'
-  const close = (id: number) => {
+  const allowed = () => typeof Notification !== 'undefined' && Notification.permission === 'granted'
+  const closePageNotice = (id: number) => {
     shown.get(id)?.close()
     shown.delete(id)
   }
+  const closeWorkerNotices = async (tag?: string) => {
+    const registration = await activeRegistration()
+    for (const n of (await registration?.getNotifications(tag === undefined ? {} : { tag })) ?? []) n.close()
+  }
+  if (typeof navigator !== 'undefined')
+    navigator.serviceWorker?.addEventListener('message', (event: MessageEvent<NoticeClickMessage>) => {
+      if (event.data?.type !== 'wayrune-notice-click') return
+      actions.emit(
+        event.data.buttonKey === undefined
+          ? { id: event.data.id }
+          : { id: event.data.id, buttonKey: event.data.buttonKey },
+      )
+    })
+
+  const postOnPage = (notice: Notice) => {
+    const n = new Notification(notice.title, {
+      body: notice.body ?? '',
+      tag: String(notice.id),
+      requireInteraction: !notice.autoDismissible,
+      silent: notice.category === 'service',
+    })
+    n.onclick = () => {
+      window.focus()
+      actions.emit({ id: notice.id })
+    }
+    n.onclose = () => {
+      if (shown.get(notice.id) === n) shown.delete(notice.id)
+    }
+    closePageNotice(notice.id)
+    shown.set(notice.id, n)
+  }
+
   return {
     setChannels: async () => {},
     post: async (notice) => {
-      if (!available()) return
-      const n = new Notification(notice.title, {
+      if (!allowed()) return
+      const registration = await activeRegistration()
+      if (!registration) return postOnPage(notice)
+      const options: NoticeOptions = {
         body: notice.body ?? '',
         tag: String(notice.id),
         requireInteraction: !notice.autoDismissible,
         silent: notice.category === 'service',
-      })
-      n.onclick = () => {
-        window.focus()
-        actions.emit({ id: notice.id })
+        data: { id: notice.id },
+        actions: notice.buttons.map((b) => ({ action: b.key, title: b.label })),
       }
-      n.onclose = () => {
-        if (shown.get(notice.id) === n) shown.delete(notice.id)
-      }
-      close(notice.id)
-      shown.set(notice.id, n)
+      // the same tag replaces a notice shown before
+      await registration.showNotification(notice.title, options)
     },
-    dismiss: async (id) => close(id),
+    dismiss: async (id) => {
+      closePageNotice(id)
+      await closeWorkerNotices(String(id))
+    },
     dismissAll: async () => {
-      for (const id of [...shown.keys()]) close(id)
+      for (const id of [...shown.keys()]) closePageNotice(id)
+      await closeWorkerNotices()
     },
     onAction: (listener) => actions.add(listener),
     startForegroundService: async () => {},

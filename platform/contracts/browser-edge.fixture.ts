@@ -161,6 +161,41 @@ export function notificationApi(page: FakeNotificationPage) {
   }
 }
 
+/**
+ * `navigator.serviceWorker` with the app's worker running: its registration's notices, by tag, and a click on
+ * one as the worker hands it to the page.
+ */
+export class FakeServiceWorker extends EventTarget {
+  readonly notices: { title: string; options: NotificationOptions & { actions?: { action: string }[] } }[] =
+    []
+  private readonly _registration = {
+    active: {},
+    showNotification: async (title: string, options: NotificationOptions) => {
+      const i = this.notices.findIndex((n) => n.options.tag === options.tag)
+      if (i >= 0) this.notices.splice(i, 1)
+      this.notices.push({ title, options })
+    },
+    getNotifications: async (filter: { tag?: string } = {}) =>
+      this.notices
+        .filter((n) => filter.tag === undefined || n.options.tag === filter.tag)
+        .map((n) => ({ close: () => void this.notices.splice(this.notices.indexOf(n), 1) })),
+  }
+
+  async getRegistration() {
+    return this._registration
+  }
+
+  /** The user taps the notice (or its button `action`): the worker closes it and tells the page. */
+  click(tag: string, action = ''): void {
+    const i = this.notices.findIndex((n) => n.options.tag === tag)
+    if (i < 0) return
+    const [n] = this.notices.splice(i, 1)
+    const data = n.options.data as { id?: number }
+    const message = { type: 'wayrune-notice-click', id: data.id, buttonKey: action || undefined }
+    this.dispatchEvent(new MessageEvent('message', { data: message }))
+  }
+}
+
 /** A page's `window`, `document` and `history`: its visibility, and the entries of its session history. */
 export class FakePage {
   readonly window = new EventTarget()

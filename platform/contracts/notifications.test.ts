@@ -2,9 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { Notice, NoticeAction, NotificationService } from '../ports'
 import { browserNotifications } from '../browser/notifications'
 import { SimDevice } from '../sim'
-import { notificationApi, type FakeNotificationPage } from './browser-edge.fixture'
 import { capacitorNotifications } from '../capacitor/notifications'
 import { fakeNotificationPlugins } from '../capacitor/plugins.fixture'
+import { FakeServiceWorker, notificationApi, type FakeNotificationPage } from './browser-edge.fixture'
 
 /** One binding of the notification service. */
 interface NotificationsRig {
@@ -54,6 +54,19 @@ const bindings: Record<string, () => NotificationsRig> = {
       },
     ]),
   ),
+  // Chrome for Android and an iPhone's Home Screen app: notices only through the service worker
+  'browser with its service worker': () => {
+    const page: FakeNotificationPage = { permission: 'default', shown: [] }
+    const worker = new FakeServiceWorker()
+    vi.stubGlobal('Notification', notificationApi(page))
+    vi.stubGlobal('navigator', { serviceWorker: worker })
+    return {
+      service: browserNotifications(),
+      allow: (on) => (page.permission = on ? 'granted' : 'denied'),
+      shown: () => Object.fromEntries(worker.notices.map((n) => [Number(n.options.tag), n.title])),
+      tap: (id) => worker.click(String(id)),
+    }
+  },
 }
 
 afterEach(() => {
@@ -125,5 +138,25 @@ describe.each(Object.entries(bindings))('the notification service, %s binding', 
     rig.allow(false)
     await rig.service.post(notice(100, '已到达「会展中心」'))
     expect(rig.shown()).toEqual({})
+  })
+})
+
+describe('the browser binding with its service worker', () => {
+  it("shows the notice's buttons where the browser has them, and a tap on one reaches the app with its key", async () => {
+    const page: FakeNotificationPage = { permission: 'granted', shown: [] }
+    const worker = new FakeServiceWorker()
+    vi.stubGlobal('Notification', notificationApi(page))
+    vi.stubGlobal('navigator', { serviceWorker: worker })
+    const service = browserNotifications()
+    const heard: NoticeAction[] = []
+    service.onAction((a) => heard.push(a))
+    await service.post({
+      ...notice(102, '您已到达「会展中心」的提醒范围'),
+      buttons: [{ key: 'removeFinish', label: '知道了', color: 0xff4caf50 }],
+    })
+    expect(page.shown).toEqual([])
+    expect(worker.notices[0].options.actions).toEqual([{ action: 'removeFinish', title: '知道了' }])
+    worker.click('102', 'removeFinish')
+    expect(heard).toEqual([{ id: 102, buttonKey: 'removeFinish' }])
   })
 })

@@ -1,0 +1,100 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest'
+import { launchChromium } from './browser'
+
+// The app alone in a phone's browser: installable, and after one visit it starts and runs a route offline,
+// its arrival notice shown through the service worker.
+
+const place = {
+  city: '深圳市',
+  key: '会展中心',
+  address: '',
+  longitude: 114.0615,
+  latitude: 22.5365,
+  radius: 2000.0,
+}
+const noPlace = { city: '', key: '', address: '', longitude: 0.0, latitude: 0.0, radius: 1000.0 }
+const noApp = { name: '', packageName: '', schema: '', urlScheme: '' }
+const routeFile = JSON.stringify({
+  scene: [
+    {
+      name: '回家',
+      startTime: '',
+      iconPath: 'resources/freeIcons/1.png',
+      locations: [place],
+      autoLocation: noPlace,
+      startLauncher: noApp,
+      endLauncher: noApp,
+    },
+  ],
+})
+
+describe('the app in a phone browser', () => {
+  let browser: Browser
+  let context: BrowserContext
+  let page: Page
+  const app = new URL('app.html', inject('baseUrl')).href
+  beforeAll(async () => {
+    browser = await launchChromium()
+    context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      locale: 'zh-CN',
+      permissions: ['notifications', 'geolocation'],
+      // far from the route's place until the ride starts
+      geolocation: { latitude: 22.6, longitude: 114.2, accuracy: 10 },
+    })
+    page = await context.newPage()
+  })
+  afterAll(() => browser?.close())
+
+  test('links a manifest that makes it installable, with its own icons', async () => {
+    await page.goto(app)
+    const href = await page.locator('link[rel="manifest"]').getAttribute('href')
+    const manifestUrl = new URL(href!, app).href
+    const manifest = await (await page.request.get(manifestUrl)).json()
+    expect(manifest).toMatchObject({ name: 'Wayrune', short_name: '到站提醒', display: 'standalone' })
+    expect(new URL(manifest.start_url, manifestUrl).href).toBe(app)
+    expect(manifest.icons.map((i: { sizes: string; purpose: string }) => `${i.sizes} ${i.purpose}`)).toEqual([
+      '192x192 any',
+      '512x512 any',
+      '512x512 maskable',
+    ])
+    for (const icon of manifest.icons) {
+      const answer = await page.request.get(new URL(icon.src, manifestUrl).href)
+      expect(answer.headers()['content-type']).toBe('image/png')
+    }
+  })
+
+  test('after one visit it starts offline and runs a route, its arrival a notice of the service worker', async () => {
+    await page.goto(app)
+    await page.getByRole('button', { name: '同意', exact: true }).click()
+    await page.getByRole('button', { name: '跳过' }).click()
+    await page.getByRole('button', { name: '开始使用' }).click()
+    await page.getByTestId('scene-text').first().waitFor()
+    await expect
+      .poll(() => page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state), {
+        timeout: 30_000,
+      })
+      .toBe('activated')
+    await page.evaluate(async (text) => {
+      const file = await (await navigator.storage.getDirectory()).getFileHandle('wayRune', { create: true })
+      const writable = await file.createWritable()
+      await writable.write(text)
+      await writable.close()
+    }, routeFile)
+
+    await context.setOffline(true)
+    await page.reload()
+    await expect.poll(() => page.getByTestId('scene-text').allTextContents()).toEqual(['回家会展中心'])
+    await page.getByText('出发').click()
+    // the ride reaches the place
+    await context.setGeolocation({ latitude: 22.5333, longitude: 114.055, accuracy: 10 })
+    const notices = () =>
+      page.evaluate(async () =>
+        (await (await navigator.serviceWorker.ready).getNotifications()).map((n) => [n.tag, n.title]),
+      )
+    await expect.poll(notices, { timeout: 30_000 }).toContainEqual(['102', '您已到达「会展中心」的提醒范围'])
+    await context.setOffline(false)
+  })
+})

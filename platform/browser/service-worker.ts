@@ -1,0 +1,55 @@
+// The app's service worker: the app shell and its resources precached, so that after one visit the app starts
+// and runs a route with no network; and the arrival notices' clicks, handed to the open app.
+//
+// It takes no new version by itself (no skipWaiting): a new worker waits until every page of the app is
+// closed, so a new version comes with the next start and never in the middle of a run.
+import { cleanupOutdatedCaches, precacheAndRoute, type PrecacheEntry } from 'workbox-precaching'
+
+// the little of the worker's scope used here (its types are not in the page's DOM library)
+interface WindowClientLike {
+  focus(): Promise<unknown>
+  postMessage(message: unknown): void
+}
+interface NoticeClickEvent extends Event {
+  action: string
+  notification: Notification
+  waitUntil(done: Promise<unknown>): void
+}
+interface WorkerScope {
+  __WB_MANIFEST: (PrecacheEntry | string)[]
+  clients: {
+    matchAll(options: { type: 'window'; includeUncontrolled: boolean }): Promise<readonly WindowClientLike[]>
+    openWindow(url: string): Promise<WindowClientLike | null>
+  }
+  addEventListener(type: 'notificationclick', listener: (event: NoticeClickEvent) => void): void
+}
+
+declare const self: WorkerScope
+
+/** What the page hears of a click on one of its notices (see notifications.ts). */
+export interface NoticeClickMessage {
+  type: 'wayrune-notice-click'
+  id?: number
+  buttonKey?: string
+}
+
+precacheAndRoute(self.__WB_MANIFEST)
+cleanupOutdatedCaches()
+
+self.addEventListener('notificationclick', (event) => {
+  event.notification.close()
+  const data = event.notification.data as { id?: number } | null
+  const message: NoticeClickMessage = {
+    type: 'wayrune-notice-click',
+    id: data?.id,
+    buttonKey: event.action || undefined,
+  }
+  event.waitUntil(
+    (async () => {
+      const [open] = await self.clients.matchAll({ type: 'window', includeUncontrolled: true })
+      const client = open ?? (await self.clients.openWindow('./app.html'))
+      await client?.focus()
+      client?.postMessage(message)
+    })(),
+  )
+})
