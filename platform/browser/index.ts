@@ -23,6 +23,9 @@ import { browserMapViews } from './map-views'
 import { browserSearch } from './search'
 import { browserLinks } from './links'
 import { browserUserFiles } from './user-files'
+import { browserClipboard } from './clipboard'
+import { browserProcessExit } from './process-exit'
+import { browserInstalledApps, noWeChat } from './other-apps'
 
 function detectOs(): OsName {
   return /iPhone|iPad|iPod|Macintosh/.test(navigator.userAgent) && 'ontouchend' in document
@@ -37,19 +40,6 @@ export interface BrowserSettings {
 }
 
 /** `bridges`: the native halves of the app's own bridges, by channel name, as the app's entry hands them over. */
-/** What is left on screen once the app has ended in a browser tab it cannot close. */
-function endedPage(appUrl: string): string {
-  const link = appUrl.replace(/&/g, '&amp;').replace(/"/g, '&quot;')
-  return `<!doctype html>
-<html lang="zh-CN">
-<head><meta charset="UTF-8" /><meta name="viewport" content="width=device-width, initial-scale=1.0" /><title>Wayrune 已退出</title></head>
-<body style="margin:0;padding:35vh 24px 0;text-align:center;font:16px/1.6 system-ui,'PingFang SC','Noto Sans CJK SC',sans-serif;color:#333">
-<p>Wayrune 已退出</p>
-<p style="color:#888;font-size:14px">关闭此页即可，或<a href="${link}" style="color:#4caf50">重新打开</a></p>
-</body>
-</html>`
-}
-
 export function createBrowserPlatform(
   settings: BrowserSettings,
   bridges: Record<string, NativeHandler>,
@@ -77,14 +67,8 @@ export function createBrowserPlatform(
     overlay: browserOverlay,
     vibrator: browserVibrator(browserClock),
     ringtone: browserRingtone(),
-    processExit: {
-      // a page can close only a window it opened; otherwise the app's page gives way to one that says it ended
-      exit: () => {
-        window.close()
-        location.replace(URL.createObjectURL(new Blob([endedPage(location.href)], { type: 'text/html' })))
-      },
-    },
-    clipboard: { setText: (text) => navigator.clipboard.writeText(text) },
+    processExit: browserProcessExit,
+    clipboard: browserClipboard,
     imagePicker: browserImagePicker(),
     files: browserUserFiles(),
     links: browserLinks(),
@@ -93,18 +77,8 @@ export function createBrowserPlatform(
     http: { get: fetchGet, postForm: fetchPostForm },
     deviceInfo: browserDeviceInfo(),
     analytics: browserAnalytics(settings.analyticsCollectorUrl ?? ''),
-    // a browser sees no other apps and no WeChat
-    installedApps: {
-      list: async () => [],
-      startApp: async (packageName) => {
-        throw new Error(`a browser cannot start ${packageName}`)
-      },
-    },
-    weChat: {
-      register: async () => false,
-      isInstalled: async () => false,
-      launchMiniProgram: async () => false,
-    },
+    installedApps: browserInstalledApps,
+    weChat: noWeChat,
     WebView: IframeWebView,
   }
 }

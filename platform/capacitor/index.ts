@@ -13,9 +13,11 @@ import { browserMapViews } from '../browser/map-views'
 import { browserRingtone } from '../browser/ringtone'
 import { browserSearch } from '../browser/search'
 import { browserToast } from '../browser/toast'
+import { noWeChat } from '../browser/other-apps'
 import type { BrowserSettings } from '../browser'
 import { capacitorBackKey, capacitorLifecycle, capacitorProcessExit } from './app'
 import { capacitorBatteryOptimization } from './battery-optimization'
+import { capacitorClipboard } from './clipboard'
 import { capacitorDeviceInfo } from './device-info'
 import { capacitorDocuments } from './documents'
 import { capacitorInstalledApps } from './installed-apps'
@@ -62,7 +64,7 @@ export function createCapacitorPlatform(
     vibrator: capacitorVibrator(plugins.haptics, clock),
     ringtone: browserRingtone(),
     processExit: capacitorProcessExit(plugins.app),
-    clipboard: { setText: (text) => plugins.clipboard.write({ string: text }) },
+    clipboard: capacitorClipboard(plugins.clipboard),
     imagePicker: browserImagePicker(),
     // the web view's file chooser picks; handing a file out should go to the share sheet once a plugin gives it
     files: browserUserFiles(),
@@ -75,11 +77,7 @@ export function createCapacitorPlatform(
     analytics: browserAnalytics(settings.analyticsCollectorUrl ?? ''),
     installedApps: capacitorInstalledApps(plugins.appLauncher),
     // no plugin carries the WeChat SDK: mini programs cannot be opened
-    weChat: {
-      register: async () => false,
-      isInstalled: async () => false,
-      launchMiniProgram: async () => false,
-    },
+    weChat: noWeChat,
     WebView: IframeWebView,
   }
 }
