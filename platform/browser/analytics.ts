@@ -1,11 +1,11 @@
 import { encodeJson } from '../json'
-import type { Analytics } from '../ports'
+import type { Analytics, Clock } from '../ports'
 
 /**
  * Analytics in a browser: each event is posted as JSON to the collector address (a build setting), or
  * dropped when there is none. Nothing waits for the answer.
  */
-export function browserAnalytics(collectorUrl: string): Analytics {
+export function browserAnalytics(collectorUrl: string, clock: Clock): Analytics {
   let channel = ''
   return {
     init: async (setup) => {
@@ -17,7 +17,7 @@ export function browserAnalytics(collectorUrl: string): Analytics {
       await fetch(collectorUrl, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
-        body: encodeJson({ name, channel, time: Date.now(), attributes }),
+        body: encodeJson({ name, channel, time: clock.now(), attributes }),
         keepalive: true,
       })
     },

@@ -76,7 +76,7 @@ export function createBrowserPlatform(
     channels: nativeChannels(bridges),
     http: { get: fetchGet, postForm: fetchPostForm },
     deviceInfo: browserDeviceInfo(),
-    analytics: browserAnalytics(settings.analyticsCollectorUrl ?? ''),
+    analytics: browserAnalytics(settings.analyticsCollectorUrl ?? '', browserClock),
     installedApps: browserInstalledApps,
     weChat: noWeChat,
     WebView: IframeWebView,

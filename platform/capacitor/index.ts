@@ -74,7 +74,7 @@ export function createCapacitorPlatform(
     channels: nativeChannels(bridges),
     http: { get: fetchGet, postForm: fetchPostForm },
     deviceInfo: capacitorDeviceInfo(plugins.device, plugins.app),
-    analytics: browserAnalytics(settings.analyticsCollectorUrl ?? ''),
+    analytics: browserAnalytics(settings.analyticsCollectorUrl ?? '', clock),
     installedApps: capacitorInstalledApps(plugins.appLauncher),
     // no plugin carries the WeChat SDK: mini programs cannot be opened
     weChat: noWeChat,

@@ -151,6 +151,7 @@ test('the run report carries the route exactly as the route file writes it, simu
   const { Scene } = await import('../models/scene')
   const { Location } = await import('../models/location')
   const { browserAnalytics } = await import('../../platform/browser/analytics')
+  const { browserClock } = await import('../../platform/browser/clock')
   await Scenes.getList()
   await Scenes.add(new Scene('上班', [Location.fromMap({ key: '会展中心', latitude: 22.0, radius: 500 })]))
   const routeText = device.documents.text('wayRune')!.match(/^\{"scene":\[.*,(\{"name":"上班".*)\]\}$/)![1]
@@ -164,7 +165,7 @@ test('the run report carries the route exactly as the route file writes it, simu
   const fetch = vi.fn(async (_url: string, _init: RequestInit) => new Response())
   vi.stubGlobal('fetch', fetch)
   try {
-    await browserAnalytics('/analytics').onEvent('infoAll', { scene: Scenes.items[2].toMap() })
+    await browserAnalytics('/analytics', browserClock).onEvent('infoAll', { scene: Scenes.items[2].toMap() })
   } finally {
     vi.unstubAllGlobals()
   }
