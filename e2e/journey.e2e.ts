@@ -175,22 +175,20 @@ describe.each<OsName>(['android', 'ios'])('a commuter’s day on %s', (os) => {
       expect(await arrival.count()).toBe(0)
       await expect.poll(() => card.getByTestId('card-next').textContent()).toBe('到「上梅林(地铁站)」')
 
-      // the last stop, with the app in front: its dialog stays until its own "知道了", which ends the run
+      // the last stop, back in the pocket: one "知道了" in the shade ends the alert and the run, no dialog left over
+      await p.page.getByTestId('sim-background').click()
       await p.page.getByTestId('sim-location-play').click()
       const lastAlert = '您已到达「上梅林(地铁站)」的提醒范围'
-      await expect.poll(() => arrival.textContent(), { timeout: 30_000 }).toContain(lastAlert)
+      await expect
+        .poll(() => p.sim((s) => s.device.notifications.notice(102)?.title), { timeout: 30_000 })
+        .toBe(lastAlert)
       expect(await p.sim((s) => s.device.notifications.notice(102)?.body)).toBe(
         '本次导航已结束，感谢您的使用',
       )
-      if (android) {
-        // the window over other apps covers the app as well; its button silences the phone, the dialog stays
-        await p.page.getByTestId('overlay-window').getByTestId('overlay-button-ignore').click()
-        await expect
-          .poll(() => p.alerts())
-          .toEqual({ vibrating: false, alarm: false, clip: false, overlay: false })
-        expect(await arrival.textContent()).toContain(lastAlert)
-      }
-      await arrival.getByRole('button', { name: '知道了' }).click()
+      // over the home screen, the window over other apps shows the alert too
+      expect((await p.alerts()).overlay).toBe(android)
+      await p.tapNotice(102, 'removeFinish')
+      if (!android) await p.page.getByTestId('background-app-icon').click()
       await expect.poll(() => screen.count()).toBe(0)
       expect(await p.alerts()).toEqual({ vibrating: false, alarm: false, clip: false, overlay: false })
       expect(await p.sim((s) => s.device.notifications.notices.length)).toBe(0)

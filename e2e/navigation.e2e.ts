@@ -103,15 +103,13 @@ describe('the reminder screen', () => {
     expect(await alerts()).toEqual({ vibrating: false, alarm: false, clip: false, overlay: false })
     await expect.poll(() => card.getByTestId('card-next').textContent()).toBe('到「乙站」')
 
-    // the last place: its dialog stays until its own "知道了", which asks before opening the end app
+    // the last place, with the app in front: its dialog's "知道了" asks before opening the end app
     await moveTo(phone, second)
     await expect
       .poll(() => arrival.textContent(), { timeout: 20_000 })
       .toContain('您已到达「乙站」的提醒范围')
-    // the window over other apps covers the screen; its "知道了" silences the alert and leaves the app's dialog
-    await phone.page.getByTestId('overlay-button-ignore').click()
-    await expect.poll(() => alerts()).toEqual({ vibrating: false, alarm: false, clip: false, overlay: false })
-    expect(await arrival.count()).toBe(1)
+    // with the app in front its dialog is the alert: no window over other apps covers it with a second "知道了"
+    expect(await alerts()).toEqual({ vibrating: true, alarm: true, clip: true, overlay: false })
     await arrival.getByRole('button', { name: '知道了' }).click()
     const prompt = app.getByRole('dialog').filter({ hasText: '是否启动「深圳地铁」' })
     await prompt.getByRole('button', { name: '确定' }).click()

@@ -7,6 +7,8 @@ interface Phone {
   overlay?: PermissionStatus
   settings?: Record<string, boolean>
   customVibrations?: boolean
+  /** The app stays in front; otherwise the phone is in the pocket with the app in the background. */
+  inFront?: boolean
 }
 
 const portrait = { width: 390, height: 844 }
@@ -22,6 +24,7 @@ async function start(phone: Phone = {}) {
   if (phone.customVibrations !== undefined) device.vibrator.setCustomVibrationsSupport(phone.customVibrations)
   const platform = createSimPlatform(device)
   bindPlatform(platform)
+  if (!phone.inFront) device.sendToBackground()
   const [{ LocalNotification }, alarm, vibration, { AppSetting }] = await Promise.all([
     import('./notification'),
     import('./alarm'),
@@ -259,6 +262,27 @@ describe('arrival notices', () => {
 })
 
 describe('the overlay window', () => {
+  it('waits while the app is in front, where its own dialog shows the alert, and comes when it leaves', async () => {
+    const app = await start({ inFront: true })
+    await app.raise(portrait, '已到达：科技园')
+    await app.settle()
+    expect(app.device.overlay.isShown).toBe(false)
+    expect(app.device.ringtone.isPlaying('system')).toBe(true)
+    app.device.sendToBackground()
+    await app.settle()
+    expect(app.device.overlay.layout?.body.text.text).toBe('已到达：科技园')
+  })
+
+  it('never comes for an alert acknowledged while the app was in front', async () => {
+    const app = await start({ inFront: true })
+    await app.raise(portrait, '已到达：科技园')
+    await app.settle()
+    await app.alarm.stopAlarm()
+    app.device.sendToBackground()
+    await app.settle()
+    expect(app.device.overlay.isShown).toBe(false)
+  })
+
   it.each([
     ['portrait', { width: 390, height: 844 }],
     ['landscape', { width: 844, height: 390 }],

@@ -51,7 +51,25 @@ async function startAlarm(
     platform.os.isAndroid &&
     _overlayAllowed(await platform.permissions.status('systemAlertWindow'))
   )
-    await showSystemDialog(height, title, width, onAcknowledge)
+    showOnceAppLeaves(() => showSystemDialog(height, title, width, onAcknowledge))
+}
+
+// The window over other apps is for when other apps are in front: while the app itself is, its own dialog shows
+// the alert, and the window would only cover it with the same words and a second "知道了".
+let _overlayWaiting: (() => void) | undefined
+
+function showOnceAppLeaves(show: () => Promise<void>): void {
+  _overlayWaiting?.()
+  _overlayWaiting = undefined
+  const draw = () => void show().catch(logFailure('overlay window'))
+  if (platform.lifecycle.state === 'paused') return draw()
+  const stop = platform.lifecycle.onChange((state) => {
+    if (state !== 'paused') return
+    stop()
+    _overlayWaiting = undefined
+    draw()
+  })
+  _overlayWaiting = stop
 }
 
 function playVoiceClip(): Promise<void> {
@@ -124,6 +142,8 @@ async function goBackToApp(): Promise<void> {
 
 /** Ends every sound and vibration and removes the notices; each step runs even if another fails. */
 export async function stopAlarm(): Promise<void> {
+  _overlayWaiting?.()
+  _overlayWaiting = undefined
   const results = await Promise.allSettled([
     cancelVibrate(),
     LocalNotification.stopNotify(),

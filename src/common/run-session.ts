@@ -155,8 +155,8 @@ export class RunSession {
   }
 
   /**
-   * "知道了". Before the last place it ends the alarm and closes the dialog, and the run goes on; after the
-   * last, in the app's dialog, the end app opens first and the screen closes after.
+   * "知道了", on any channel. Before the last place it ends the alarm and closes the dialog, and the run goes on;
+   * after the last, the end app opens first and the screen closes after.
    */
   async acknowledge(): Promise<void> {
     if (this._disposed) return
@@ -285,9 +285,8 @@ export class RunSession {
             platform.deviceInfo.windowSize(),
             text,
             effect.final ? finalArrivalBody : undefined,
-            () => {
-              if (!this._state.isComplete) void this.acknowledge()
-            },
+            // one "知道了" anywhere acknowledges the alert everywhere, the last one's too
+            () => void this.acknowledge(),
           ),
         )
         return
