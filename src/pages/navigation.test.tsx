@@ -5,6 +5,7 @@ import type { OsName, PermissionKind, PermissionStatus } from '../../platform'
 import type { Route } from '../common/navigator'
 import { AppLauncher } from '../models/launcher'
 import type { NavigationArgs, NavigationPageState } from './navigation'
+import { PermissionTip } from './navigation/view'
 
 // a place 600 m north of where the simulated phone stands
 const phoneAt = { latitude: 39.915, longitude: 116.404 }
@@ -69,7 +70,7 @@ async function start(setup: Setup = {}) {
     zoomLevel: 15,
     padding: { top: 0, left: 0, bottom: 0, right: 0 },
   })
-  state['_onMapCreated'](map)
+  state.onMapCreated(map)
   const settle = (ms = 50) => device.clock.advanceAsync(ms)
 
   const dialogs = () => nav.routes.filter((r) => r.kind === 'dialog')
@@ -320,8 +321,8 @@ describe('the permission checklist', () => {
       statuses: { notification: 'limited', systemAlertWindow: 'denied' },
     })
     await settle()
-    expect(state.permissionStatus.map((p) => p.name)).toEqual(['notification', 'systemAlertWindow'])
-    expect(renderToStaticMarkup(state.renderPermissionTip())).toContain(
+    expect(state.checklist.missing.map((p) => p.name)).toEqual(['notification', 'systemAlertWindow'])
+    expect(renderToStaticMarkup(<PermissionTip state={state} />)).toContain(
       '您有 1 个应用必备权限和 1 个应用优化权限需要开启，否则可能提醒不及时',
     )
     await settle(1500)
@@ -337,8 +338,8 @@ describe('the permission checklist', () => {
   it('shows no notice and no sheet when everything is granted', async () => {
     const { state, settle, dialogs } = await start()
     await settle()
-    expect(state.renderPermissionTip()).toBeNull()
-    state.showPermissionSetting()
+    expect(renderToStaticMarkup(<PermissionTip state={state} />)).toBe('')
+    state.checklist.showSheet()
     expect(dialogs().filter((d) => dialogText(d).includes('去设置'))).toEqual([])
   })
 
@@ -368,7 +369,7 @@ describe('the permission checklist', () => {
     const { device, state, settle } = await start({ os, statuses })
     await settle()
     device.log.clear()
-    await state.handlePermission(name)
+    await state.checklist.goToSettings(name)
     await settle()
     const asked = device.log.entries
       .filter(
@@ -381,17 +382,17 @@ describe('the permission checklist', () => {
         return `screen ${screen.kind} ${screen.page}`
       })
     expect(asked).toEqual(expected)
-    expect(state.isBgSettingPending).toBe(name === 'canBgRunning')
+    expect(state.checklist.isBgSettingPending).toBe(name === 'canBgRunning')
   })
 
   it('after a background-running visit asks whether it worked; "设置完毕" drops the item once stored', async () => {
     const { device, state, settle, dialog, press, AppSetting } = await start()
     await AppSetting.update({ canBgRunning: false })
     await settle(1500)
-    await state.checkPermission()
-    expect(state.permissionStatus.map((p) => p.name)).toEqual(['canBgRunning'])
+    await state.checklist.check()
+    expect(state.checklist.missing.map((p) => p.name)).toEqual(['canBgRunning'])
 
-    state.showPermissionSetting()
+    state.checklist.showSheet()
     await press('允许后台运行', '去设置')
     expect(device.screens.top).toEqual({ kind: 'settings', page: 'background' })
     expect(dialog('允许后台运行')).toBeUndefined()
@@ -411,7 +412,7 @@ describe('the permission checklist', () => {
     await press('是否成功设置后台运行权限', '设置完毕')
     await settle(100)
     expect((await AppSetting.getData()).canBgRunning).toBe(true)
-    expect(state.permissionStatus).toEqual([])
+    expect(state.checklist.missing).toEqual([])
     expect(dialog('允许后台运行')).toBeUndefined()
     expect(dialog('是否成功设置后台运行权限')).toBeUndefined()
   })

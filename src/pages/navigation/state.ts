@@ -1,0 +1,337 @@
+import { platform, type LifecycleState, type MapController } from '../../../platform'
+import { permissionTipText } from '../../common/app-permission-status'
+import { launch } from '../../common/app-launcher'
+import { BaiduMapLoc } from '../../common/baidu-map'
+import {
+  confirmDialog,
+  showPermissionDialog,
+  showPromptDialog,
+  showTip,
+  toastError,
+  toastNormal,
+  toastSuccess,
+} from '../../common/dialog'
+import { logFailure } from '../../common/log-failure'
+import { ViewState, type PageContext } from '../../common/page-state'
+import { requestLocationPermission, requestMessagePermission } from '../../common/permission'
+import { RunSession, type RunScreen, type RunSnapshot } from '../../common/run-session'
+import type { JsonMap } from '../../models/json'
+import type { AppLauncher } from '../../models/launcher'
+import type { Location } from '../../models/location'
+import { Scene } from '../../models/scene'
+import { Scenes } from '../../models/scenes'
+import { AppSetting } from '../../models/setting'
+import { showArrivalDialog } from './arrival-dialog'
+import { PermissionChecklist } from './permission-checklist'
+import { RunMap } from './run-map'
+
+export interface NavigationArgs {
+  /** A stored route, by its position in `Scenes.items`. */
+  index?: number
+  /** One place for a one-off run. */
+  location?: Location
+}
+
+/** What the reminder screen draws. */
+export interface NavigationSnapshot {
+  readonly name: string
+  readonly iconPath: string
+  /** The place ahead, as the card shows it. */
+  readonly next: { readonly key: string; readonly distance: string; readonly time: string } | undefined
+  /** The notice of missing permissions; empty when none is missing. */
+  readonly permissionTip: string
+}
+
+/** A dialog this screen opened. */
+interface Opened {
+  close(): void
+  readonly closed: Promise<unknown>
+}
+
+const firstFixTimeoutMs = 10_000
+
+/** The screen of a running route: the map, the route card, the missing permissions, and the run itself. */
+export class NavigationPageState
+  extends ViewState<NavigationSnapshot, NavigationArgs | undefined>
+  implements RunScreen
+{
+  readonly session: RunSession
+  readonly index: number | undefined
+  readonly location: Location | undefined
+  /** The route could be run: false for a screen opened without (valid) data. */
+  readonly isValid: boolean
+  readonly checklist: PermissionChecklist
+  isLoading = false
+
+  private _firstFixTimer: number | undefined
+  private _map: RunMap | undefined
+  private _loadingTip: Opened | undefined
+  private _errorTip: Opened | undefined
+  private _arrival: Opened | undefined
+  // the run's snapshot as this screen last followed it
+  private _seen: RunSnapshot
+  // every dialog this screen opened and that is still open: they go when the screen does
+  private readonly _opened = new Set<Opened>()
+
+  constructor(context: PageContext, args: NavigationArgs | undefined) {
+    super(context, args)
+    this.index = typeof args?.index === 'number' ? args.index : undefined
+    this.location = args?.location
+    let scene: Scene | undefined
+    if (this.index !== undefined) {
+      scene = Number.isInteger(this.index) ? Scenes.items[this.index] : undefined
+      scene?.reset()
+    } else if (this.location) {
+      scene = new Scene(this.location.key, [this.location])
+    }
+    this.isValid = scene !== undefined
+    this.session = new RunSession(scene ?? new Scene(), { screen: this })
+    this._seen = this.session.snapshot
+    this.checklist = new PermissionChecklist({
+      context,
+      isMounted: () => this.mounted,
+      track: (handle) => this._track(handle),
+      changed: () => this.setState(),
+    })
+  }
+
+  get scene(): Scene {
+    return this.session.scene
+  }
+
+  protected makeSnapshot(): NavigationSnapshot {
+    const next = this.session.snapshot.next
+    return {
+      name: this.scene.name,
+      iconPath: this.scene.iconPath,
+      next: next && { key: next.key, distance: next.getDistance(), time: next.getTime() },
+      permissionTip: this.checklist.missing.length > 0 ? permissionTipText(this.checklist.missing) : '',
+    }
+  }
+
+  override initState(): void {
+    if (!this.isValid) {
+      toastError('当前数据有误，无法开启导航')
+      return
+    }
+    this.own(platform.lifecycle.onChange((state) => this.onLifecycleChange(state)))
+    this.own(this.session.subscribe(() => this._onSnapshot()))
+    // after the first frame
+    this.setTimeout(() => void this.init(), 0)
+  }
+
+  async init(): Promise<void> {
+    this.isLoading = true
+    void this.checklist.check()
+    this._loadingTip = this._track(showTip(this.context, '正在定位...'))
+    await this._startLocation()
+  }
+
+  private async _startLocation(): Promise<void> {
+    try {
+      await BaiduMapLoc.initPlugin()
+      await requestLocationPermission(this.context)
+      await requestMessagePermission(this.context)
+    } catch (e) {
+      logFailure('preparing the location service')(e)
+    }
+    // left while the permissions were asked: nothing may start that nobody would stop
+    if (!this.mounted) return
+    this.session.start()
+    this._firstFixTimer = this.setTimeout(() => this._onFirstFixTimeout(), firstFixTimeoutMs)
+  }
+
+  private _onFirstFixTimeout(): void {
+    this._firstFixTimer = undefined
+    if (!this.isLoading) return
+    this.hideLoading()
+    this._track(
+      showTip(this.context, '获取定位超时，请检查定位和网络设置', {
+        isLoading: false,
+        buttonText: '确定',
+        onTap: (close) => {
+          this.session.closeErrorTip()
+          close()
+        },
+      }),
+    )
+  }
+
+  /** Follows the run: the loading tip, the arrival dialog and the error tip are the snapshot's. */
+  private _onSnapshot(): void {
+    const was = this._seen
+    const now = this.session.snapshot
+    this._seen = now
+    if (now.hasFix && !was.hasFix) this.hideLoading()
+    if (now.alert !== was.alert) {
+      // a second arrival before the first was acknowledged replaces its dialog instead of stacking on it
+      this._arrival?.close()
+      this._arrival =
+        now.alert &&
+        this._track(showArrivalDialog(this.context, now.alert.text, () => void this.session.acknowledge()))
+    }
+    if (now.errorTip !== was.errorTip) {
+      this._errorTip?.close()
+      this._errorTip =
+        now.errorTip === undefined
+          ? undefined
+          : this._track(
+              showTip(this.context, now.errorTip, {
+                isLoading: false,
+                buttonText: '确定',
+                onTap: () => this.session.closeErrorTip(),
+              }),
+            )
+    }
+    this.setState()
+  }
+
+  hideLoading(): void {
+    if (!this.isLoading) return
+    this._loadingTip?.close()
+    this._loadingTip = undefined
+    this.clearTimeout(this._firstFixTimer)
+    this._firstFixTimer = undefined
+    this.isLoading = false
+    this.showSaveDialog()
+  }
+
+  // ---- what the run asks of its screen ----
+
+  startApp(): void {
+    void this._launch(this.scene.startLauncher).catch(logFailure('start app'))
+  }
+
+  moved(center: boolean): void {
+    this.showUserLocation(center)
+  }
+
+  backgroundAdvice(text: string): void {
+    this._track(showPermissionDialog(this.context, text))
+  }
+
+  endApp(): Promise<void> {
+    return this._launch(this.scene.endLauncher, true).catch(logFailure('end app'))
+  }
+
+  /** The run is over and acknowledged. */
+  finished(): void {
+    this._closeAll()
+    this.close()
+  }
+
+  missingPermissions(): JsonMap[] {
+    return this.checklist.toJson()
+  }
+
+  // ---- the screen's operations ----
+
+  onMapCreated(controller: MapController): void {
+    if (!this.mounted) return
+    this._map = new RunMap(controller)
+    // a fix that came before the map did is drawn now
+    if (this.session.isForeground) this.showUserLocation(true)
+  }
+
+  /** Draws the phone, the places and the line still ahead. */
+  showUserLocation(center = true): void {
+    const user = this.session.snapshot.userCoordinate
+    if (user) this._map?.draw(user, this.scene.locations, center)
+  }
+
+  /** A one-off run may be kept as a route. */
+  showSaveDialog(): void {
+    if (this.index !== undefined || !this.location) return
+    let saving = false
+    this._track(
+      confirmDialog(this.context, {
+        title: '是否保存为常用路线？',
+        isCenterTitle: true,
+        onConfirm: async (close) => {
+          // a second tap while the first is saving would add the route twice
+          if (saving) return
+          saving = true
+          try {
+            await Scenes.add(this.scene)
+          } catch (e) {
+            logFailure('saving the one-off route')(e)
+            close()
+            toastError('保存失败：路线文件无法读写')
+            return
+          }
+          close()
+          toastSuccess('保存成功')
+        },
+      }),
+    )
+  }
+
+  /** The back key and the back icon: an unfinished run is left only on "确定". */
+  override async onExit(): Promise<boolean> {
+    if (this.session.snapshot.isComplete || !this.isValid) {
+      this.session.stop()
+      return true
+    }
+    return this._track(
+      confirmDialog(this.context, {
+        title: '还未到达终点，是否退出？',
+        isCenterTitle: true,
+        onConfirm: (close) => {
+          this.session.stop()
+          close(true)
+        },
+      }),
+    ).closed
+  }
+
+  onLifecycleChange(state: LifecycleState): void {
+    if (state === 'resumed') {
+      void this.checklist.check()
+      this.showUserLocation(true)
+      this.session.isForeground = true
+      this.setState()
+    } else if (state === 'paused') {
+      if (platform.os.isAndroid) toastNormal('Wayrune在后台持续为您定位')
+      this.session.isForeground = false
+    }
+  }
+
+  override dispose(): void {
+    this.clearTimeout(this._firstFixTimer)
+    this.session.dispose()
+    this._closeAll()
+  }
+
+  // ---- helpers ----
+
+  /** Opens a route's start or end app, after the prompt when the user wants to be asked. */
+  private async _launch(launcher: AppLauncher, waitForPrompt = false): Promise<void> {
+    if (launcher.isEmpty()) return
+    if (!(await AppSetting.getData()).isShowLaunchAppDialog) return launch(launcher)
+    const prompt = this._track(
+      showPromptDialog(
+        this.context,
+        (close) => {
+          close()
+          launch(launcher)
+        },
+        'isShowLaunchAppDialog',
+        '是否启动「' + launcher.name + '」',
+      ),
+    )
+    if (waitForPrompt) await prompt.closed
+  }
+
+  private _track<H extends Opened>(handle: H): H {
+    this._opened.add(handle)
+    void handle.closed.then(() => this._opened.delete(handle))
+    return handle
+  }
+
+  private _closeAll(): void {
+    for (const dialog of [...this._opened].reverse()) dialog.close()
+    this._arrival = undefined
+    this._errorTip = undefined
+    this._loadingTip = undefined
+  }
+}

@@ -1,0 +1,107 @@
+import type { ReactNode } from 'react'
+import { MapPadding } from '../../common/map-padding'
+import { useSnapshot } from '../../common/page-state'
+import { colors } from '../../common/theme'
+import { CircleIcon } from '../../components/circle-icon'
+import { Icon } from '../../components/icons'
+import { MapView } from '../../components/map-view'
+import styles from './navigation.module.css'
+import type { NavigationPageState } from './state'
+
+/** The map, the back and settings buttons, the route card and the notice of missing permissions. */
+export function NavigationView({ state }: { state: NavigationPageState }): ReactNode {
+  return (
+    <div data-testid="navigation-page" className={styles.page}>
+      <MapView
+        zoomLevel={15}
+        padding={MapPadding}
+        attribution="other"
+        onMapCreated={(controller) => state.onMapCreated(controller)}
+      />
+      <div className={styles.panel}>
+        <div className={styles.buttons}>
+          <button
+            aria-label="返回"
+            data-testid="navigation-back"
+            className={styles.iconButton}
+            onClick={() => void state.navigator.maybePop()}
+          >
+            <CircleIcon
+              image="resources/back-icon.png"
+              backgroundColor={colors.white}
+              boxSize={40}
+              imageSize={20}
+              hasShadow
+            />
+          </button>
+          <button
+            aria-label="设置"
+            data-testid="navigation-setting"
+            className={styles.iconButton}
+            onClick={() => void state.navigator.pushNamed('/setting')}
+          >
+            <CircleIcon
+              image="resources/setting.png"
+              backgroundColor={colors.white}
+              boxSize={40}
+              imageSize={20}
+              hasShadow
+            />
+          </button>
+        </div>
+        <RouteCard state={state} />
+        <PermissionTip state={state} />
+      </div>
+    </div>
+  )
+}
+
+/** The route's name, the place ahead, and the distance and time to it. */
+function RouteCard({ state }: { state: NavigationPageState }): ReactNode {
+  const { name, iconPath, next } = useSnapshot(state)
+  return (
+    <div data-testid="navigation-card" className={styles.route}>
+      <div className={styles.title}>
+        <CircleIcon image={iconPath} backgroundColor={colors.green} boxSize={32} imageSize={18} />
+        <div data-testid="card-name" className={styles.name}>
+          {name}
+        </div>
+      </div>
+      {next && (
+        <div data-testid="card-next" className={styles.next}>
+          {'到「' + next.key + '」'}
+        </div>
+      )}
+      <div className={styles.divider} />
+      {next && (
+        <div className={styles.figures}>
+          <span data-testid="card-distance" className={styles.figure}>
+            <img src="resources/location-icon.png" alt="" width={14} height={14} />
+            <span className={styles.figureText}>{'  ' + next.distance}</span>
+          </span>
+          <span data-testid="card-time" className={styles.figure}>
+            <img src="resources/time-icon.png" alt="" width={14} height={14} />
+            <span className={styles.figureText}>{'  约 ' + next.time}</span>
+          </span>
+        </div>
+      )}
+    </div>
+  )
+}
+
+/** How many permissions are missing, with "查看" for the sheet; nothing when none is. */
+export function PermissionTip({ state }: { state: NavigationPageState }): ReactNode {
+  const { permissionTip } = useSnapshot(state)
+  if (permissionTip === '') return null
+  return (
+    <div data-testid="permission-tip" className={styles.tip}>
+      <span className={styles.tipIcon}>
+        <Icon name="info" size={16} color={colors.red} />
+      </span>
+      <span className={styles.tipText}>{permissionTip}</span>
+      <button className={styles.textButton} onClick={() => state.checklist.showSheet()}>
+        查看
+      </button>
+    </div>
+  )
+}
