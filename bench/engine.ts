@@ -28,9 +28,10 @@ async function fixesPerSecond(places: number): Promise<number> {
   BaiduMapLoc.locationPlugin = undefined
   await BaiduMapLoc.initPlugin()
   // places from 50 km on, so nothing arrives and every fix measures all of them
+  let failure: string | undefined
   const session = new RunSession(route(places, 0.5, 100), {
     onEffect: (e) => {
-      if (e.type === 'failure') throw new Error(`the run reported ${e.error}`)
+      if (e.type === 'failure') failure ??= e.error
     },
   })
   const fix = (i: number) => ({
@@ -43,7 +44,9 @@ async function fixesPerSecond(places: number): Promise<number> {
   const n = Math.max(2000, Math.round(200_000 / places))
   const t0 = performance.now()
   for (let i = 0; i < n; i++) await session.handleLocation(fix(i))
-  return n / ((performance.now() - t0) / 1000)
+  const rate = n / ((performance.now() - t0) / 1000)
+  if (failure !== undefined) throw new Error(`the run reported ${failure}`)
+  return rate
 }
 
 /** An 8-hour ride north at 10 m/s, one point a second, in WGS-84. */

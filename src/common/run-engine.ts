@@ -20,6 +20,7 @@ export interface PlaceState {
 /** A log kept as a chain, newest first, so that a step adds to it without copying it. */
 export type LogChain = { readonly entry: JsonMap; readonly older: LogChain; readonly length: number } | null
 
+/** A log's entries, oldest first. */
 export const logEntries = (chain: LogChain): JsonMap[] => {
   const entries: JsonMap[] = []
   for (let c = chain; c; c = c.older) entries.push(c.entry)
@@ -203,7 +204,8 @@ export const positionOf = (fix: LocationFix): Coordinate | undefined =>
 // one step's copy of the state: written as the step goes, never seen before it is answered
 type Draft = { -readonly [K in keyof RunState]: RunState[K] } & { places: PlaceState[] }
 
-// every member written out: V8 copies a literal many times faster than a spread, and decide runs per fix
+// every member written out (the type keeps the list complete): V8 copies a literal many times faster than a
+// spread, and decide runs per fix
 const draftOf = (s: RunState, places: PlaceState[]): Draft => ({
   scene: s.scene,
   isIOS: s.isIOS,
