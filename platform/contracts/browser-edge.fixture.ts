@@ -278,3 +278,40 @@ export class FakePermissionPrompts {
     },
   }))(this)
 }
+
+/** A tab's address: `location`, `history.replaceState`, and the `hashchange` a link opened in it fires. */
+export class FakeAddress {
+  readonly window = new EventTarget()
+  private _url: URL
+
+  constructor(url: string) {
+    this._url = new URL(url)
+  }
+
+  readonly location = ((address) => ({
+    get href() {
+      return address._url.href
+    },
+    get hash() {
+      return address._url.hash
+    },
+    get pathname() {
+      return address._url.pathname
+    },
+    get search() {
+      return address._url.search
+    },
+  }))(this)
+
+  readonly history = {
+    state: null,
+    replaceState: (_state: unknown, _title: string, url: string) =>
+      void (this._url = new URL(url, this._url)),
+  }
+
+  /** A link into the app, opened in the tab the app runs in. */
+  open(url: string): void {
+    this._url = new URL(url)
+    this.window.dispatchEvent(new Event('hashchange'))
+  }
+}
