@@ -18,8 +18,10 @@ import { config } from './config'
 import { logFailure } from './log-failure'
 import type { DialogHandle } from './navigator'
 import type { PageContext } from './page-state'
+import { roundedButton } from './rounded-button'
 import { AppText } from './text'
-import { colors, roundedButtonStyle } from './theme'
+import styles from './dialog.module.css'
+import { colors } from './theme'
 
 /** Closes the dialog a button stands in, with the value its opener receives. */
 export type CloseDialog = (value?: boolean) => void
@@ -50,15 +52,7 @@ function TextButton({ button }: { button: DialogButton }): ReactNode {
   return (
     <button
       onClick={() => button.action()}
-      style={{
-        border: 0,
-        background: 'none',
-        padding: '8px 12px',
-        minWidth: 64,
-        fontSize: 14,
-        color: button.highlighted ? colors.green : colors.nearBlack,
-        cursor: 'pointer',
-      }}
+      className={`${styles.textButton} ${button.highlighted ? styles.highlighted : ''}`}
     >
       {button.text}
     </button>
@@ -126,45 +120,14 @@ export function confirmDialog(context: PageContext, options: ConfirmDialogOption
 
 function ConfirmDialogBox({ model }: { model: ConfirmDialogModel }): ReactNode {
   const { title, content, actions, showAction, isCenterTitle, isFullScreen } = model
-  const side = isFullScreen ? 16 : 40
   return (
-    <div
-      style={{
-        margin: `24px ${side}px`,
-        width: isFullScreen ? `calc(100% - ${2 * side}px)` : undefined,
-        minWidth: isFullScreen ? undefined : 280,
-        maxWidth: `calc(100% - ${2 * side}px)`,
-        maxHeight: 'calc(100% - 48px)',
-        boxSizing: 'border-box',
-        display: 'flex',
-        flexDirection: 'column',
-        background: colors.white,
-        borderRadius: 8,
-        boxShadow: '0 11px 15px -7px rgba(0,0,0,.2), 0 24px 38px 3px rgba(0,0,0,.14)',
-      }}
-    >
+    <div className={`${styles.box} ${isFullScreen ? styles.fullScreen : ''}`}>
       {title !== undefined && (
-        <div
-          style={{
-            padding: '24px 24px 0',
-            fontSize: 15,
-            fontWeight: 500,
-            textAlign: isCenterTitle ? 'center' : 'left',
-          }}
-        >
-          {title}
-        </div>
+        <div className={`${styles.title} ${isCenterTitle ? styles.centred : ''}`}>{title}</div>
       )}
-      <div
-        style={{ padding: isFullScreen ? '16px 8px' : '20px 24px 24px', overflowY: 'auto', flex: '0 1 auto' }}
-      >
-        {content}
-      </div>
+      <div className={styles.content}>{content}</div>
       {showAction && (
-        <div
-          data-testid="dialog-actions"
-          style={{ display: 'flex', justifyContent: 'space-around', padding: 8 }}
-        >
+        <div data-testid="dialog-actions" className={styles.actions}>
           {actions.map((a) => (
             <TextButton key={a.text} button={a} />
           ))}
@@ -224,30 +187,10 @@ function PromptRow({ flag }: { flag: PromptFlag }): ReactNode {
       aria-checked={ticked}
       data-testid="prompt-ask-again"
       onClick={() => void flag.flip()}
-      style={{ display: 'flex', alignItems: 'center', cursor: 'pointer' }}
+      className={styles.prompt}
     >
-      <span
-        style={{
-          width: 20,
-          height: 20,
-          boxSizing: 'border-box',
-          borderRadius: 2,
-          border: `2px solid ${ticked ? colors.green : 'rgba(0,0,0,0.54)'}`,
-          background: ticked ? colors.green : 'transparent',
-          color: colors.white,
-          display: 'inline-flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          fontSize: 14,
-          lineHeight: 1,
-          flex: 'none',
-        }}
-      >
-        {ticked ? '✓' : ''}
-      </span>
-      <span style={{ whiteSpace: 'pre', color: colors.grey, fontSize: 13 }}>
-        {'  下次不再询问，自动启动'}
-      </span>
+      <span className={styles.tick}>{ticked ? '✓' : ''}</span>
+      <span className={styles.promptText}>{'  下次不再询问，自动启动'}</span>
     </div>
   )
 }
@@ -281,7 +224,7 @@ export function showPermissionDialog(context: PageContext, title: string): Confi
   const navigator = context.navigator
   return confirmDialog(context, {
     title,
-    content: <div style={{ color: colors.grey, fontSize: 13 }}>{AppText.bgPermissionTip}</div>,
+    content: <div className={styles.advice}>{AppText.bgPermissionTip}</div>,
     actions: [
       new ButtonAction('图文说明', true, () => {
         void navigator.pushNamed('/webview', {
@@ -319,32 +262,20 @@ export function showTip(
   const handle: DialogHandle<void> = context.navigator.showDialog({
     dismissible: false,
     render: () => (
-      <div
-        role="status"
-        style={{
-          margin: '24px 40px',
-          padding: 20,
-          background: colors.white,
-          borderRadius: 8,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-        }}
-      >
-        {isLoading && <Spinner />}
-        {isLoading && <div style={{ height: 40 }} />}
-        <div style={{ textAlign: 'center' }}>{text}</div>
-        {!isLoading && <div style={{ height: 40 }} />}
+      <div role="status" className={styles.tip}>
+        {isLoading && <div role="progressbar" className={styles.spinner} />}
+        {isLoading && <div className={styles.gap} />}
+        <div className={styles.tipText}>{text}</div>
+        {!isLoading && <div className={styles.gap} />}
         {!isLoading && (
           <button
             onClick={() => onTap?.(() => handle.close())}
-            style={roundedButtonStyle({
+            {...roundedButton({
               horizontalSpace: 80,
               verticalSpace: 10,
               backgroundColor: colors.green,
               textColor: colors.white,
               hasShadow: true,
-              enabled: true,
             })}
           >
             {buttonText}
@@ -354,23 +285,6 @@ export function showTip(
     ),
   })
   return handle
-}
-
-function Spinner(): ReactNode {
-  return (
-    <div
-      role="progressbar"
-      style={{
-        width: 36,
-        height: 36,
-        boxSizing: 'border-box',
-        borderRadius: '50%',
-        border: `4px solid ${colors.green}`,
-        borderRightColor: 'transparent',
-        animation: 'wr-spin 1s linear infinite',
-      }}
-    />
-  )
 }
 
 function toast(spec: Parameters<typeof platform.toast.show>[0]): void {

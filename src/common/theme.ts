@@ -1,5 +1,3 @@
-import type { CSSProperties } from 'react'
-
 // The app's look: Material green on white, Chinese throughout.
 
 export const colors = {
@@ -61,28 +59,3 @@ body {
 button { font: inherit; }
 @keyframes wr-spin { to { transform: rotate(360deg) } }
 `
-
-/** The rounded filled button's look, shared by `RButton` and the notice dialog's button. */
-export function roundedButtonStyle(o: {
-  horizontalSpace: number
-  verticalSpace: number
-  backgroundColor: string
-  textColor: string
-  hasShadow: boolean
-  enabled: boolean
-}): CSSProperties {
-  return {
-    minWidth: 20,
-    minHeight: 30,
-    boxSizing: 'border-box',
-    padding: `${o.verticalSpace}px ${o.horizontalSpace}px`,
-    borderRadius: 18,
-    border: 0,
-    background: o.enabled ? o.backgroundColor : 'rgba(0, 0, 0, 0.12)',
-    color: o.enabled ? o.textColor : 'rgba(0, 0, 0, 0.38)',
-    boxShadow: o.hasShadow && o.enabled ? raisedShadow : 'none',
-    fontSize: 13,
-    textAlign: 'center',
-    cursor: o.enabled ? 'pointer' : 'default',
-  }
-}

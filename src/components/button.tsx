@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react'
-import { roundedButtonStyle } from '../common/theme'
+import { roundedButton } from '../common/rounded-button'
 
 /** The rounded filled button; without `onPressed` it is shown disabled and ignores taps. */
 export function RButton(props: {
@@ -13,11 +13,7 @@ export function RButton(props: {
 }): ReactNode {
   const { onPressed } = props
   return (
-    <button
-      disabled={!onPressed}
-      onClick={onPressed}
-      style={roundedButtonStyle({ ...props, enabled: !!onPressed })}
-    >
+    <button disabled={!onPressed} onClick={onPressed} {...roundedButton(props)}>
       {props.text}
     </button>
   )

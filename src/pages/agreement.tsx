@@ -2,9 +2,11 @@ import type { ReactNode } from 'react'
 import { platform } from '../../platform'
 import { confirmDialog, toastError, type ConfirmHandle } from '../common/dialog'
 import { PageState, pageOf } from '../common/page-state'
-import { colors, roundedButtonStyle } from '../common/theme'
+import { roundedButton } from '../common/rounded-button'
+import { colors } from '../common/theme'
 import { RButton } from '../components/button'
 import { AppSetting } from '../models/setting'
+import styles from './agreement.module.css'
 
 const teal = '#56d3a8'
 const grey400 = '#bdbdbd'
@@ -82,7 +84,7 @@ export class AgreementPageState extends PageState<undefined> {
 
   showAgreeDialog(): Promise<boolean> {
     const link = (text: string, onTap: () => void) => (
-      <span role="link" onClick={onTap} style={{ color: colors.green, cursor: 'pointer' }}>
+      <span role="link" onClick={onTap} className={styles.link}>
         {text}
       </span>
     )
@@ -90,14 +92,9 @@ export class AgreementPageState extends PageState<undefined> {
       barrierDismissible: false,
       showAction: false,
       content: (
-        <div
-          data-testid="agree-dialog"
-          style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}
-        >
-          <div style={{ fontSize: 15, fontWeight: 'bold', textAlign: 'center', marginBottom: 16 }}>
-            个人信息保护指引
-          </div>
-          <div style={{ fontSize: 14, whiteSpace: 'pre-wrap', lineHeight: 1.6, alignSelf: 'stretch' }}>
+        <div data-testid="agree-dialog" className={styles.consent}>
+          <div className={styles.consentTitle}>个人信息保护指引</div>
+          <div className={styles.consentText}>
             请充分阅读并理解
             {link('《用户协议》', () => this._licenseRecognizer?.())}和
             {link('《隐私政策》', () => this._privacyRecognizer?.())}
@@ -105,33 +102,18 @@ export class AgreementPageState extends PageState<undefined> {
           </div>
           <button
             onClick={() => this.onAgree()}
-            style={{
-              ...roundedButtonStyle({
-                horizontalSpace: 100,
-                verticalSpace: 10,
-                backgroundColor: colors.green,
-                textColor: colors.white,
-                hasShadow: false,
-                enabled: true,
-              }),
-              fontSize: 14,
-              marginTop: 8,
-            }}
+            {...roundedButton({
+              horizontalSpace: 100,
+              verticalSpace: 10,
+              backgroundColor: colors.green,
+              textColor: colors.white,
+              hasShadow: false,
+              className: styles.agree,
+            })}
           >
             同意
           </button>
-          <button
-            onClick={() => platform.processExit.exit(0)}
-            style={{
-              border: 0,
-              background: 'none',
-              color: '#000',
-              fontSize: 14,
-              padding: '8px 50px',
-              marginTop: 4,
-              cursor: 'pointer',
-            }}
-          >
+          <button onClick={() => platform.processExit.exit(0)} className={styles.refuse}>
             不同意并退出
           </button>
         </div>
@@ -195,83 +177,32 @@ export class AgreementPageState extends PageState<undefined> {
 
   render(): ReactNode {
     if (this.isSettingFileBroken) return <SettingFileError />
-    if (!this.slidesVisible) return <div style={{ height: '100%', background: colors.white }} />
+    if (!this.slidesVisible) return <div className={styles.blank} />
     const last = this.index === this.slides.length - 1
     return (
-      <div
-        data-testid="intro"
-        style={{ display: 'flex', flexDirection: 'column', height: '100%', background: colors.white }}
-      >
+      <div data-testid="intro" className={styles.intro}>
         <div
           ref={(el) => {
             this._scroller = el
           }}
           data-testid="intro-slides"
           onScroll={(e) => this.onScroll(e.currentTarget)}
-          style={{
-            flex: 1,
-            display: 'flex',
-            overflowX: 'auto',
-            overflowY: 'hidden',
-            scrollSnapType: 'x mandatory',
-            scrollbarWidth: 'none',
-            overscrollBehaviorX: 'auto',
-          }}
+          className={styles.slides}
         >
           {this.slides.map((slide, i) => (
-            <section
-              key={slide.title}
-              aria-hidden={i !== this.index}
-              style={{
-                flex: '0 0 100%',
-                scrollSnapAlign: 'start',
-                display: 'flex',
-                flexDirection: 'column',
-                background: teal,
-                color: colors.white,
-              }}
-            >
-              <div
-                style={{
-                  flex: 5,
-                  minHeight: 0,
-                  display: 'flex',
-                  alignItems: 'flex-end',
-                  justifyContent: 'center',
-                  padding: '40px 24px 0',
-                }}
-              >
-                <img
-                  src={slide.picture}
-                  alt=""
-                  style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }}
-                />
+            <section key={slide.title} aria-hidden={i !== this.index} className={styles.slide}>
+              <div className={styles.picture}>
+                <img src={slide.picture} alt="" />
               </div>
-              <div
-                style={{
-                  flex: 1,
-                  display: 'flex',
-                  flexDirection: 'column',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                  gap: 8,
-                }}
-              >
-                <div style={{ fontSize: 24, fontWeight: 'bold' }}>{slide.title}</div>
-                <div style={{ fontSize: 18, fontWeight: 500 }}>{slide.description}</div>
+              <div className={styles.caption}>
+                <div className={styles.slideTitle}>{slide.title}</div>
+                <div className={styles.slideText}>{slide.description}</div>
               </div>
             </section>
           ))}
         </div>
-        <div
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'space-between',
-            padding: '12px 16px 20px',
-          }}
-        >
-          <div style={{ minWidth: 80 }}>
+        <div className={styles.bar}>
+          <div className={styles.barSide}>
             {!last && (
               <RButton
                 text="跳过"
@@ -284,21 +215,12 @@ export class AgreementPageState extends PageState<undefined> {
               />
             )}
           </div>
-          <div data-testid="intro-dots" style={{ display: 'flex', gap: 6 }}>
+          <div data-testid="intro-dots" className={styles.dots}>
             {this.slides.map((s, i) => (
-              <span
-                key={s.title}
-                aria-current={i === this.index}
-                style={{
-                  width: 9,
-                  height: 9,
-                  borderRadius: 5,
-                  background: i === this.index ? teal : colors.grey,
-                }}
-              />
+              <span key={s.title} aria-current={i === this.index} className={styles.dot} />
             ))}
           </div>
-          <div style={{ minWidth: 80, display: 'flex', justifyContent: 'flex-end' }}>
+          <div className={`${styles.barSide} ${styles.end}`}>
             <RButton
               text={last ? '开始使用' : '下一步'}
               onPressed={() => (last ? this.toIndex() : this.onNext())}
@@ -317,20 +239,9 @@ export class AgreementPageState extends PageState<undefined> {
 
 function SettingFileError(): ReactNode {
   return (
-    <div
-      role="alert"
-      style={{
-        height: '100%',
-        boxSizing: 'border-box',
-        padding: '120px 24px 0',
-        background: colors.white,
-        textAlign: 'center',
-        fontSize: 14,
-        lineHeight: 1.6,
-      }}
-    >
-      <div style={{ color: colors.red, fontSize: 15 }}>无法读取应用设置</div>
-      <div style={{ color: colors.grey }}>设置文件可能已损坏。为免丢失，文件已原样保留，不会被覆盖。</div>
+    <div role="alert" className={styles.settingError}>
+      <div className={styles.errorTitle}>无法读取应用设置</div>
+      <div className={styles.errorText}>设置文件可能已损坏。为免丢失，文件已原样保留，不会被覆盖。</div>
     </div>
   )
 }

@@ -5,13 +5,15 @@ import { config } from '../common/config'
 import { showTip, toastError, toastNormal, toastSuccess } from '../common/dialog'
 import { PageState, pageOf } from '../common/page-state'
 import { Reporter } from '../common/report'
-import { colors, roundedButtonStyle } from '../common/theme'
+import { roundedButton } from '../common/rounded-button'
+import { colors } from '../common/theme'
 import { uuidV1 } from '../common/uuid'
 import { TopBar } from '../components/app-bar'
 import { ImageBox } from '../components/image-icon'
 import { hideKeyboardOnTap } from '../components/keyboard'
 import { FormRow } from '../components/row'
 import { decodeUtf8, isJsonMap } from '../models/json'
+import styles from './feedback.module.css'
 
 type FormKey = 'type' | 'content' | 'contact'
 
@@ -175,19 +177,15 @@ export class FeedbackPageState extends PageState {
 
   buildOptions(): ReactNode {
     return (
-      <div
-        role="radiogroup"
-        style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gridAutoRows: 50, height: 100 }}
-      >
+      <div role="radiogroup" className={styles.types}>
         {this._typeOptions.map(({ value }) => (
-          <label key={value} style={{ display: 'flex', alignItems: 'center', gap: 6, fontSize: 14 }}>
+          <label key={value} className={styles.type}>
             <input
               type="radio"
               name="feedback-type"
               value={value}
               checked={this._form.type === value}
               onChange={() => this.updateForm('type', value)}
-              style={{ width: 18, height: 18, margin: 0 }}
             />
             {value}
           </label>
@@ -198,14 +196,14 @@ export class FeedbackPageState extends PageState {
 
   buildImagePicker(): ReactNode {
     return (
-      <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', rowGap: 20, columnGap: 10 }}>
+      <div className={styles.images}>
         {this._images.map((image, i) => (
-          <div key={`${i}:${image.path}`} style={{ aspectRatio: '1' }}>
+          <div key={`${i}:${image.path}`} className={styles.image}>
             <ImageBox path={image.path} onRemove={() => this.removeImage(i)} onAdd={() => {}} />
           </div>
         ))}
         {this._images.length < maxImages && (
-          <div style={{ aspectRatio: '1' }}>
+          <div className={styles.image}>
             <ImageBox onAdd={() => void this.selectImages()} onRemove={() => {}} />
           </div>
         )}
@@ -214,19 +212,10 @@ export class FeedbackPageState extends PageState {
   }
 
   render(): ReactNode {
-    const field = {
-      width: '100%',
-      boxSizing: 'border-box',
-      fontSize: 14,
-      padding: '10px 12px',
-      border: `1px solid ${colors.grey}`,
-      borderRadius: 4,
-      fontFamily: 'inherit',
-    } as const
     return (
-      <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <div className={styles.page}>
         <TopBar title="意见反馈" />
-        <div style={{ flex: 1, overflowY: 'auto', padding: 10 }} onPointerDown={hideKeyboardOnTap}>
+        <div className={styles.body} onPointerDown={hideKeyboardOnTap}>
           <FormRow label="选择反馈类型:" child={this.buildOptions()} />
           <FormRow
             label="反馈描述(必填):"
@@ -236,7 +225,7 @@ export class FeedbackPageState extends PageState {
                 value={this._form.content}
                 placeholder="请详细描述您的问题或建议，我们会及时处理您的反馈"
                 onChange={(e) => this.updateForm('content', e.target.value)}
-                style={{ ...field, resize: 'none' }}
+                className={`${styles.field} ${styles.text}`}
               />
             }
           />
@@ -248,26 +237,22 @@ export class FeedbackPageState extends PageState {
                 value={this._form.contact}
                 placeholder="请留下您的任意联系方式(微信、电话或 QQ)"
                 onChange={(e) => this.updateForm('contact', e.target.value)}
-                style={field}
+                className={styles.field}
               />
             }
           />
-          <div style={{ marginTop: 10, padding: '0 10px' }}>
+          <div className={styles.submitRow}>
             <button
               data-testid="feedback-submit"
               onClick={() => void this.submitForm()}
-              style={{
-                ...roundedButtonStyle({
-                  horizontalSpace: 0,
-                  verticalSpace: 10,
-                  backgroundColor: colors.green,
-                  textColor: colors.white,
-                  hasShadow: true,
-                  enabled: true,
-                }),
-                width: '100%',
-                fontSize: 15,
-              }}
+              {...roundedButton({
+                horizontalSpace: 0,
+                verticalSpace: 10,
+                backgroundColor: colors.green,
+                textColor: colors.white,
+                hasShadow: true,
+                className: styles.submit,
+              })}
             >
               提交
             </button>
