@@ -1,4 +1,4 @@
-import { useSyncExternalStore, type ReactNode } from 'react'
+import { useSyncExternalStore, type CSSProperties, type ReactNode } from 'react'
 import { platform } from '../../platform'
 import { ChangeNotifier } from './change-notifier'
 import { config } from './config'
@@ -6,6 +6,7 @@ import { logFailure } from './log-failure'
 import type { DialogHandle } from './navigator'
 import type { PageContext } from './page-state'
 import type { UpgradeInfo } from './update-app'
+import styles from './upgrade-dialog.module.css'
 
 /** The package's address, relative to the content server; undefined unless it is that server's or HTTPS. */
 function _packageUrl(url: string): string | undefined {
@@ -80,59 +81,31 @@ export class UpgradeDialogState extends ChangeNotifier {
 function UpgradeDialogView({ state }: { state: UpgradeDialogState }): ReactNode {
   useSyncExternalStore(state.subscribe, () => state.version)
   const { info, progress } = state
-  const button = { flex: 1, height: 45, border: 0, fontSize: 14, cursor: 'pointer' } as const
   return (
-    <div
-      data-testid="upgrade-dialog"
-      style={{
-        position: 'relative',
-        width: 'calc(100% - 80px)',
-        maxWidth: 320,
-        background: '#fff',
-        borderRadius: 20,
-        overflow: 'hidden',
-      }}
-    >
+    <div data-testid="upgrade-dialog" className={styles.dialog}>
       {progress !== undefined && (
         <div
           data-testid="upgrade-progress"
-          style={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            bottom: 0,
-            height: `${progress * 100}%`,
-            background: 'rgba(76, 175, 80, 0.4)',
-            pointerEvents: 'none',
-          }}
+          className={styles.progress}
+          style={{ '--progress': progress } as CSSProperties}
         />
       )}
-      <div style={{ fontSize: 22, textAlign: 'center', margin: '20px 15px 30px' }}>{info.title}</div>
-      <div style={{ height: 200, overflowY: 'auto', padding: '0 15px', marginBottom: 30 }}>
+      <div className={styles.title}>{info.title}</div>
+      <div className={styles.contents}>
         {info.contents.map((line, i) => (
-          <div key={i} style={{ fontSize: 14, lineHeight: 1.6 }}>
+          <div key={i} className={styles.line}>
             {line}
           </div>
         ))}
       </div>
-      <div style={{ height: 1, background: '#e0e0e0' }} />
-      <div style={{ display: 'flex' }}>
+      <div className={styles.divider} />
+      <div className={styles.buttons}>
         {!info.force && (
-          <button
-            style={{ ...button, background: 'transparent', color: '#616161' }}
-            onClick={() => state.onLater()}
-          >
+          <button className={styles.later} onClick={() => state.onLater()}>
             以后再说
           </button>
         )}
-        <button
-          style={{
-            ...button,
-            color: '#fff',
-            background: 'linear-gradient(to bottom right, #66bb6a, #2e7d32)',
-          }}
-          onClick={() => void state.onUpgrade()}
-        >
+        <button className={styles.upgrade} onClick={() => void state.onUpgrade()}>
           立即体验
         </button>
       </div>

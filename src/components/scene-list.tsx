@@ -1,12 +1,13 @@
 import type { ReactNode } from 'react'
-import { colors, oneLineText } from '../common/theme'
+import { colors } from '../common/theme'
 import type { Scene } from '../models/scene'
 import { RButton } from './button'
 import { CircleIcon } from './circle-icon'
+import styles from './scene-list.module.css'
 
 /** A thin line between rows, inset at both ends; it takes no height of its own. */
 function Divider(): ReactNode {
-  return <div style={{ height: 0, margin: '0 16px', borderTop: `0.5px solid ${colors.lightGrey}` }} />
+  return <div className={styles.divider} />
 }
 
 /**
@@ -27,22 +28,16 @@ export function SceneTile(props: {
       <div
         role={onTap ? 'button' : undefined}
         onClick={onTap}
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 12,
-          padding: '10px 16px',
-          cursor: onTap ? 'pointer' : undefined,
-        }}
+        className={`${styles.tile} ${onTap ? styles.tappable : ''}`}
       >
         <CircleIcon image={scene.iconPath} backgroundColor={colors.green} boxSize={32} imageSize={18} />
         <div
           data-testid="scene-text"
           onClick={onEdit}
-          style={{ flex: 1, minWidth: 0, cursor: onEdit ? 'pointer' : undefined }}
+          className={`${styles.text} ${onEdit ? styles.tappable : ''}`}
         >
-          <div style={{ ...oneLineText, fontSize: 15 }}>{scene.name}</div>
-          <div style={{ ...oneLineText, fontSize: 14, color: colors.grey }}>{scene.getAddress()}</div>
+          <div className={styles.name}>{scene.name}</div>
+          <div className={styles.address}>{scene.getAddress()}</div>
         </div>
         {trailing}
       </div>
@@ -58,7 +53,7 @@ export function SceneList(props: {
 }): ReactNode {
   const { scenes, onStart, onEdit } = props
   return (
-    <div data-testid="scene-list" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+    <div data-testid="scene-list" className={styles.list}>
       {scenes.map((scene, index) => (
         <SceneTile
           key={index}
@@ -85,12 +80,9 @@ export function SceneList(props: {
 /** Shown instead of the list while the user has no routes. */
 export function EmptyState(): ReactNode {
   return (
-    <div
-      data-testid="empty-state"
-      style={{ marginTop: 40, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12 }}
-    >
-      <img src="resources/emptyState.png" alt="" style={{ width: 160, height: 128, objectFit: 'contain' }} />
-      <div style={{ color: colors.grey, fontSize: 14 }}>您还没有常用路线，快去添加吧～</div>
+    <div data-testid="empty-state" className={styles.empty}>
+      <img src="resources/emptyState.png" alt="" />
+      <div className={styles.emptyText}>您还没有常用路线，快去添加吧～</div>
     </div>
   )
 }

@@ -174,7 +174,7 @@ describe('HomePage auto start', () => {
     const d = dialog()
     let seen = 'nothing'
     if (d?.title === '请选择出发路线')
-      seen = `chooser ${[...d.html().matchAll(/font-size:15px">([^<]+)</g)].map((m) => m[1]).join(',')}`
+      seen = `chooser ${[...d.html().matchAll(/data-testid="scene-text"[^>]*><div[^>]*>([^<]+)</g)].map((m) => m[1]).join(',')}`
     else if (d) seen = `prompt ${d.title}`
     else if (t.name === '/navigation')
       seen = `started ${String(t.args?.index)} toast ${device.toast.current?.text ?? ''}`

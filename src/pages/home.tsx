@@ -17,12 +17,12 @@ import { requestLocationPermission, requestMessagePermission } from '../common/p
 import { listenForSharedRoutes } from '../common/route-share'
 import { Reporter } from '../common/report'
 import { UserMarker } from '../common/user-marker'
-import { colors } from '../common/theme'
 import { MapView } from '../components/map-view'
 import { EmptyState, SceneList, SceneTile } from '../components/scene-list'
 import { ActionType } from '../models/action-type'
 import { Scenes } from '../models/scenes'
 import { AppSetting } from '../models/setting'
+import styles from './home.module.css'
 
 const minute = 60 * 1000
 const hour = 60 * minute
@@ -160,7 +160,7 @@ export class HomePageState extends WidgetVisibilityStateMixin(PageState<undefine
       isFullScreen: true,
       actions: [new ButtonAction('取消', true, (close) => close(false))],
       content: (close) => (
-        <div style={{ width: 370, maxWidth: '100%' }}>
+        <div className={styles.choice}>
           {matches.map((index, i) => (
             <SceneTile
               key={index}
@@ -246,24 +246,12 @@ export class HomePageState extends WidgetVisibilityStateMixin(PageState<undefine
 
   render(): ReactNode {
     return (
-      <div data-testid="home" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-        <div style={{ position: 'relative', zIndex: 1, height: '40vh', flex: 'none' }}>
+      <div data-testid="home" className={styles.page}>
+        <div className={styles.top}>
           {this.renderMap()}
           <SearchBar onTap={() => this.openSearch()} />
         </div>
-        <div
-          style={{
-            flex: 1,
-            minHeight: 0,
-            paddingTop: 14,
-            background: colors.white,
-            boxShadow: '0 -6px 10px 2px #fff',
-            display: 'flex',
-            flexDirection: 'column',
-          }}
-        >
-          {this.renderList()}
-        </div>
+        <div className={styles.list}>{this.renderList()}</div>
       </div>
     )
   }
@@ -277,34 +265,19 @@ function SearchBar({ onTap }: { onTap: () => void }): ReactNode {
       tabIndex={0}
       onClick={onTap}
       onKeyDown={(e) => e.key === 'Enter' && onTap()}
-      style={{
-        position: 'absolute',
-        zIndex: 2,
-        top: 'calc(100% - 42px)',
-        left: '5%',
-        width: '90%',
-        boxSizing: 'border-box',
-        display: 'flex',
-        alignItems: 'center',
-        gap: 8,
-        padding: '12px 14px',
-        background: colors.white,
-        borderRadius: 8,
-        boxShadow: '0 2px 8px rgba(0, 0, 0, 0.15)',
-        cursor: 'pointer',
-      }}
+      className={styles.searchBar}
     >
       <img src="resources/search.png" width={16} height={16} alt="" />
-      <span style={{ color: colors.grey, fontSize: 14 }}>查找地点、公交、地铁</span>
+      <span className={styles.searchText}>查找地点、公交、地铁</span>
     </div>
   )
 }
 
 function RouteFileError(): ReactNode {
   return (
-    <div role="alert" style={{ margin: '40px 24px 0', textAlign: 'center', fontSize: 14, lineHeight: 1.6 }}>
-      <div style={{ color: colors.red, fontSize: 15 }}>无法读取已保存的路线</div>
-      <div style={{ color: colors.grey }}>路线文件可能已损坏。为免丢失，文件已原样保留，不会被覆盖。</div>
+    <div role="alert" className={styles.routeFileError}>
+      <div className={styles.errorTitle}>无法读取已保存的路线</div>
+      <div className={styles.errorText}>路线文件可能已损坏。为免丢失，文件已原样保留，不会被覆盖。</div>
     </div>
   )
 }

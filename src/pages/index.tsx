@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react'
 import { PageState, pageOf } from '../common/page-state'
 import { Reporter } from '../common/report'
-import { colors } from '../common/theme'
 import { updateApp } from '../common/update-app'
 import { Icon, type IconName } from '../components/icons'
 import { HomePage, type HomePageState } from './home'
+import styles from './index.module.css'
 import { UserPage, type UserPageState } from './user'
 
 // `label` is the item's own name, never shown; a screen reader reads `name`, in the app's language
@@ -40,15 +40,15 @@ export class IndexPageState extends PageState<undefined> {
   }
 
   render(): ReactNode {
-    const shown = (index: number) => ({ display: this.selectedIndex === index ? 'flex' : 'none' })
+    const tab = (index: number) => `${styles.tabPage} ${this.selectedIndex === index ? styles.shown : ''}`
     return (
-      <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-        <div style={{ flex: 1, position: 'relative', minHeight: 0 }}>
-          <div data-testid="tab-page-home" style={{ ...tabPage, ...shown(0) }}>
+      <div className={styles.frame}>
+        <div className={styles.pages}>
+          <div data-testid="tab-page-home" className={tab(0)}>
             <HomePage state={this.home} />
           </div>
-          <div style={{ ...tabPage, ...shown(1) }} />
-          <div data-testid="tab-page-user" style={{ ...tabPage, ...shown(2) }}>
+          <div className={tab(1)} />
+          <div data-testid="tab-page-user" className={tab(2)}>
             <UserPage state={this.user} />
           </div>
         </div>
@@ -59,35 +59,15 @@ export class IndexPageState extends PageState<undefined> {
 
   renderBar(): ReactNode {
     return (
-      <nav
-        data-testid="tab-bar"
-        style={{
-          display: 'flex',
-          height: 56,
-          flex: 'none',
-          background: colors.white,
-          boxShadow: '0 -1px 4px rgba(0, 0, 0, 0.08)',
-        }}
-      >
+      <nav data-testid="tab-bar" className={styles.bar}>
         {barItems.map((item, index) =>
           index === 1 ? (
-            <div key={item.label} style={barItem}>
+            <div key={item.label} className={styles.barItem}>
               <button
                 aria-label={item.name}
                 data-testid="tab-add"
                 onClick={() => this.onAdd()}
-                style={{
-                  width: 56,
-                  height: 40,
-                  borderRadius: 20,
-                  border: 0,
-                  background: colors.green,
-                  color: colors.white,
-                  display: 'flex',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                  cursor: 'pointer',
-                }}
+                className={styles.add}
               >
                 <Icon name="add" size={28} />
               </button>
@@ -100,13 +80,8 @@ export class IndexPageState extends PageState<undefined> {
               role="tab"
               data-testid={`tab-${item.label}`}
               onClick={() => this.handleTapBar(index)}
-              style={{
-                ...barItem,
-                border: 0,
-                background: 'none',
-                cursor: 'pointer',
-                color: this.selectedIndex === index ? colors.green : colors.grey,
-              }}
+              aria-current={this.selectedIndex === index}
+              className={`${styles.barItem} ${styles.tab}`}
             >
               <Icon name={item.icon} size={28} />
             </button>
@@ -116,8 +91,5 @@ export class IndexPageState extends PageState<undefined> {
     )
   }
 }
-
-const tabPage = { position: 'absolute', inset: 0, flexDirection: 'column' } as const
-const barItem = { flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' } as const
 
 export const IndexPage = pageOf(IndexPageState)

@@ -10,11 +10,11 @@ import type { LocationFix } from '../common/baidu-map'
 import { toastError } from '../common/dialog'
 import { PageState, pageOf } from '../common/page-state'
 import { locateOnce } from '../common/locate-once'
-import { colors } from '../common/theme'
 import { VerticalListView } from '../components/list'
 import { ActionType } from '../models/action-type'
 import { Location } from '../models/location'
 import { SearchBarBack } from '../components/app-bar'
+import styles from './search-location.module.css'
 
 export interface SearchLocationArgs {
   location?: Location
@@ -209,17 +209,7 @@ export class SearchLocationState extends PageState<SearchLocationArgs | undefine
 
   renderSearchBar(): ReactNode {
     return (
-      <div
-        style={{
-          margin: '10px 16px 0',
-          padding: '8px 12px',
-          display: 'flex',
-          alignItems: 'center',
-          gap: 8,
-          background: colors.white,
-          borderRadius: 10,
-        }}
-      >
+      <div className={styles.searchBar}>
         <SearchBarBack onTap={() => this.close()} />
         <input
           ref={this._attachInput}
@@ -227,23 +217,10 @@ export class SearchLocationState extends PageState<SearchLocationArgs | undefine
           value={this.text}
           placeholder="请输入地点、公交、地铁"
           onChange={(e) => this.onTextChanged(e.currentTarget.value)}
-          style={{ flex: 1, minWidth: 0, border: 0, outline: 'none', fontSize: 14, padding: '4px 0' }}
+          className={styles.searchInput}
         />
         {this._isLoading && (
-          <span
-            data-testid="search-loading"
-            role="progressbar"
-            style={{
-              width: 16,
-              height: 16,
-              boxSizing: 'border-box',
-              borderRadius: '50%',
-              border: `2px solid ${colors.lightGrey}`,
-              borderTopColor: colors.green,
-              animation: 'wr-spin 0.8s linear infinite',
-              flex: 'none',
-            }}
-          />
+          <span data-testid="search-loading" role="progressbar" className={styles.spinner} />
         )}
         {this.text !== '' && (
           <img
@@ -254,7 +231,7 @@ export class SearchLocationState extends PageState<SearchLocationArgs | undefine
             role="button"
             data-testid="search-clear"
             onClick={() => this.clearSearchText()}
-            style={{ padding: 4, cursor: 'pointer', flex: 'none' }}
+            className={styles.clear}
           />
         )}
       </div>
@@ -267,48 +244,23 @@ export class SearchLocationState extends PageState<SearchLocationArgs | undefine
         role="button"
         data-testid="suggestion"
         onClick={() => this.selectLocation(suggestion)}
-        style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '12px 16px', cursor: 'pointer' }}
+        className={styles.suggestion}
       >
-        <img src="resources/location.png" width={16} height={16} alt="" style={{ flex: 'none' }} />
-        <div style={{ flex: 1, minWidth: 0 }}>
-          <div style={{ fontSize: 13 }}>{suggestion.key}</div>
-          {suggestion.address !== '' && (
-            <div style={{ fontSize: 11, color: colors.grey, marginTop: 2 }}>{suggestion.address}</div>
-          )}
+        <img src="resources/location.png" width={16} height={16} alt="" />
+        <div className={styles.suggestionText}>
+          <div className={styles.suggestionKey}>{suggestion.key}</div>
+          {suggestion.address !== '' && <div className={styles.suggestionAddress}>{suggestion.address}</div>}
         </div>
-        {suggestion.distanceText !== '' && (
-          <div style={{ fontSize: 11, color: colors.grey, flex: 'none' }}>{suggestion.distanceText}</div>
-        )}
+        {suggestion.distanceText !== '' && <div className={styles.distance}>{suggestion.distanceText}</div>}
       </div>
     )
   }
 
   render(): ReactNode {
     return (
-      <div
-        data-testid="search-page"
-        style={{
-          position: 'absolute',
-          inset: 0,
-          boxSizing: 'border-box',
-          padding:
-            'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)',
-          background: colors.pageGrey,
-          display: 'flex',
-          flexDirection: 'column',
-        }}
-      >
+      <div data-testid="search-page" className={styles.page}>
         {this.renderSearchBar()}
-        <div
-          style={{
-            flex: 1,
-            minHeight: 0,
-            margin: 16,
-            background: colors.white,
-            borderRadius: 6,
-            overflow: 'hidden',
-          }}
-        >
+        <div className={styles.list}>
           <VerticalListView
             listItems={this._suggestions}
             itemBuilder={(s) => this.renderSuggestion(s)}
