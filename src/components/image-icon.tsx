@@ -1,7 +1,8 @@
-import type { ReactNode } from 'react'
+import type { CSSProperties, ReactNode } from 'react'
 import { imageFileUrl } from '../common/image-file'
 import { EdgeInsets } from '../common/size'
 import { colors } from '../common/theme'
+import styles from './image-icon.module.css'
 import { Icon } from './icons'
 
 /** A small picture with space around it; hidden it takes no space, with `onTap` it reacts to taps. */
@@ -26,14 +27,10 @@ export function PaddingImageIcon(props: {
           onTap()
         })
       }
-      style={{
-        display: 'inline-flex',
-        flex: 'none',
-        padding: EdgeInsets.css(space),
-        cursor: onTap ? 'pointer' : undefined,
-      }}
+      className={`${styles.icon} ${onTap ? styles.tappable : ''}`}
+      style={{ '--space': EdgeInsets.css(space) } as CSSProperties}
     >
-      <img src={image} alt="" width={width} height={height} draggable={false} style={{ display: 'block' }} />
+      <img src={image} alt="" width={width} height={height} draggable={false} />
     </span>
   )
 }
@@ -48,7 +45,6 @@ export function ImageBox({
   onRemove: () => void
   onAdd: () => void
 }): ReactNode {
-  const slot = { position: 'relative', width: '100%', height: '100%', overflow: 'hidden' } as const
   if (!path)
     return (
       <div
@@ -56,38 +52,20 @@ export function ImageBox({
         aria-label="添加图片"
         data-testid="image-box-add"
         onClick={onAdd}
-        style={{
-          ...slot,
-          background: colors.lightGrey,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          cursor: 'pointer',
-        }}
+        className={`${styles.slot} ${styles.add}`}
       >
         <Icon name="add" color={colors.white} size={32} />
       </div>
     )
   return (
-    <div style={slot}>
-      <img
-        src={imageFileUrl(path)}
-        alt=""
-        style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
-      />
+    <div className={styles.slot}>
+      <img src={imageFileUrl(path)} alt="" className={styles.picture} />
       <span
         role="button"
         aria-label="删除图片"
         data-testid="image-box-remove"
         onClick={onRemove}
-        style={{
-          position: 'absolute',
-          top: 2,
-          right: 2,
-          cursor: 'pointer',
-          background: 'rgba(0,0,0,0.4)',
-          borderRadius: 9,
-        }}
+        className={styles.remove}
       >
         <Icon name="close" size={18} color={colors.white} />
       </span>

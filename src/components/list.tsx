@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react'
-import { colors } from '../common/theme'
+import styles from './list.module.css'
 
 /** Rows of any item type, separated by hairlines inset 16 from both sides; an empty list shows `emptyText`. */
 export function VerticalListView<T>(props: {
@@ -11,33 +11,19 @@ export function VerticalListView<T>(props: {
   if (listItems.length === 0)
     return (
       <div
-        style={{
-          flex: 1,
-          height: '100%',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          fontSize: 14,
-        }}
+        className={styles.empty}
       >
         {emptyText}
       </div>
     )
   return (
-    <div role="list" style={{ height: '100%', overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}>
+    <div role="list" className={styles.list}>
       {listItems.map((item, index) => (
-        <div role="listitem" key={index} style={{ position: 'relative' }}>
+        <div role="listitem" key={index} className={styles.item}>
           {index > 0 && (
             // a hairline that takes no height of its own
             <div
-              style={{
-                position: 'absolute',
-                top: 0,
-                left: 16,
-                right: 16,
-                height: 0.5,
-                background: colors.lightGrey,
-              }}
+              className={styles.hairline}
             />
           )}
           {itemBuilder(item, index)}

@@ -1,6 +1,7 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react'
+import { useEffect, useRef, useState } from 'react'
 import { platform, type EdgeInsets, type MapController, type MapTileSource } from '../../platform'
 import { MapServices } from '../common/map-services'
+import styles from './map-view.module.css'
 
 export interface MapViewProps {
   /** Initial zoom level: 17 on the home screen, 15 elsewhere. */
@@ -14,11 +15,6 @@ export interface MapViewProps {
 }
 
 export const attributionText = '审图号: GS(2022)460号\n北京百度网讯科技有限公司'
-
-const attributionStyle: Record<MapViewProps['attribution'], CSSProperties> = {
-  home: { left: 10, top: 'calc(100% - 66px)' },
-  other: { left: 15, bottom: 8 },
-}
 
 /** The map of the home, reminder and place picker screens; it fills its parent and takes every touch on it. */
 export function MapView({ zoomLevel, padding, attribution, onMapCreated }: MapViewProps) {
@@ -61,24 +57,11 @@ export function MapView({ zoomLevel, padding, attribution, onMapCreated }: MapVi
     }
   }, [])
   return (
-    <div
-      style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', touchAction: 'none' }}
-    >
-      <div ref={container} data-testid="map-view" style={{ position: 'absolute', inset: 0, zIndex: 0 }} />
+    <div className={styles.frame}>
+      <div ref={container} data-testid="map-view" className={styles.map} />
       {/* the vendor's approval number belongs to the vendor's tiles; other tiles carry their own attribution */}
       {tiles?.isVendor && (
-        <div
-          data-testid="map-attribution"
-          style={{
-            position: 'absolute',
-            ...attributionStyle[attribution],
-            fontSize: 8,
-            color: '#9c9892',
-            whiteSpace: 'pre-line',
-            pointerEvents: 'none',
-            zIndex: 1,
-          }}
-        >
+        <div data-testid="map-attribution" className={`${styles.attribution} ${styles[attribution]}`}>
           {attributionText}
         </div>
       )}

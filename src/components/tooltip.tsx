@@ -1,16 +1,14 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react'
 import { PaddingImageIcon } from './image-icon'
+import styles from './tooltip.module.css'
 
 const showMs = 20_000
-const edge = 50
 
 /** A one-line label; with `hasTip`, a question mark after it shows `tip` for 20 seconds when tapped. */
 export function ToolTipRow({ text, tip, hasTip }: { text: string; tip: string; hasTip: boolean }): ReactNode {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
-      <span style={{ fontSize: 15, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-        {text}
-      </span>
+    <div className={styles.row}>
+      <span className={styles.text}>{text}</span>
       {/* its own component, so that a tip on screen goes with the question mark */}
       {hasTip && <TipIcon tip={tip} />}
     </div>
@@ -27,7 +25,7 @@ function TipIcon({ tip }: { tip: string }): ReactNode {
   }, [top])
   return (
     <>
-      <span ref={anchor} style={{ display: 'inline-flex' }}>
+      <span ref={anchor} className={styles.anchor}>
         <PaddingImageIcon
           image="resources/question.png"
           width={15}
@@ -38,26 +36,11 @@ function TipIcon({ tip }: { tip: string }): ReactNode {
       {top !== undefined && (
         <div
           role="tooltip"
-          style={{
-            position: 'fixed',
-            top,
-            left: edge,
-            right: edge,
-            display: 'flex',
-            justifyContent: 'center',
-            zIndex: 10,
-            pointerEvents: 'none',
-          }}
+          className={styles.tooltip}
+          // under the question mark, wherever it stands on screen
+          style={{ top }}
         >
-          <div
-            style={{
-              padding: 10,
-              borderRadius: 4,
-              background: 'rgba(97, 97, 97, 0.92)',
-              color: '#fff',
-              fontSize: 14,
-            }}
-          >
+          <div className={styles.tip}>
             {tip}
           </div>
         </div>

@@ -8,6 +8,7 @@ import { Icon, type IconName } from '../components/icons'
 import { VerticalListView } from '../components/list'
 import type { SettingData } from '../models/setting'
 import { AppSetting } from '../models/setting'
+import styles from './setting.module.css'
 
 type SwitchKey = {
   [K in keyof SettingData]: SettingData[K] extends boolean ? K : never
@@ -73,52 +74,19 @@ export class SettingPageState extends PageState<undefined> {
 
   renderRow(action: SettingAction): ReactNode {
     return (
-      <label
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 16,
-          height: 56,
-          padding: '0 16px',
-          fontSize: 15,
-          cursor: 'pointer',
-        }}
-      >
+      <label className={styles.row}>
         <Icon name={action.icon} size={22} color={colors.grey} />
-        <span style={{ flex: 1 }}>{action.title}</span>
-        <span style={{ position: 'relative', width: 40, height: 24, flex: 'none' }}>
+        <span className={styles.title}>{action.title}</span>
+        <span className={styles.switch}>
           <input
             type="checkbox"
             role="switch"
             aria-label={action.title}
             checked={action.value}
             onChange={() => void this.updateSetting(action.key, !action.value)}
-            style={{ position: 'absolute', inset: 0, margin: 0, opacity: 0, cursor: 'pointer' }}
           />
-          <span
-            aria-hidden
-            style={{
-              position: 'absolute',
-              inset: '5px 2px',
-              borderRadius: 7,
-              background: action.value ? 'rgba(76, 175, 80, 0.5)' : '#bdbdbd',
-              transition: 'background 150ms',
-            }}
-          />
-          <span
-            aria-hidden
-            style={{
-              position: 'absolute',
-              top: 2,
-              left: action.value ? 18 : 0,
-              width: 20,
-              height: 20,
-              borderRadius: 10,
-              background: action.value ? colors.green : '#fafafa',
-              boxShadow: '0 1px 3px rgba(0,0,0,0.4)',
-              transition: 'left 150ms',
-            }}
-          />
+          <span aria-hidden className={styles.track} />
+          <span aria-hidden className={styles.thumb} />
         </span>
       </label>
     )

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react'
 import { PageState, pageOf } from '../common/page-state'
 import { exportRoutes, importRoutes } from '../common/route-backup'
-import { colors } from '../common/theme'
+import styles from './user.module.css'
 import type { IconName } from '../components/icons'
 import { ListRow } from '../components/list-row'
 
@@ -32,20 +32,10 @@ export class UserPageState extends PageState<undefined> {
   renderLogo(): ReactNode {
     return (
       <div
-        style={{
-          width: 400,
-          maxWidth: '100%',
-          height: 120,
-          margin: '0 auto',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 8,
-        }}
+        className={styles.logo}
       >
         <img src="resources/launch.png" alt="" width={70} height={70} draggable={false} />
-        <div style={{ fontSize: 15, fontWeight: 500 }}>Wayrune</div>
+        <div className={styles.logoName}>Wayrune</div>
       </div>
     )
   }
@@ -54,7 +44,7 @@ export class UserPageState extends PageState<undefined> {
     return (
       <div
         role="list"
-        style={{ background: colors.white, borderRadius: 16, maxHeight: 300, overflowY: 'auto' }}
+        className={styles.actions}
       >
         {this.actions.map((action, i) => (
           <div role="listitem" key={action.route}>
@@ -69,7 +59,7 @@ export class UserPageState extends PageState<undefined> {
   /** The routes taken out to a file and brought back, on a card of their own below the menu. */
   renderBackup(): ReactNode {
     return (
-      <div role="list" style={{ background: colors.white, borderRadius: 16, marginTop: 16 }}>
+      <div role="list" className={styles.backup}>
         <div role="listitem">
           <ListRow title="导出路线" icon="fileDownload" onTap={() => void exportRoutes()} />
         </div>
@@ -85,15 +75,7 @@ export class UserPageState extends PageState<undefined> {
     return (
       <div
         data-testid="user-page"
-        style={{
-          height: '100%',
-          width: '100%',
-          boxSizing: 'border-box',
-          background: colors.pageGrey,
-          padding: 16,
-          paddingTop: 'max(16px, env(safe-area-inset-top))',
-          overflowY: 'auto',
-        }}
+        className={styles.page}
       >
         {this.renderLogo()}
         {this.renderActions()}
@@ -104,7 +86,7 @@ export class UserPageState extends PageState<undefined> {
 }
 
 function Hairline(): ReactNode {
-  return <div style={{ height: 1, margin: '0 16px', background: colors.lightGrey }} />
+  return <div className={styles.hairline} />
 }
 
 export const UserPage = pageOf(UserPageState)

@@ -1,9 +1,9 @@
-import type { ReactNode } from 'react'
+import type { CSSProperties, ReactNode } from 'react'
 import { platform, type NavigationDecision } from '../../platform'
 import { openWithSystem } from '../common/app-launcher'
 import { PageState, pageOf } from '../common/page-state'
-import { colors } from '../common/theme'
 import { TopBar } from '../components/app-bar'
+import styles from './webview-page.module.css'
 
 export interface WebViewArgs {
   title?: string | null
@@ -48,9 +48,10 @@ export class WebViewPageState extends PageState<WebViewArgs> {
         role="progressbar"
         aria-valuenow={Math.round(this.progress * 100)}
         data-testid="webview-progress"
-        style={{ position: 'absolute', top: 0, left: 0, right: 0, height: 2, background: colors.lightGrey }}
+        className={styles.progress}
+        style={{ '--progress': this.progress } as CSSProperties}
       >
-        <div style={{ width: `${this.progress * 100}%`, height: '100%', background: colors.green }} />
+        <div className={styles.bar} />
       </div>
     )
   }
@@ -58,9 +59,9 @@ export class WebViewPageState extends PageState<WebViewArgs> {
   render(): ReactNode {
     const WebView = platform.WebView
     return (
-      <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <div className={styles.page}>
         <TopBar title={this.title} />
-        <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        <div className={styles.body}>
           <WebView
             url={this.url}
             scripts="unrestricted"
