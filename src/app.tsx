@@ -16,6 +16,7 @@ import { NavigationPage } from './pages/navigation'
 import { SearchLocation } from './pages/search-location'
 import { SettingPage } from './pages/setting'
 import { WebViewPage } from './pages/webview-page'
+import styles from './app.module.css'
 
 const contentPage = (title: string, path: string) => () =>
   page(WebViewPage, { title, url: config.contentServerUrl + path })
@@ -62,7 +63,7 @@ export class MyApp {
 
   view(): ReactNode {
     return (
-      <div data-testid="app-root" style={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
+      <div data-testid="app-root" className={styles.root}>
         <style>{themeCss}</style>
         <NavigatorView navigator={this.navigator} />
       </div>

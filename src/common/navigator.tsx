@@ -26,9 +26,17 @@
  * last page, leaving means the app goes to the background. The primary focus is always the top route;
  * `onFocusChange` tells who watches it (the home page's visibility tracking).
  */
-import { createContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react'
+import {
+  createContext,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactNode,
+} from 'react'
 import { Listeners, platform, type BackKey } from '../../platform'
 import { ErrorBoundary } from './error-boundary'
+import styles from './navigator.module.css'
 import type { PageBuild, PageContext, PageState } from './page-state'
 
 export type RouteArgs = Record<string, unknown>
@@ -307,21 +315,15 @@ export class Navigator {
   }
 }
 
+// the style module's fades take their lengths and curve from here, where the timers take them too
+const transitions = {
+  '--page-ms': `${pageTransitionMs}ms`,
+  '--dialog-ms': `${dialogTransitionMs}ms`,
+  '--page-curve': easeInCirc,
+} as CSSProperties
+
 /** The route a view is drawn in, for shared views that act on it (the header's back arrow). */
 export const RouteScope = createContext<{ navigator: Navigator; route: Route } | null>(null)
-
-const styles = `
-@keyframes wr-fade-in { from { opacity: 0 } to { opacity: 1 } }
-@keyframes wr-fade-out { from { opacity: 0 } to { opacity: 1 } }
-.wr-route { position: absolute; inset: 0; overflow: hidden; outline: none; }
-.wr-route.wr-page { background: #fff; }
-.wr-route.wr-page.wr-enter { animation: wr-fade-in ${pageTransitionMs}ms ${easeInCirc} both; }
-.wr-route.wr-page.wr-exit { animation: wr-fade-out ${pageTransitionMs}ms ${easeInCirc} reverse both; pointer-events: none; }
-.wr-route.wr-dialog { display: flex; align-items: center; justify-content: center; background: rgba(0, 0, 0, 0.54); }
-.wr-route.wr-dialog.wr-enter { animation: wr-fade-in ${dialogTransitionMs}ms ease-out both; }
-.wr-route.wr-dialog.wr-exit { animation: wr-fade-out ${dialogTransitionMs}ms ease-out reverse both; pointer-events: none; }
-.wr-route.wr-covered { visibility: hidden; }
-`
 
 /**
  * Draws the navigator's stack: every route in its own full-screen layer, the top one taking input. An error
@@ -337,8 +339,7 @@ export function NavigatorView({ navigator }: { navigator: Navigator }): ReactNod
     if (e.kind === 'page' && e.entered && !e.exiting) coverFrom = i
   })
   return (
-    <div className="wr-navigator" style={{ position: 'absolute', inset: 0 }}>
-      <style>{styles}</style>
+    <div className={styles.navigator} style={transitions}>
       {drawn.map((entry, i) => (
         <RouteLayer
           key={entry.id}
@@ -365,10 +366,10 @@ function RouteLayer(props: {
     if (isTop && el && !el.contains(document.activeElement)) el.focus({ preventScroll: true })
   }, [isTop])
   const className = [
-    'wr-route',
-    entry.kind === 'page' ? 'wr-page' : 'wr-dialog',
-    entry.exiting ? 'wr-exit' : entry.animate ? 'wr-enter' : '',
-    covered ? 'wr-covered' : '',
+    styles.route,
+    entry.kind === 'page' ? styles.page : styles.dialog,
+    entry.exiting ? styles.exit : entry.animate ? styles.enter : '',
+    covered ? styles.covered : '',
   ].join(' ')
   const page = entry.page
   return (

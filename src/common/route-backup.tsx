@@ -4,7 +4,7 @@ import type { Scene } from '../models/scene'
 import { Scenes } from '../models/scenes'
 import { ButtonAction, confirmDialog, toastError, toastSuccess } from './dialog'
 import type { PageContext } from './page-state'
-import { colors } from './theme'
+import styles from './route-backup.module.css'
 
 const fileName = 'wayrune-routes.json'
 
@@ -55,7 +55,7 @@ export async function importRoutes(context: PageContext): Promise<void> {
   const yes = await confirmDialog(context, {
     title: fresh > 0 ? `导入 ${fresh} 条路线？` : '文件中的路线都已存在',
     content: (
-      <ul data-testid="import-list" style={{ margin: 0, paddingLeft: 20, color: colors.grey, fontSize: 14 }}>
+      <ul data-testid="import-list" className={styles.list}>
         {scenes.map((s, i) => (
           <li key={i}>
             {`${s.name || '未命名'} · ${s.locations.length} 个地点${isKnown[i] ? '（已存在，跳过）' : ''}`}

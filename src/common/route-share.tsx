@@ -7,7 +7,7 @@ import { Scenes } from '../models/scenes'
 import { config } from './config'
 import { ButtonAction, confirmDialog, toastError, toastSuccess } from './dialog'
 import type { PageContext } from './page-state'
-import { colors } from './theme'
+import styles from './route-share.module.css'
 
 /** "分享路线": the route's link, and the same link as a QR code for a friend to scan. */
 export async function showShareDialog(context: PageContext, scene: Scene): Promise<void> {
@@ -16,18 +16,9 @@ export async function showShareDialog(context: PageContext, scene: Scene): Promi
   await confirmDialog(context, {
     title: `分享路线「${scene.name}」`,
     content: (
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8 }}>
+      <div className={styles.share}>
         <QrCode text={link} />
-        <div
-          data-testid="share-link"
-          style={{
-            wordBreak: 'break-all',
-            fontSize: 12,
-            color: colors.grey,
-            maxHeight: 64,
-            overflowY: 'auto',
-          }}
-        >
+        <div data-testid="share-link" className={styles.link}>
           {link}
         </div>
       </div>
@@ -51,7 +42,7 @@ function QrCode({ text }: { text: string }): ReactNode {
     modules = QRCode.create(text, { errorCorrectionLevel: 'L' }).modules
   } catch {
     // more than a QR code holds
-    return <div style={{ color: colors.grey, fontSize: 13 }}>路线太长，无法生成二维码，请复制链接</div>
+    return <div className={styles.tooLong}>路线太长，无法生成二维码，请复制链接</div>
   }
   const n = modules.size
   let d = ''
@@ -65,7 +56,7 @@ function QrCode({ text }: { text: string }): ReactNode {
       width={220}
       height={220}
       shapeRendering="crispEdges"
-      style={{ background: colors.white }}
+      className={styles.qr}
     >
       <path d={d} fill="#000" />
     </svg>

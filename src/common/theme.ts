@@ -57,5 +57,4 @@ body {
   overscroll-behavior: none;
 }
 button { font: inherit; }
-@keyframes wr-spin { to { transform: rotate(360deg) } }
 `

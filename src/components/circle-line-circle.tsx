@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react'
 import { colors } from '../common/theme'
+import styles from './circle-line-circle.module.css'
 
 const size = 20
 
@@ -27,7 +28,7 @@ export function CircleLineCircle(): ReactNode {
       height={size}
       viewBox={`0 0 ${size} ${size}`}
       overflow="visible"
-      style={{ display: 'block', overflow: 'visible' }}
+      className={styles.pin}
       aria-hidden
     >
       <CircleLineCirclePainter w={size} h={size} />

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react'
 import { ButtonAction, confirmDialog, type ConfirmHandle } from '../common/dialog'
 import type { PageContext } from '../common/page-state'
 import { CircleIconButton } from './circle-icon'
+import styles from './icon-picker.module.css'
 
 /** The 44 route icons, in the order the picker shows them. */
 export const routeIcons: readonly string[] = Array.from(
@@ -18,20 +19,7 @@ export function IconGrid({
   onPick: (path: string) => void
 }): ReactNode {
   return (
-    <div
-      data-testid="icon-grid"
-      style={{
-        width: 300,
-        height: 300,
-        maxWidth: '100%',
-        margin: '0 auto',
-        overflowY: 'auto',
-        display: 'grid',
-        gridTemplateColumns: 'repeat(5, 1fr)',
-        justifyItems: 'center',
-        alignContent: 'start',
-      }}
-    >
+    <div data-testid="icon-grid" className={styles.grid}>
       {routeIcons.map((path) => (
         <CircleIconButton key={path} image={path} active={path === iconPath} onTap={() => onPick(path)} />
       ))}

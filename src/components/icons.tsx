@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react'
+import styles from './icons.module.css'
 
 // The toolkit's standard glyphs (Material icons, Apache License 2.0), drawn in the current text colour.
 const paths = {
@@ -52,7 +53,8 @@ export function Icon({
       height={size}
       viewBox="0 0 24 24"
       aria-hidden
-      style={{ display: 'block', color, ...style }}
+      className={styles.icon}
+      style={{ color, ...style }}
     >
       <path d={paths[name]} fill="currentColor" />
     </svg>

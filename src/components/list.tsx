@@ -8,23 +8,14 @@ export function VerticalListView<T>(props: {
   emptyText: string
 }): ReactNode {
   const { listItems, itemBuilder, emptyText } = props
-  if (listItems.length === 0)
-    return (
-      <div
-        className={styles.empty}
-      >
-        {emptyText}
-      </div>
-    )
+  if (listItems.length === 0) return <div className={styles.empty}>{emptyText}</div>
   return (
     <div role="list" className={styles.list}>
       {listItems.map((item, index) => (
         <div role="listitem" key={index} className={styles.item}>
           {index > 0 && (
             // a hairline that takes no height of its own
-            <div
-              className={styles.hairline}
-            />
+            <div className={styles.hairline} />
           )}
           {itemBuilder(item, index)}
         </div>

@@ -1,5 +1,6 @@
-import type { ReactNode } from 'react'
+import type { CSSProperties, ReactNode } from 'react'
 import { EdgeInsets } from '../common/size'
+import styles from './row.module.css'
 
 export type MainAxisAlignment = 'start' | 'end' | 'center' | 'spaceBetween' | 'spaceAround' | 'spaceEvenly'
 
@@ -20,13 +21,10 @@ export function PaddingRow(props: {
 }): ReactNode {
   return (
     <div
-      style={{
-        display: 'flex',
-        flexDirection: 'row',
-        alignItems: 'center',
-        justifyContent: justify[props.alignment],
-        padding: EdgeInsets.css(props.space),
-      }}
+      className={styles.paddingRow}
+      style={
+        { '--justify': justify[props.alignment], '--space': EdgeInsets.css(props.space) } as CSSProperties
+      }
     >
       {props.children}
     </div>
@@ -36,8 +34,8 @@ export function PaddingRow(props: {
 /** One labelled field of a form. */
 export function FormRow({ label, child }: { label: string; child: ReactNode }): ReactNode {
   return (
-    <div style={{ margin: 10 }}>
-      <div style={{ fontSize: 15, marginBottom: 10 }}>{label}</div>
+    <div className={styles.formRow}>
+      <div className={styles.label}>{label}</div>
       {child}
     </div>
   )

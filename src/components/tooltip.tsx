@@ -40,9 +40,7 @@ function TipIcon({ tip }: { tip: string }): ReactNode {
           // under the question mark, wherever it stands on screen
           style={{ top }}
         >
-          <div className={styles.tip}>
-            {tip}
-          </div>
+          <div className={styles.tip}>{tip}</div>
         </div>
       )}
     </>

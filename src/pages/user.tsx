@@ -31,9 +31,7 @@ export class UserPageState extends PageState<undefined> {
 
   renderLogo(): ReactNode {
     return (
-      <div
-        className={styles.logo}
-      >
+      <div className={styles.logo}>
         <img src="resources/launch.png" alt="" width={70} height={70} draggable={false} />
         <div className={styles.logoName}>Wayrune</div>
       </div>
@@ -42,10 +40,7 @@ export class UserPageState extends PageState<undefined> {
 
   renderActions(): ReactNode {
     return (
-      <div
-        role="list"
-        className={styles.actions}
-      >
+      <div role="list" className={styles.actions}>
         {this.actions.map((action, i) => (
           <div role="listitem" key={action.route}>
             {i > 0 && <Hairline />}
@@ -73,10 +68,7 @@ export class UserPageState extends PageState<undefined> {
 
   render(): ReactNode {
     return (
-      <div
-        data-testid="user-page"
-        className={styles.page}
-      >
+      <div data-testid="user-page" className={styles.page}>
         {this.renderLogo()}
         {this.renderActions()}
         {this.renderBackup()}
