@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest'
 import { launchChromium } from './browser'
 
 // The app alone in a phone's browser: installable, and after one visit it starts and runs a route offline,
-// its arrival notice shown through the service worker.
+// its arrival notice shown through the service worker and the screen held on meanwhile.
 
 const place = {
   city: '深圳市',
@@ -43,6 +43,27 @@ describe('the app in a phone browser', () => {
       permissions: ['notifications', 'geolocation'],
       // far from the route's place until the ride starts
       geolocation: { latitude: 22.6, longitude: 114.2, accuracy: 10 },
+    })
+    // the screen wake lock as a phone's browser grants it, keeping what the app asked of it
+    await context.addInitScript({
+      content: `{
+        const log = (window.__wakeLock = [])
+        Object.defineProperty(navigator, 'wakeLock', {
+          value: {
+            request: async () => {
+              log.push('request')
+              const lock = Object.assign(new EventTarget(), { released: false, type: 'screen' })
+              lock.release = async () => {
+                if (lock.released) return
+                lock.released = true
+                log.push('release')
+                lock.dispatchEvent(new Event('release'))
+              }
+              return lock
+            },
+          },
+        })
+      }`,
     })
     page = await context.newPage()
   })
@@ -95,6 +116,12 @@ describe('the app in a phone browser', () => {
         (await (await navigator.serviceWorker.ready).getNotifications()).map((n) => [n.tag, n.title]),
       )
     await expect.poll(notices, { timeout: 30_000 }).toContainEqual(['102', '您已到达「会展中心」的提醒范围'])
+
+    // the screen was held on for the run, and is let go once its last arrival is acknowledged
+    const wakeLock = () => page.evaluate(() => (window as unknown as { __wakeLock: string[] }).__wakeLock)
+    expect(await wakeLock()).toEqual(['request'])
+    await page.getByRole('dialog').getByRole('button', { name: '知道了' }).click()
+    await expect.poll(wakeLock).toEqual(['request', 'release'])
     await context.setOffline(false)
   })
 })

@@ -698,6 +698,18 @@ export interface BatteryOptimization {
   openSettings(): Promise<void>
 }
 
+/**
+ * Keeps the screen on while held: a browser's Screen Wake Lock, since a page gets no position fixes with the
+ * screen off. A native app keeps running in the background and has none.
+ */
+export interface ScreenWakeLock {
+  /** Holds the screen on until `release`, taking it again whenever the page comes back into view. */
+  hold(): Promise<void>
+  release(): Promise<void>
+  /** Whether the screen is held on right now. */
+  readonly isHeld: boolean
+}
+
 export interface Platform {
   os: Os
   clock: Clock
@@ -723,6 +735,8 @@ export interface Platform {
   overlay: OverlayWindow
   vibrator: Vibrator
   ringtone: Ringtone
+  /** Only where the app needs the screen kept on to keep running: a phone's browser. */
+  wakeLock?: ScreenWakeLock
   channels: NativeChannel
   http: Http
   deviceInfo: DeviceInfo

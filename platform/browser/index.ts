@@ -11,6 +11,7 @@ import { browserNotifications } from './notifications'
 import { browserOverlay } from './overlay'
 import { browserRingtone } from './ringtone'
 import { browserVibrator } from './vibrator'
+import { browserWakeLock } from './wake-lock'
 import { browserImagePicker } from './image-picker'
 import { browserUpgrader } from './upgrader'
 import { fetchGet, fetchPostForm } from '../fetch-http'
@@ -67,6 +68,7 @@ export function createBrowserPlatform(
     overlay: browserOverlay,
     vibrator: browserVibrator(browserClock),
     ringtone: browserRingtone(),
+    wakeLock: browserWakeLock(),
     processExit: browserProcessExit,
     clipboard: browserClipboard,
     imagePicker: browserImagePicker(),

@@ -1,30 +1,57 @@
 import type { Ringtone, RingtoneOptions } from '../ports'
 import { alarmSoundPath } from '../sounds'
 
-/** <audio> elements, one per source; a browser may refuse to start one before the user touched the page. */
+/**
+ * Two <audio> elements, the alarm's and the clips', so that the alarm and a voice clip sound side by side. A
+ * browser refuses sound the user did not start: the user's first tap (the consent, or the one that starts a run)
+ * plays both muted once, which lets each of them play later without a tap, in Safari too.
+ */
 export function browserRingtone(): Ringtone {
-  const playing = new Map<string, HTMLAudioElement>()
-  const play = async (url: string, options: RingtoneOptions) => {
-    playing.get(url)?.pause()
-    const audio = new Audio(url)
-    audio.loop = options.looping
-    audio.volume = options.volume
-    playing.set(url, audio)
-    audio.onended = () => {
-      if (playing.get(url) === audio) playing.delete(url)
+  const alarm = new Audio()
+  const clip = new Audio()
+  const playing = new Set<HTMLAudioElement>()
+
+  let unlocked = false
+  const unlock = () => {
+    if (unlocked) return
+    unlocked = true
+    for (const el of [alarm, clip]) {
+      if (playing.has(el)) continue
+      el.muted = true
+      el.src = alarmSoundPath
+      el.play().then(
+        () => {
+          if (!playing.has(el)) el.pause()
+          el.muted = false
+        },
+        () => (el.muted = false),
+      )
     }
+    for (const type of ['touchend', 'click']) document.removeEventListener(type, unlock, { capture: true })
+  }
+  if (typeof document !== 'undefined')
+    for (const type of ['touchend', 'click']) document.addEventListener(type, unlock, { capture: true })
+
+  const play = async (el: HTMLAudioElement, url: string, options: RingtoneOptions) => {
+    el.pause()
+    el.muted = false
+    el.src = url
+    el.loop = options.looping
+    el.volume = options.volume
+    playing.add(el)
+    el.onended = () => playing.delete(el)
     try {
-      await audio.play()
+      await el.play()
     } catch (e) {
-      if (playing.get(url) === audio) playing.delete(url)
+      playing.delete(el)
       throw e
     }
   }
   return {
-    playSystem: (_sound, options) => play(alarmSoundPath, options),
-    playAsset: (path, options) => play(path, options),
+    playSystem: (_sound, options) => play(alarm, alarmSoundPath, options),
+    playAsset: (path, options) => play(clip, path, options),
     stop: async () => {
-      for (const a of playing.values()) a.pause()
+      for (const el of playing) el.pause()
       playing.clear()
     },
   }

@@ -116,11 +116,14 @@ export class RunSession {
   readonly subscribe = (listener: () => void): (() => void) => this._listeners.add(listener)
 
   start(): void {
+    // a phone's browser gets no fixes with the screen off
+    void platform.wakeLock?.hold().catch(logFailure('hold the screen on'))
     this._apply(start(this._state))
   }
 
   /** Ends the run and sends its report; safe to call any number of times. */
   stop(): void {
+    void platform.wakeLock?.release().catch(logFailure('let the screen go'))
     this._apply(stop(this._state))
   }
 
