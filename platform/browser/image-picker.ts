@@ -1,4 +1,5 @@
 import type { ImagePicker } from '../ports'
+import { fits } from '../image-pick'
 
 /** The browser's file chooser as the phone's picker; picked files stay readable for this page's life. */
 export function browserImagePicker(): ImagePicker {
@@ -19,7 +20,7 @@ export function browserImagePicker(): ImagePicker {
         input.addEventListener('cancel', () => resolve(null))
         input.addEventListener('change', () => {
           const chosen = [...(input.files ?? [])]
-            .filter((f) => options.maxSize === undefined || f.size <= options.maxSize)
+            .filter((f) => fits(f.size, f.type, options))
             .slice(0, Math.max(1, options.maxAssets))
           resolve(
             chosen.map((file) => {

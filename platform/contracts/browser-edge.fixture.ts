@@ -315,3 +315,45 @@ export class FakeAddress {
     this.window.dispatchEvent(new Event('hashchange'))
   }
 }
+
+type FakeInput = EventTarget & { type: string; accept: string; multiple: boolean; files: File[] | null }
+
+/**
+ * `document.createElement` for a file chooser and a download link: the person answers the chooser that is
+ * open, and every link clicked is kept with what it downloads.
+ */
+export class FakeFileDialogs {
+  private _chooser: FakeInput | undefined
+  readonly downloads: { name: string; href: string }[] = []
+
+  readonly document = {
+    createElement: (tag: string) => {
+      if (tag === 'a') {
+        const link = {
+          href: '',
+          download: '',
+          click: () => this.downloads.push({ name: link.download, href: link.href }),
+        }
+        return link
+      }
+      const input: FakeInput & { click(): void } = Object.assign(new EventTarget(), {
+        type: '',
+        accept: '',
+        multiple: false,
+        files: null,
+        click: () => void (this._chooser = input),
+      })
+      return input
+    },
+  }
+
+  /** The person picks these files in the open chooser, or cancels it (null). */
+  choose(files: File[] | null): void {
+    const input = this._chooser
+    if (!input) throw new Error('no file chooser is open')
+    this._chooser = undefined
+    if (files === null) return void input.dispatchEvent(new Event('cancel'))
+    input.files = input.multiple ? files : files.slice(0, 1)
+    input.dispatchEvent(new Event('change'))
+  }
+}

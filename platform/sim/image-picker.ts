@@ -1,5 +1,6 @@
 import type { ImagePicker, ImagePickOptions, PickedImage } from '../ports'
 import { dataUrl } from './data-url'
+import { fits } from '../image-pick'
 import type { EventLog } from './event-log'
 import type { AppProcess } from './process'
 
@@ -91,7 +92,10 @@ export class SimImagePicker {
             return
           }
           const picked = paths
-            .filter((path) => this.picture(path))
+            .filter((path) => {
+              const p = this.picture(path)
+              return p && fits(p.bytes.length, p.type, options)
+            })
             .slice(0, Math.max(1, options.maxAssets))
             .map((path) => ({ path }))
           this._log.add('imagePicker', 'picked', picked.map((p) => p.path).join(', '))
