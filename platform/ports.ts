@@ -135,8 +135,8 @@ export interface UserFile {
  * sheet and document picker.
  */
 export interface UserFiles {
-  /** Hands the file to the user (a download, the share sheet); resolves once it is handed over. */
-  save(file: UserFile & { type: string }): Promise<void>
+  /** Hands the file to the user (a download, the share sheet); false when the user put the sheet away. */
+  save(file: UserFile & { type: string }): Promise<boolean>
   /** The file the user chose, or null when they cancelled. `accept`: media types or extensions (".json"). */
   pick(accept: readonly string[]): Promise<UserFile | null>
 }

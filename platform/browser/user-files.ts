@@ -11,6 +11,7 @@ export function browserUserFiles(): UserFiles {
       link.click()
       // the download has its own copy once it has started
       setTimeout(() => URL.revokeObjectURL(url), 60_000)
+      return true
     },
     pick: (accept) =>
       new Promise((resolve, reject) => {

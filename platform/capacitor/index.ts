@@ -5,8 +5,6 @@ import { IframeWebView } from '../iframe-web-view'
 import { nativeChannels, type NativeHandler } from '../native'
 import { browserAnalytics } from '../browser/analytics'
 import { browserImagePicker } from '../browser/image-picker'
-import { browserLinks } from '../browser/links'
-import { browserUserFiles } from '../browser/user-files'
 import { browserMapSdk } from '../browser/location'
 import { browserClock } from '../browser/clock'
 import { browserMapViews } from '../browser/map-views'
@@ -21,12 +19,14 @@ import { capacitorClipboard } from './clipboard'
 import { capacitorDeviceInfo } from './device-info'
 import { capacitorDocuments } from './documents'
 import { capacitorInstalledApps } from './installed-apps'
+import { capacitorLinks } from './links'
 import { capacitorLocation } from './location'
 import { capacitorNotifications } from './notifications'
 import { capacitorOverlay } from './overlay'
 import { capacitorPermissions } from './permissions'
 import type { CapacitorPlugins } from './plugins'
 import { capacitorUpgrader } from './upgrader'
+import { capacitorUserFiles } from './user-files'
 import { capacitorVibrator } from './vibrator'
 
 export type { CapacitorPlugins } from './plugins'
@@ -66,10 +66,8 @@ export function createCapacitorPlatform(
     processExit: capacitorProcessExit(plugins.app),
     clipboard: capacitorClipboard(plugins.clipboard),
     imagePicker: browserImagePicker(),
-    // the web view's file chooser picks; handing a file out should go to the share sheet once a plugin gives it
-    files: browserUserFiles(),
-    // a link the shell is opened by should come from the App plugin's appUrlOpen; the web view's fragment serves until then
-    links: browserLinks(),
+    files: capacitorUserFiles(plugins.filesystem, plugins.share),
+    links: capacitorLinks(plugins.app),
     upgrader: capacitorUpgrader(plugins.appUpdate),
     channels: nativeChannels(bridges),
     http: { get: fetchGet, postForm: fetchPostForm },

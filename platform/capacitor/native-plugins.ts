@@ -8,6 +8,7 @@ import { Filesystem } from '@capacitor/filesystem'
 import { Geolocation } from '@capacitor/geolocation'
 import { Haptics } from '@capacitor/haptics'
 import { LocalNotifications } from '@capacitor/local-notifications'
+import { Share } from '@capacitor/share'
 import { BatteryOptimization } from '@capawesome-team/capacitor-android-battery-optimization'
 import { ForegroundService } from '@capawesome-team/capacitor-android-foreground-service'
 import { AppUpdate } from '@capawesome/capacitor-app-update'
@@ -30,4 +31,5 @@ export const nativePlugins: CapacitorPlugins = {
   haptics: Haptics,
   localNotifications: LocalNotifications,
   nativeSettings: NativeSettings,
+  share: Share,
 }

@@ -7,6 +7,7 @@ import type { FilesystemPlugin } from '@capacitor/filesystem'
 import type { GeolocationPlugin } from '@capacitor/geolocation'
 import type { HapticsPlugin } from '@capacitor/haptics'
 import type { LocalNotificationsPlugin } from '@capacitor/local-notifications'
+import type { SharePlugin } from '@capacitor/share'
 import type { BatteryOptimizationPlugin } from '@capawesome-team/capacitor-android-battery-optimization'
 import type { ForegroundServicePlugin } from '@capawesome-team/capacitor-android-foreground-service'
 import type { AppUpdatePlugin } from '@capawesome/capacitor-app-update'
@@ -31,4 +32,5 @@ export interface CapacitorPlugins {
   haptics: HapticsPlugin
   localNotifications: LocalNotificationsPlugin
   nativeSettings: NativeSettingsPlugin
+  share: SharePlugin
 }

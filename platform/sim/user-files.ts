@@ -40,6 +40,7 @@ export class SimUserFiles {
       save: async ({ name, bytes }) => {
         this.put(name, bytes)
         this._log.add('files', 'save', `${name} (${bytes.length} bytes)`)
+        return true
       },
       pick: (accept) => this._pick(accept, process),
     }

@@ -18,14 +18,19 @@ export async function exportRoutes(): Promise<void> {
     toastError('路线文件无法读取，已原样保留')
     return
   }
+  let handedOver: boolean
   try {
-    await platform.files.save({ name: fileName, type: 'application/json', bytes: encodeRouteFile(scenes) })
+    handedOver = await platform.files.save({
+      name: fileName,
+      type: 'application/json',
+      bytes: encodeRouteFile(scenes),
+    })
   } catch (e) {
     platform.log.debug(`routes not exported: ${String(e)}`)
     toastError('导出失败，请重试')
     return
   }
-  toastSuccess(`已导出 ${scenes.length} 条路线`)
+  if (handedOver) toastSuccess(`已导出 ${scenes.length} 条路线`)
 }
 
 /**
