@@ -82,7 +82,8 @@ export class RunSession {
   /** The app is in front: only then is the map drawn. */
   isForeground = true
   private _state: RunState
-  private _snapshot!: RunSnapshot
+  // made when first read after a change, so that a run nobody draws makes none
+  private _snapshot: RunSnapshot | undefined
   private _hasFix = false
   private _alert: RunAlert | undefined
   private _errorTip: string | undefined
@@ -100,11 +101,10 @@ export class RunSession {
     private readonly _options: RunSessionOptions = {},
   ) {
     this._state = initialState(scene, { now: platform.clock.now(), isIOS: platform.os.isIOS })
-    this._snap()
   }
 
   get snapshot(): RunSnapshot {
-    return this._snapshot
+    return (this._snapshot ??= this._snap())
   }
 
   /** The engine's state, read only. */
@@ -318,9 +318,9 @@ export class RunSession {
     this._publish()
   }
 
-  private _snap(): void {
+  private _snap(): RunSnapshot {
     const state = this._state
-    this._snapshot = {
+    return {
       scene: this.scene,
       hasFix: this._hasFix,
       isLocating: state.isLocating,
@@ -334,8 +334,8 @@ export class RunSession {
   }
 
   private _publish(): void {
-    this._snap()
-    this._listeners.emit()
+    this._snapshot = undefined
+    if (this._listeners.size > 0) this._listeners.emit()
   }
 
   private _reportError(e: unknown): void {
