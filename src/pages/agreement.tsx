@@ -5,6 +5,7 @@ import { PageState, pageOf } from '../common/page-state'
 import { roundedButton } from '../common/rounded-button'
 import { colors } from '../common/theme'
 import { RButton } from '../components/button'
+import { FileError } from '../components/file-error'
 import { AppSetting } from '../models/setting'
 import styles from './agreement.module.css'
 
@@ -176,7 +177,14 @@ export class AgreementPageState extends PageState<undefined> {
   }
 
   render(): ReactNode {
-    if (this.isSettingFileBroken) return <SettingFileError />
+    if (this.isSettingFileBroken)
+      return (
+        <FileError
+          title="无法读取应用设置"
+          text="设置文件可能已损坏。为免丢失，文件已原样保留，不会被覆盖。"
+          className={styles.settingError}
+        />
+      )
     if (!this.slidesVisible) return <div className={styles.blank} />
     const last = this.index === this.slides.length - 1
     return (
@@ -235,15 +243,6 @@ export class AgreementPageState extends PageState<undefined> {
       </div>
     )
   }
-}
-
-function SettingFileError(): ReactNode {
-  return (
-    <div role="alert" className={styles.settingError}>
-      <div className={styles.errorTitle}>无法读取应用设置</div>
-      <div className={styles.errorText}>设置文件可能已损坏。为免丢失，文件已原样保留，不会被覆盖。</div>
-    </div>
-  )
 }
 
 export const AgreementPage = pageOf(AgreementPageState)

@@ -17,6 +17,7 @@ import { requestLocationPermission, requestMessagePermission } from '../common/p
 import { listenForSharedRoutes } from '../common/route-share'
 import { Reporter } from '../common/report'
 import { UserMarker } from '../common/user-marker'
+import { FileError } from '../components/file-error'
 import { MapView } from '../components/map-view'
 import { EmptyState, SceneList, SceneTile } from '../components/scene-list'
 import { ActionType } from '../models/action-type'
@@ -233,7 +234,14 @@ export class HomePageState extends WidgetVisibilityStateMixin(PageState<undefine
   }
 
   renderList(): ReactNode {
-    if (this._loadError) return <RouteFileError />
+    if (this._loadError)
+      return (
+        <FileError
+          title="无法读取已保存的路线"
+          text="路线文件可能已损坏。为免丢失，文件已原样保留，不会被覆盖。"
+          className={styles.routeFileError}
+        />
+      )
     if (Scenes.items.length === 0) return <EmptyState />
     return (
       <SceneList
@@ -269,15 +277,6 @@ function SearchBar({ onTap }: { onTap: () => void }): ReactNode {
     >
       <img src="resources/search.png" width={16} height={16} alt="" />
       <span className={styles.searchText}>查找地点、公交、地铁</span>
-    </div>
-  )
-}
-
-function RouteFileError(): ReactNode {
-  return (
-    <div role="alert" className={styles.routeFileError}>
-      <div className={styles.errorTitle}>无法读取已保存的路线</div>
-      <div className={styles.errorText}>路线文件可能已损坏。为免丢失，文件已原样保留，不会被覆盖。</div>
     </div>
   )
 }
