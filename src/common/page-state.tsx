@@ -33,8 +33,8 @@
  *   export class MapPageState extends ViewState<MapSnapshot, MapPageArgs> {
  *     protected makeSnapshot(): MapSnapshot { return { key: this._location.key, ... } }
  *   }
- *   export function MapView({ state }: { state: MapPageState }) { const s = useSnapshot(state); ... }
- *   export const MapPage = pageOf(MapPageState, MapView)
+ *   export function MapPageView({ state }: { state: MapPageState }) { const s = useSnapshot(state); ... }
+ *   export const MapPage = pageOf(MapPageState, MapPageView)
  *
  * Testing a page in Node: bind a sim platform, then
  *   const nav = new Navigator({})
