@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import type { Coordinate, PlaceSource, SearchService } from '../ports'
+import type { Coordinate, PlaceSource, ReverseGeoCodeResult, SearchService, SuggestionResult } from '../ports'
 import { browserSearch } from '../browser/search'
 import { bd09ToWgs84 } from '../geo/crs'
 import { bd09Distance } from '../geo/distance'
@@ -25,7 +25,7 @@ const wgs = bd09ToWgs84(station)
  * Loopback stand-ins for the services a deployment may name, under /vendor, /photon and /nominatim, each
  * answering in its own interface: 深圳北站 for a keyword naming it and for a point, nothing for others.
  */
-const answers: Record<string, (q: URLSearchParams) => unknown> = {
+const answers: Partial<Record<string, (q: URLSearchParams) => unknown>> = {
   '/vendor/place/v2/suggestion': (q) => ({
     status: 0,
     result: q.get('query')!.includes('深圳北')
@@ -135,7 +135,7 @@ const near = (c: Coordinate | undefined) => (c ? bd09Distance(c, station)! : Inf
 describe.each(Object.entries(bindings))('the place search, %s', (_name, bind) => {
   it('a place it knows is suggested once, after the call, at its position', async () => {
     const rig = bind()
-    const { sent, early, answers } = await ask(rig, (on) =>
+    const { sent, early, answers } = await ask<SuggestionResult>(rig, (on) =>
       rig.search.suggestionSearch({ keyword: '深圳北站', cityname: '深圳', cityLimit: false }, on),
     )
     expect([sent, early, answers.length]).toEqual([true, false, 1])
@@ -147,7 +147,7 @@ describe.each(Object.entries(bindings))('the place search, %s', (_name, bind) =>
 
   it('a keyword it does not know is not found', async () => {
     const rig = bind()
-    const { answers } = await ask(rig, (on) =>
+    const { answers } = await ask<SuggestionResult>(rig, (on) =>
       rig.search.suggestionSearch({ keyword: '不存在的地方', cityname: '深圳', cityLimit: false }, on),
     )
     expect(answers).toEqual([{ errorCode: 'notFound' }])
@@ -155,7 +155,7 @@ describe.each(Object.entries(bindings))('the place search, %s', (_name, bind) =>
 
   it('a point beside a place it knows is told by its address or landmark', async () => {
     const rig = bind()
-    const { answers } = await ask(rig, (on) => rig.search.reverseGeoCode(station, on))
+    const { answers } = await ask<ReverseGeoCodeResult>(rig, (on) => rig.search.reverseGeoCode(station, on))
     expect(answers).toHaveLength(1)
     expect(answers[0].errorCode).toBe('noError')
     expect(`${answers[0].formattedAddress} ${answers[0].semanticDescription}`).toContain('深圳')
@@ -164,12 +164,12 @@ describe.each(Object.entries(bindings))('the place search, %s', (_name, bind) =>
   it.each([
     [
       'an empty keyword',
-      (s: PlaceSource, on: () => void) =>
+      (s: PlaceSource, on: (r: unknown) => void) =>
         s.suggestionSearch({ keyword: ' ', cityname: '深圳', cityLimit: false }, on),
     ],
     [
       'a point that is none',
-      (s: PlaceSource, on: () => void) => s.reverseGeoCode({ latitude: NaN, longitude: 114 }, on),
+      (s: PlaceSource, on: (r: unknown) => void) => s.reverseGeoCode({ latitude: NaN, longitude: 114 }, on),
     ],
   ])('%s is answered exactly once if sent, never if not', async (_what, call) => {
     const rig = bind()
@@ -181,7 +181,7 @@ describe.each(Object.entries(bindings))('the place search, %s', (_name, bind) =>
     const rig = bind()
     if (!rig.fail) return context.skip('its places are on the phone')
     rig.fail()
-    const { answers } = await ask(rig, (on) =>
+    const { answers } = await ask<SuggestionResult>(rig, (on) =>
       rig.search.suggestionSearch({ keyword: '深圳北站', cityname: '深圳', cityLimit: false }, on),
     )
     expect(answers).toEqual([{ errorCode: 'networkError' }])
