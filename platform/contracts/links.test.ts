@@ -3,6 +3,9 @@ import type { AppLinks } from '../ports'
 import { browserLinks } from '../browser/links'
 import { SimDevice } from '../sim'
 import { FakeAddress } from './browser-edge.fixture'
+import type { AppPlugin, URLOpenListenerEvent } from '@capacitor/app'
+import { capacitorLinks } from '../capacitor/links'
+import { fakePlugin } from '../capacitor/plugins.fixture'
 
 /** One binding of the app's links, on a phone whose app was started by `startedBy` (or by no link). */
 interface LinksRig {
@@ -14,8 +17,34 @@ interface LinksRig {
 
 const app = 'https://example.org/app/'
 
-// A binding is done when it passes every test below; add its row here. The native shell's web view takes
-// its links as a browser does.
+/**
+ * The app plugin's links: the launch link of the current start, and "appUrlOpen", which the plugin keeps
+ * until a listener takes it.
+ */
+function fakeLinkApp(startedBy: string | undefined) {
+  const listeners = new Set<(event: URLOpenListenerEvent) => void>()
+  const kept: string[] = []
+  let launch = startedBy
+  const plugin = fakePlugin<AppPlugin>({
+    addListener: (async (_event: 'appUrlOpen', listener: (event: URLOpenListenerEvent) => void) => {
+      listeners.add(listener)
+      for (const url of kept.splice(0)) listener({ url })
+      return { remove: async () => void listeners.delete(listener) }
+    }) as AppPlugin['addListener'],
+    getLaunchUrl: async () => (launch ? { url: launch } : undefined),
+  })
+  return {
+    /** The app starts again from its icon. */
+    restart: () => (launch = undefined),
+    plugin,
+    open(url: string) {
+      if (listeners.size === 0) kept.push(url)
+      for (const l of listeners) l({ url })
+    },
+  }
+}
+
+// A binding is done when it passes every test below; add its row here.
 const bindings: Record<string, (startedBy?: string) => LinksRig> = {
   sim: (startedBy) => {
     const device = new SimDevice()
@@ -32,33 +61,51 @@ const bindings: Record<string, (startedBy?: string) => LinksRig> = {
     vi.stubGlobal('history', address.history)
     return { links: browserLinks, open: (url) => address.open(url) }
   },
+  capacitor: (startedBy) => {
+    const app = fakeLinkApp(startedBy)
+    let starts = 0
+    return {
+      links: () => {
+        if (starts++ > 0) app.restart()
+        return capacitorLinks(app.plugin)
+      },
+      open: app.open,
+    }
+  },
 }
+
+/** Lets what a binding hands out on its own arrive. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
 
 afterEach(() => {
   vi.unstubAllGlobals()
 })
 
 describe.each(Object.entries(bindings))('the app links, %s binding', (_name, bind) => {
-  it('the link the app was started by comes at once and once only; each later one as it opens', () => {
+  it('the link the app was started by comes once only, at the start; each later one as it opens', async () => {
     const rig = bind(`${app}#route=a`)
     const heard: string[] = []
     const leave = rig.links().listen((url) => heard.push(url))
+    await settle()
     expect(heard).toEqual([`${app}#route=a`])
     rig.open(`${app}#route=b`)
     expect(heard).toEqual([`${app}#route=a`, `${app}#route=b`])
     leave()
     const again: string[] = []
     rig.links().listen((url) => again.push(url))
+    await settle()
     expect([heard.length, again]).toEqual([2, []])
   })
 
-  it('a link opened while no one listens waits for the next listener', () => {
+  it('a link opened while no one listens waits for the next listener', async () => {
     const rig = bind()
     const links = rig.links()
     links.listen(() => {})()
+    await settle()
     rig.open(`${app}#route=c`)
     const heard: string[] = []
     links.listen((url) => heard.push(url))
+    await settle()
     expect(heard).toEqual([`${app}#route=c`])
   })
 })

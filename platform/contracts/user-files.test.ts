@@ -4,6 +4,9 @@ import type { UserFile, UserFiles } from '../ports'
 import { browserUserFiles } from '../browser/user-files'
 import { SimDevice } from '../sim'
 import { FakeFileDialogs } from './browser-edge.fixture'
+import type { SharePlugin } from '@capacitor/share'
+import { capacitorUserFiles } from '../capacitor/user-files'
+import { fakeFilesystem, fakePlugin } from '../capacitor/plugins.fixture'
 
 /** One binding of the user's files: what the user was handed, and their answer to the open chooser. */
 interface FilesRig {
@@ -14,8 +17,7 @@ interface FilesRig {
   choose(file: UserFile | null): void
 }
 
-// A binding is done when it passes every test below; add its row here. The native shell uses its web
-// view's downloads and file chooser, as a browser does.
+// A binding is done when it passes every test below; add its row here.
 const bindings: Record<string, () => FilesRig> = {
   sim: () => {
     const device = new SimDevice()
@@ -44,6 +46,28 @@ const bindings: Record<string, () => FilesRig> = {
       choose: (file) => dialogs.choose(file && [new File([file.bytes.slice()], file.name)]),
     }
   },
+  capacitor: () => {
+    // the share sheet hands on what the app wrote to its cache; the web view's chooser picks
+    const dialogs = new FakeFileDialogs()
+    vi.stubGlobal('document', dialogs.document)
+    const fs = fakeFilesystem()
+    const shared: string[] = []
+    const share = fakePlugin<SharePlugin>({
+      share: async ({ files }) => {
+        shared.push(...(files ?? []))
+        return {}
+      },
+    })
+    return {
+      files: capacitorUserFiles(fs.plugin, share),
+      handed: async () =>
+        shared.map((uri) => {
+          const name = uri.slice(uri.lastIndexOf('/') + 1)
+          return { name, bytes: Uint8Array.from(atob(fs.files.get(name)!), (c) => c.charCodeAt(0)) }
+        }),
+      choose: (file) => dialogs.choose(file && [new File([file.bytes.slice()], file.name)]),
+    }
+  },
 }
 
 afterEach(() => {
@@ -56,7 +80,9 @@ describe.each(Object.entries(bindings))("the user's files, %s binding", (_name, 
   it('a saved file reaches the user whole under its name, also when the app changes its bytes after', async () => {
     const rig = bind()
     const content = bytes('{"scene":[{"name":"上班"}]}')
-    await rig.files.save({ name: 'Wayrune 路线.json', type: 'application/json', bytes: content })
+    expect(
+      await rig.files.save({ name: 'Wayrune 路线.json', type: 'application/json', bytes: content }),
+    ).toBe(true)
     content.fill(0)
     expect(await rig.handed()).toEqual([
       { name: 'Wayrune 路线.json', bytes: bytes('{"scene":[{"name":"上班"}]}') },
