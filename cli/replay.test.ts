@@ -108,16 +108,21 @@ describe('replay', () => {
     }
   })
 
-  it('says what is wrong in one line on stderr, writes nothing else and exits with 2', () => {
-    const run = spawnSync(
-      'npx',
-      ['tsx', 'cli/replay.ts', '--route', `${fixtures}/routes.json`, '--track', 'nope.csv'],
-      {
-        encoding: 'utf8',
-      },
-    )
-    expect(run.status).toBe(2)
-    expect(run.stdout).toBe('')
-    expect(run.stderr.trim().split('\n')).toEqual([expect.stringMatching(/^replay: cannot read nope\.csv/)])
-  })
+  // starting a second Node with its TypeScript loader takes seconds on a loaded machine
+  it(
+    'says what is wrong in one line on stderr, writes nothing else and exits with 2',
+    { timeout: 60_000 },
+    () => {
+      const run = spawnSync(
+        'npx',
+        ['tsx', 'cli/replay.ts', '--route', `${fixtures}/routes.json`, '--track', 'nope.csv'],
+        {
+          encoding: 'utf8',
+        },
+      )
+      expect(run.status).toBe(2)
+      expect(run.stdout).toBe('')
+      expect(run.stderr.trim().split('\n')).toEqual([expect.stringMatching(/^replay: cannot read nope\.csv/)])
+    },
+  )
 })
