@@ -3,6 +3,11 @@ import type { PermissionKind, Permissions } from '../ports'
 import { browserPermissions } from '../browser/permissions'
 import { SimDevice } from '../sim'
 import { FakePermissionPrompts } from './browser-edge.fixture'
+import type { PermissionState } from '@capacitor/core'
+import type { GeolocationPlugin } from '@capacitor/geolocation'
+import type { LocalNotificationsPlugin } from '@capacitor/local-notifications'
+import { capacitorPermissions } from '../capacitor/permissions'
+import { fakePlugin } from '../capacitor/plugins.fixture'
 
 /** One binding of the permission service, whose prompts the person answers with `answer`. */
 interface PermissionsRig {
@@ -27,6 +32,26 @@ const bindings: Record<string, () => PermissionsRig> = {
       permissions: browserPermissions(),
       answer: (grant) => (prompts.answer = grant ? 'grant' : 'deny'),
     }
+  },
+  capacitor: () => {
+    // the plugins' prompts as on iOS: asked once, and a refusal stands
+    let grant = true
+    const ask = (state: PermissionState): PermissionState =>
+      state !== 'prompt' ? state : grant ? 'granted' : 'denied'
+    let location: PermissionState = 'prompt'
+    let display: PermissionState = 'prompt'
+    const geolocation = fakePlugin<GeolocationPlugin>({
+      checkPermissions: async () => ({ location, coarseLocation: location }),
+      requestPermissions: async () => {
+        location = ask(location)
+        return { location, coarseLocation: location }
+      },
+    })
+    const notifications = fakePlugin<LocalNotificationsPlugin>({
+      checkPermissions: async () => ({ display }),
+      requestPermissions: async () => ({ display: (display = ask(display)) }),
+    })
+    return { permissions: capacitorPermissions(geolocation, notifications), answer: (g) => (grant = g) }
   },
 }
 
