@@ -29,7 +29,9 @@ async function openOnce(context: BrowserContext, url: string, cache: boolean): P
   const page = await context.newPage()
   try {
     const cdp = await context.newCDPSession(page)
+    // cold: neither the HTTP cache nor the app's service worker; warm: both, as a returning user has them
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: !cache })
+    await cdp.send('Network.setBypassServiceWorker', { bypass: !cache })
     await page.goto(url, { waitUntil: 'commit' })
     const handle = await page.waitForFunction(
       () => (window as unknown as { __shownAt?: number }).__shownAt,
@@ -74,6 +76,10 @@ export async function startupBench(app: AppBuild): Promise<void> {
     await first.getByRole('button', { name: '跳过' }).click()
     await first.getByRole('button', { name: '开始使用' }).click()
     await first.locator(shown).first().waitFor()
+    // from here on the service worker has the app, as it has for a returning user
+    await first.waitForFunction(
+      async () => (await navigator.serviceWorker.ready).active?.state === 'activated',
+    )
     await first.close()
 
     // what one opening of the app downloads before its home list, by kind (the local server does not compress)
@@ -99,7 +105,7 @@ export async function startupBench(app: AppBuild): Promise<void> {
 
     const runs = 9
     for (const cache of [false, true]) {
-      const label = cache ? 'warm cache' : 'no cache'
+      const label = cache ? 'with the service worker' : 'cold (no cache, no service worker)'
       const results: Record<string, number[]> = { app: [], reference: [] }
       for (let i = 0; i < runs; i++) {
         results.app.push(await openOnce(context, `${server.url}app.html`, cache))

@@ -2,24 +2,51 @@ import { MapServices } from './common/map-services'
 import type { ReactNode } from 'react'
 import { platform } from '../platform'
 import { config } from './common/config'
-import { Navigator, NavigatorView, type RouteTable } from './common/navigator'
-import { page } from './common/page-state'
+import { Navigator, NavigatorView, type RouteArgs, type RouteTable } from './common/navigator'
+import { logFailure } from './common/log-failure'
+import { page, type PageBuild, type PageComponent, type PageState } from './common/page-state'
 import { appLocale, themeCss } from './common/theme'
-import { AboutPage } from './pages/about'
 import { AgreementPage } from './pages/agreement'
-import { FAQPage } from './pages/faq'
-import { FeedbackPage } from './pages/feedback'
-import { SceneForm } from './pages/form'
 import { IndexPage } from './pages/index'
-import { MapPage } from './pages/map'
 import { NavigationPage } from './pages/navigation'
-import { SearchLocation } from './pages/search-location'
-import { SettingPage } from './pages/setting'
-import { WebViewPage } from './pages/webview-page'
 import styles from './app.module.css'
 
+/**
+ * A page whose code a phone downloads only when it is first opened, or once the app has started (`preload`), so
+ * that the home list does not wait for it.
+ */
+function lazyPage<S extends PageState<A>, A>(load: () => Promise<PageComponent<S, A>>) {
+  let component: PageComponent<S, A> | undefined
+  let loading: Promise<PageComponent<S, A>> | undefined
+  const preload = () =>
+    (loading ??= load().then(
+      (c) => (component = c),
+      (e: unknown) => {
+        // a download that failed (offline before a first visit kept it) is tried again at the next opening
+        loading = undefined
+        throw e
+      },
+    ))
+  return {
+    open: (args?: RouteArgs): PageBuild | Promise<PageBuild> =>
+      component ? page(component, args) : preload().then((c) => page(c, args)),
+    preload: () => void preload().catch(logFailure('load a page')),
+  }
+}
+
+const pages = {
+  form: lazyPage(() => import('./pages/form').then((m) => m.SceneForm)),
+  map: lazyPage(() => import('./pages/map').then((m) => m.MapPage)),
+  search: lazyPage(() => import('./pages/search-location').then((m) => m.SearchLocation)),
+  about: lazyPage(() => import('./pages/about').then((m) => m.AboutPage)),
+  faq: lazyPage(() => import('./pages/faq').then((m) => m.FAQPage)),
+  feedback: lazyPage(() => import('./pages/feedback').then((m) => m.FeedbackPage)),
+  setting: lazyPage(() => import('./pages/setting').then((m) => m.SettingPage)),
+  webView: lazyPage(() => import('./pages/webview-page').then((m) => m.WebViewPage)),
+}
+
 const contentPage = (title: string, path: string) => () =>
-  page(WebViewPage, { title, url: config.contentServerUrl + path })
+  pages.webView.open({ title, url: config.contentServerUrl + path })
 
 /** The application: its table of page routes and the one navigator that shows them. */
 export class MyApp {
@@ -28,19 +55,19 @@ export class MyApp {
 
   readonly routes: RouteTable = {
     '/index': () => page(IndexPage),
-    '/form': (args) => page(SceneForm, args),
+    '/form': (args) => pages.form.open(args),
     '/agreement': () => page(AgreementPage),
-    '/map': (args) => page(MapPage, args),
+    '/map': (args) => pages.map.open(args),
     '/navigation': (args) => page(NavigationPage, args),
-    '/about': () => page(AboutPage),
+    '/about': () => pages.about.open(),
     '/license': contentPage('用户协议', '/pages/license.html'),
     '/privacy': contentPage('隐私政策', '/pages/privacy.html'),
     '/sdk': contentPage('第三方信息收集清单', '/pages/sdk.html'),
-    '/search': (args) => page(SearchLocation, args),
-    '/webview': (args) => page(WebViewPage, args),
-    '/faq': () => page(FAQPage),
-    '/feedback': () => page(FeedbackPage),
-    '/setting': () => page(SettingPage),
+    '/search': (args) => pages.search.open(args),
+    '/webview': (args) => pages.webView.open(args),
+    '/faq': () => pages.faq.open(),
+    '/feedback': () => pages.feedback.open(),
+    '/setting': () => pages.setting.open(),
   }
 
   readonly navigator = new Navigator(this.routes)
@@ -59,6 +86,8 @@ export class MyApp {
     this.navigator.attachBackKey(platform.backKey)
     void MapServices.start()
     void this.navigator.start(this.initialRoute)
+    // the other pages come once the first screen is up, so that a tap on them need not wait
+    setTimeout(() => Object.values(pages).forEach((p) => p.preload()), 1500)
   }
 
   view(): ReactNode {

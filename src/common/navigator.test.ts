@@ -56,6 +56,26 @@ describe('Navigator', () => {
     expect(events).toEqual(['init /index', 'init /a', 'dispose /a', 'timer /index'])
   })
 
+  test('a page whose code is still loading opens once it has come, in the place it was asked for', async () => {
+    let arrive!: () => void
+    const loaded = new Promise<void>((ok) => (arrive = ok))
+    nav = new Navigator({
+      ...table,
+      '/lazy': async (args) => {
+        await loaded
+        return page(Probe, { ...args, name: '/lazy' })
+      },
+    })
+    void nav.start('/index')
+    const opening = nav.pushNamedAndRemoveUntil<string>('/lazy', { x: 2 }, '/index')
+    expect(names()).toEqual(['/index'])
+    arrive()
+    await vi.waitFor(() => expect(names()).toEqual(['/index', '/lazy']))
+    expect(state(1).args).toEqual({ x: 2, name: '/lazy' })
+    nav.pop('done')
+    await expect(opening).resolves.toBe('done')
+  })
+
   test('the last page is never popped, and an unknown name opens nothing', async () => {
     void nav.start('/index')
     expect(nav.pop()).toBe(false)

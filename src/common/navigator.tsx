@@ -40,7 +40,8 @@ import styles from './navigator.module.css'
 import type { PageBuild, PageContext, PageState } from './page-state'
 
 export type RouteArgs = Record<string, unknown>
-export type PageBuilder = (args: RouteArgs | undefined) => PageBuild
+/** A page's build; a promise while the page's code is still loading (see `lazyPage` in app.tsx). */
+export type PageBuilder = (args: RouteArgs | undefined) => PageBuild | Promise<PageBuild>
 export type RouteTable = Readonly<Record<string, PageBuilder>>
 
 export interface DialogOptions {
@@ -97,16 +98,14 @@ export class Navigator {
 
   /** Opens the first page, without a transition. */
   start(name: string, args?: RouteArgs): Promise<unknown> {
-    return this._pushPage(name, args, this._build(name, args), false)
+    return this._whenBuilt(name, args, (build) => this._pushPage(name, args, build, false))
   }
 
   /** Opens the page named `name`; resolves with what it hands back when it closes (undefined if nothing). */
   pushNamed<R = unknown>(name: string, args?: RouteArgs): Promise<R | undefined> {
-    try {
-      return this._pushPage(name, args, this._build(name, args), true) as Promise<R | undefined>
-    } catch (e) {
-      return Promise.reject(e)
-    }
+    return this._whenBuilt(name, args, (build) => this._pushPage(name, args, build, true)) as Promise<
+      R | undefined
+    >
   }
 
   /**
@@ -118,15 +117,12 @@ export class Navigator {
     args: RouteArgs | undefined,
     untilName: string,
   ): Promise<R | undefined> {
-    try {
-      const build = this._build(name, args)
+    return this._whenBuilt(name, args, (build) => {
       let keep = this._stack.length
       while (keep > 0 && this._stack[keep - 1].name !== untilName) keep--
       for (const removed of this._stack.splice(keep).reverse()) this._exit(removed, undefined)
-      return this._pushPage(name, args, build, true) as Promise<R | undefined>
-    } catch (e) {
-      return Promise.reject(e)
-    }
+      return this._pushPage(name, args, build, true)
+    }) as Promise<R | undefined>
   }
 
   /** Shows a dialog route on top; its handle's `closed` gives the value it closes with, undefined when dismissed. */
@@ -228,10 +224,23 @@ export class Navigator {
     return this._drawn
   }
 
-  private _build(name: string, args: RouteArgs | undefined): PageBuild {
-    const builder = Object.hasOwn(this._table, name) ? this._table[name] : undefined
-    if (!builder) throw new Error(`No page route named "${name}"`)
-    return builder(args)
+  /**
+   * Builds the page `name` and goes on with `then`: at once for a page whose code is there, which keeps a
+   * push synchronous up to its first wait, and once it has loaded for one that is still loading.
+   */
+  private _whenBuilt<R>(
+    name: string,
+    args: RouteArgs | undefined,
+    then: (build: PageBuild) => Promise<R>,
+  ): Promise<R> {
+    try {
+      const builder = Object.hasOwn(this._table, name) ? this._table[name] : undefined
+      if (!builder) throw new Error(`No page route named "${name}"`)
+      const build = builder(args)
+      return build instanceof Promise ? build.then(then) : then(build)
+    } catch (e) {
+      return Promise.reject(e)
+    }
   }
 
   // The route is on the stack before its page is created, so a page that opens another one as it starts
