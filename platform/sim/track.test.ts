@@ -64,6 +64,19 @@ describe('Track', () => {
 })
 
 describe('track playback on the simulated phone', () => {
+  it('a track sampled each second says a loss of signal by a gap of a few seconds', () => {
+    const points = [0, 1, 2, 12, 13].map((s) => ({
+      time: s * 1000,
+      lat: 22.54,
+      lon: 114.05 + s / 1e4,
+      where: `${s}`,
+    }))
+    const dense = Track.fromPoints('dense', points, 'wgs84', 1500)
+    expect([1500, 5000, 12_500].map((t) => dense.sample(t) !== null)).toEqual([true, false, true])
+    // the same points with the usual limit interpolate across the gap
+    expect(Track.fromPoints('usual', points).sample(5000)).not.toBeNull()
+  })
+
   it('a stretch without points longer than 30 s reports failures at the scan span', () => {
     const device = new SimDevice({ os: 'android' })
     device.permissions.set('location', 'granted')

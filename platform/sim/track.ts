@@ -40,6 +40,8 @@ export class Track {
   private constructor(
     readonly name: string,
     readonly points: readonly TrackPoint[],
+    /** A longer stretch without points is a loss of signal. */
+    readonly maxGapMs: number,
   ) {}
 
   /** Reads a GPX (trkpt with time) or CSV (header naming time, lat, lon, optional speed and accuracy) file. */
@@ -51,7 +53,8 @@ export class Track {
     return Track.fromPoints(name, raw, crs)
   }
 
-  static fromPoints(name: string, raw: RawPoint[], crs: Crs = 'wgs84'): Track {
+  /** `maxGapMs`: a track sampled densely (a generated ride) says a shorter loss of signal by a shorter gap. */
+  static fromPoints(name: string, raw: RawPoint[], crs: Crs = 'wgs84', maxGapMs = maxTrackGapMs): Track {
     if (raw.length === 0) throw new Error(`${name}: the track has no points`)
     const t0 = raw[0].time
     const points: TrackPoint[] = []
@@ -69,7 +72,7 @@ export class Track {
         accuracy: p.accuracy,
       })
     })
-    return new Track(name, points)
+    return new Track(name, points, maxGapMs)
   }
 
   /** Milliseconds from the first to the last point. */
@@ -90,7 +93,7 @@ export class Track {
       if (pts[mid].t <= elapsed) lo = mid
       else hi = mid
     }
-    if (pts[hi].t - pts[lo].t <= maxTrackGapMs) return between(pts[lo], pts[hi], elapsed)
+    if (pts[hi].t - pts[lo].t <= this.maxGapMs) return between(pts[lo], pts[hi], elapsed)
     // the last point before a gap is still a position, at the speed the phone came with
     if (elapsed !== pts[lo].t) return null
     const here = still(pts[lo])
