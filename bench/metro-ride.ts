@@ -1,0 +1,228 @@
+// Synthetic metro rides, seeded so that every run sees the same rides: a line with stations 0.8–3 km apart,
+// a train that accelerates at about 0.8 m/s² to 60–80 km/h and dwells 25–45 s, and what a phone underground
+// reports each second: coarse fused fixes (100–1,500 m), spells stuck to a cell tower, single far jumps,
+// station Wi-Fi, and tunnel outages of 20–180 s.
+import type { Coordinate } from '../platform/ports'
+import { toBd09 } from '../platform/geo/crs'
+import { Track, type RawPoint } from '../platform/sim/track'
+
+/** One second of a ride, BD-09: where the rider is, and the fix the phone would give, null without signal. */
+export interface RideSecond {
+  truth: Coordinate
+  fix: { position: Coordinate; accuracy: number } | null
+}
+
+export interface MetroRide {
+  name: string
+  /** The stations ridden, boarding first and the destination last, BD-09. */
+  stations: Coordinate[]
+  /** Index = seconds since the start; the last second is the train leaving the destination. */
+  seconds: RideSecond[]
+  /** The last three minutes are one outage. */
+  tailOutage: boolean
+  /** The fixes as a track the simulated phone plays, one point a second. */
+  track: Track
+}
+
+const tailOutageSeconds = 180
+
+/** Small, fast, and the same on every machine. */
+export function random(seed: number): () => number {
+  let a = seed >>> 0
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0
+    let t = a
+    t = Math.imul(t ^ (t >>> 15), t | 1)
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
+    return ((t ^ (t >>> 14)) >>> 0) / 2 ** 32
+  }
+}
+
+interface Point {
+  x: number
+  y: number
+}
+
+/** Runs of the ride, one per second: along-line metres, and whether the train stands at a station. */
+function timetable(
+  rnd: () => number,
+  gaps: number[],
+): { s: number[]; dwellingAt: (number | undefined)[]; stationS: number[] } {
+  const s: number[] = []
+  const dwellingAt: (number | undefined)[] = []
+  const stationS = [0]
+  let at = 0
+  const stand = (station: number, seconds: number) => {
+    for (let i = 0; i < seconds; i++) {
+      s.push(at)
+      dwellingAt.push(station)
+    }
+  }
+  stand(0, 5 + Math.floor(rnd() * 16))
+  gaps.forEach((length, i) => {
+    const a = 0.75 + rnd() * 0.1
+    const top = (60 + rnd() * 20) / 3.6
+    // a short hop never reaches its top speed
+    const peak = Math.min(top, Math.sqrt(a * length))
+    const ta = peak / a
+    const da = (peak * peak) / (2 * a)
+    const cruise = (length - 2 * da) / peak
+    const total = 2 * ta + cruise
+    for (let t = 1; t < total; t++) {
+      let d: number
+      if (t < ta) d = (a * t * t) / 2
+      else if (t < ta + cruise) d = da + peak * (t - ta)
+      else {
+        const r = total - t
+        d = length - (a * r * r) / 2
+      }
+      s.push(at + d)
+      dwellingAt.push(undefined)
+    }
+    at += length
+    stationS.push(at)
+    stand(i + 1, 25 + Math.floor(rnd() * 21))
+  })
+  s.push(at)
+  dwellingAt.push(undefined)
+  return { s, dwellingAt, stationS }
+}
+
+/** A gently curving line in metres east/north of the boarding station, `length` metres long. */
+function lineShape(rnd: () => number, length: number): (s: number) => Point {
+  const step = 50
+  const pts: Point[] = [{ x: 0, y: 0 }]
+  let heading = rnd() * 2 * Math.PI
+  let turn = 0
+  for (let d = step; d <= length + step; d += step) {
+    turn = Math.max(-0.06, Math.min(0.06, turn * 0.9 + (rnd() - 0.5) * 0.03))
+    heading += turn
+    const p = pts[pts.length - 1]
+    pts.push({ x: p.x + step * Math.sin(heading), y: p.y + step * Math.cos(heading) })
+  }
+  return (s) => {
+    const i = Math.min(pts.length - 2, Math.max(0, Math.floor(s / step)))
+    const f = (s - i * step) / step
+    return { x: pts[i].x + (pts[i + 1].x - pts[i].x) * f, y: pts[i].y + (pts[i + 1].y - pts[i].y) * f }
+  }
+}
+
+/** Stretches without signal, as [from, to) seconds. */
+function outages(rnd: () => number, duration: number, tail: boolean): [number, number][] {
+  const out: [number, number][] = []
+  const end = tail ? duration - tailOutageSeconds - 30 : duration
+  let t = 30 + Math.floor(rnd() * 120)
+  while (t < end) {
+    const length = rnd() < 0.6 ? 20 + Math.floor(rnd() * 41) : 60 + Math.floor(rnd() * 121)
+    out.push([t, Math.min(t + length, end)])
+    t += length + 30 + Math.floor(rnd() * 170)
+  }
+  if (tail) out.push([duration - tailOutageSeconds, duration])
+  return out
+}
+
+function normal(rnd: () => number): number {
+  return Math.sqrt(-2 * Math.log(1 - rnd())) * Math.cos(2 * Math.PI * rnd())
+}
+
+/** One ride; `seed` picks everything, and every third ride ends in a three-minute outage. */
+export function metroRide(
+  seed: number,
+  origin: Coordinate = { latitude: 22.54, longitude: 114.06 },
+): MetroRide {
+  const rnd = random(seed)
+  const tailOutage = seed % 3 === 0
+  const hops = 3 + Math.floor(rnd() * 7)
+  const gaps = Array.from({ length: hops }, () => 800 + rnd() * 2200)
+  const { s, dwellingAt, stationS } = timetable(rnd, gaps)
+  const shape = lineShape(rnd, stationS[stationS.length - 1])
+  const mPerDegLat = 111_320
+  const mPerDegLon = mPerDegLat * Math.cos((origin.latitude * Math.PI) / 180)
+  const toCoordinate = (p: Point): Coordinate =>
+    toBd09(
+      { latitude: origin.latitude + p.y / mPerDegLat, longitude: origin.longitude + p.x / mPerDegLon },
+      'wgs84',
+    )
+  const wifi = stationS.map(() => rnd() < 0.5)
+  const dark = outages(rnd, s.length - 1, tailOutage)
+
+  const seconds: RideSecond[] = []
+  let logAccuracy = Math.log(100 + rnd() * 500)
+  let error = { x: 0, y: 0 }
+  let tower: { at: Point; accuracy: number; until: number } | undefined
+  let jumpUntil = -1
+  let jump: { at: Point; accuracy: number } | undefined
+  const keep = Math.exp(-1 / 8)
+  for (let t = 0; t < s.length; t++) {
+    const here = shape(s[t])
+    const truth = toCoordinate(here)
+    const inOutage = dark.some(([a, b]) => t >= a && t < b)
+    // the closing point after a tail outage marks where the ride ends
+    if (inOutage && t !== s.length - 1) {
+      seconds.push({ truth, fix: null })
+      tower = undefined
+      continue
+    }
+    if (rnd() < 1 / 20) logAccuracy = Math.log(100) + rnd() * Math.log(15)
+    logAccuracy = Math.max(Math.log(100), Math.min(Math.log(1500), logAccuracy + normal(rnd) * 0.08))
+    let accuracy = Math.exp(logAccuracy)
+    const station = dwellingAt[t]
+    if (station !== undefined && wifi[station]) accuracy = 30 + rnd() * 50
+    // accuracy is the radius holding about two fixes in three
+    const sigma = accuracy / 1.5
+    const mix = Math.sqrt(1 - keep * keep)
+    error = {
+      x: error.x * keep + mix * sigma * normal(rnd),
+      y: error.y * keep + mix * sigma * normal(rnd),
+    }
+    const errorLength = Math.hypot(error.x, error.y)
+    if (errorLength > 2.5 * sigma)
+      error = { x: (error.x * 2.5 * sigma) / errorLength, y: (error.y * 2.5 * sigma) / errorLength }
+    let fix = { position: toCoordinate({ x: here.x + error.x, y: here.y + error.y }), accuracy }
+
+    if (!tower && station === undefined && rnd() < 1 / 150) {
+      const angle = rnd() * 2 * Math.PI
+      const off = 200 + rnd() * 400
+      tower = {
+        at: { x: here.x + off * Math.sin(angle), y: here.y + off * Math.cos(angle) },
+        accuracy: 500 + rnd() * 1000,
+        until: t + 10 + Math.floor(rnd() * 51),
+      }
+    }
+    if (tower && t >= tower.until) tower = undefined
+    if (tower) fix = { position: toCoordinate(tower.at), accuracy: tower.accuracy }
+
+    if (t > jumpUntil && rnd() < 1 / 240) {
+      const ahead = shape(Math.min(stationS[stationS.length - 1], s[t] + 1500 + rnd() * 2500))
+      jump = {
+        at: { x: ahead.x + (rnd() - 0.5) * 400, y: ahead.y + (rnd() - 0.5) * 400 },
+        accuracy: 900 + rnd() * 300,
+      }
+      jumpUntil = t + 1 + Math.floor(rnd() * 2)
+    }
+    if (jump && t < jumpUntil) fix = { position: toCoordinate(jump.at), accuracy: jump.accuracy }
+    seconds.push({ truth, fix })
+  }
+
+  const name = `地铁 ${seed}`
+  const raw: RawPoint[] = []
+  seconds.forEach(({ fix }, t) => {
+    if (fix)
+      raw.push({
+        time: t * 1000,
+        lat: fix.position.latitude,
+        lon: fix.position.longitude,
+        // fused network fixes carry no speed
+        speed: 0,
+        accuracy: Math.round(fix.accuracy),
+        where: `second ${t}`,
+      })
+  })
+  return {
+    name,
+    stations: stationS.map((d) => toCoordinate(shape(d))),
+    seconds,
+    tailOutage,
+    track: Track.fromPoints(name, raw, 'bd09', 1500),
+  }
+}
