@@ -1,0 +1,147 @@
+import { describe, expect, it } from 'vitest'
+import type { Coordinate } from '../../platform/ports'
+import {
+  approachOf,
+  countsAsArrival,
+  estimate,
+  initialWeakSignalState,
+  isPlausibleMove,
+  isSharpFor,
+  judgeEstimated,
+  metres,
+  observe,
+  type Sample,
+  type WeakSignalState,
+} from './weak-signal'
+
+// a straight line north from the origin; 1 m of latitude is 1/111 320 degree
+const origin = { latitude: 22.5, longitude: 114 }
+const north = (m: number, east = 0): Coordinate => ({
+  latitude: origin.latitude + m / 111_320,
+  longitude: origin.longitude + east / (111_320 * Math.cos((origin.latitude * Math.PI) / 180)),
+})
+const station = { ...north(5000), radius: 500 }
+
+/** Fixes once every `every` seconds of a rider at `at(t)` metres north, with a fixed pattern of errors. */
+function ride(
+  at: (t: number) => number,
+  seconds: number,
+  options: { every?: number; accuracy?: number; error?: number } = {},
+): WeakSignalState {
+  const { every = 4, accuracy = 600, error = 300 } = options
+  let state = initialWeakSignalState()
+  for (let t = 0; t <= seconds; t += every) {
+    // errors of up to `error` metres, alternating sides, the same on every run
+    const off = error * Math.sin(t * 1.7)
+    state = observe(state, {
+      position: north(at(t) + off, error * Math.cos(t * 2.3)),
+      accuracy,
+      time: t * 1000,
+    })
+  }
+  return state
+}
+
+/** The first second from `from` on at which the estimate says the station is reached, or undefined. */
+function firstReached(state: WeakSignalState, from: number, until: number): number | undefined {
+  for (let t = from; t <= until; t += 2) if (estimate(state, station, t * 1000, 4)?.reached) return t
+  return undefined
+}
+
+describe('weak-signal rules', () => {
+  it.each([
+    [undefined, 100, true],
+    [100, 100, true],
+    [250, 500, true],
+    [251, 500, false],
+    [120, 100, false],
+    [1000, 500, false],
+  ])('a fix of accuracy %s counts for a circle of %s m by itself: %s', (accuracy, radius, sharp) => {
+    expect(isSharpFor(accuracy, radius)).toBe(sharp)
+  })
+
+  it('takes a move as possible within both fixes’ accuracy, and no rider as faster than 100 m/s', () => {
+    const at = (m: number, accuracy: number, time: number): Sample => ({ position: north(m), accuracy, time })
+    expect(isPlausibleMove(undefined, at(9000, 10, 0))).toBe(true)
+    expect(isPlausibleMove(at(0, 10, 0), at(450, 10, 5000))).toBe(true)
+    expect(isPlausibleMove(at(0, 10, 0), at(1000, 10, 5000))).toBe(false)
+    expect(isPlausibleMove(at(0, 10, 0), at(1000, 600, 5000))).toBe(true)
+    // a fix in the circle of a station two stops on, seconds after a sharp fix: no arrival
+    const state = observe(initialWeakSignalState(), at(0, 20, 0))
+    expect(countsAsArrival(state, at(4900, 30, 10_000), station)).toBe(false)
+    expect(countsAsArrival(state, at(4900, 1000, 100_000), station)).toBe(false)
+    expect(countsAsArrival(state, at(4900, 30, 100_000), station)).toBe(true)
+  })
+
+  it('keeps the last ordinary fix as the track’s end, and a position repeated by a cell tower once', () => {
+    let state = observe(initialWeakSignalState(), { position: north(0), accuracy: 20, time: 0 })
+    state = observe(state, { position: north(100), accuracy: 800, time: 4000 })
+    state = observe(state, { position: north(100), accuracy: 800, time: 8000 })
+    expect(state.trusted?.time).toBe(0)
+    expect(state.samples.map((s) => s.time)).toEqual([0, 4000])
+    // five minutes on, the old fixes have left the window
+    state = observe(state, { position: north(50), accuracy: 30, time: 400_000 })
+    expect(state.samples.map((s) => s.time)).toEqual([400_000])
+    expect(state.trusted?.time).toBe(400_000)
+  })
+
+  it('carries a train through an outage and reaches the station about when the train does', () => {
+    // 2 minutes of coarse fixes at 18 m/s, then nothing; the circle's edge (4500 m) is reached at 250 s
+    const state = ride((t) => 18 * t, 120)
+    const reached = firstReached(state, 121, 600)!
+    expect(reached).toBeGreaterThan(250 - 60)
+    expect(reached).toBeLessThan(250 + 60)
+    const halfway = estimate(state, station, 180_000, 4)!
+    expect(halfway.reached).toBe(false)
+    // the estimated position lies between the last fix and the station
+    expect(metres(halfway.position, station)).toBeCloseTo(halfway.distance, -1)
+  })
+
+  it('does not move a rider who is not closing in, nor one whose fixes jump about a place', () => {
+    expect(
+      firstReached(
+        ride(() => 1000, 200),
+        201,
+        2000,
+      ),
+    ).toBeUndefined()
+    expect(
+      firstReached(
+        ride((t) => 1000 - t, 200),
+        201,
+        2000,
+      ),
+    ).toBeUndefined()
+    // a few fixes are no pace to carry on at: the speed seen stands for it
+    const few = ride((t) => 4000 + t, 8)
+    expect(estimate(few, station, 30_000, 4)!.distance).toBeCloseTo(
+      estimate(few, station, 8000, 4)!.distance - 88,
+      -1,
+    )
+  })
+
+  it('is not thrown by one far fix or a spell stuck to a tower', () => {
+    let state = ride((t) => 18 * t, 120, { accuracy: 300, error: 100 })
+    const steady = estimate(state, station, 120_000, 4)!.distance
+    // one fused fix inside the station's circle, 2 km ahead of the train
+    state = observe(state, { position: north(4900), accuracy: 1000, time: 124_000 })
+    expect(estimate(state, station, 124_000, 4)!.reached).toBe(false)
+    expect(estimate(state, station, 124_000, 4)!.distance).toBeGreaterThan(steady - 300)
+  })
+
+  it('judges a place the estimate reached from where the rider came', () => {
+    const from = north(3000)
+    expect(judgeEstimated(from, north(4800), station)).toBe('arrived')
+    expect(judgeEstimated(from, north(4000), station)).toBe('notYet')
+    expect(judgeEstimated(from, north(6000), station)).toBe('passed')
+    expect(judgeEstimated(from, north(5000, 800), station)).toBe('passed')
+  })
+
+  it('takes the approach from the fixes well outside the circle', () => {
+    const state = ride((t) => 3000 + 10 * t, 200, { accuracy: 100, error: 0 })
+    const from = approachOf(state, station)!
+    // fixes from 3000 m to 4000 m north count; those within 1000 m of the centre do not
+    expect(metres(from, north(3500))).toBeLessThan(30)
+    expect(approachOf(initialWeakSignalState(), station)).toBeUndefined()
+  })
+})

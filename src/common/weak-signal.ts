@@ -1,0 +1,251 @@
+import type { Coordinate } from '../../platform/ports'
+
+// Underground a phone's fixes are coarse (100–1,500 m) or missing for minutes. These rules keep a run honest
+// there: a coarse or jumping fix alone is no arrival, and while the signal is weak an estimate of the rider's
+// progress towards the next place alerts when that place has been reached. Everything here is plain data in,
+// plain data out.
+
+/** A fix this sharp is a phone's own positioning on open ground; it always counts as it stands. */
+const ordinaryAccuracy = 100
+/** No rider moves faster; a fix implying more is a glitch. */
+const impossibleSpeed = 100
+const windowMs = 300_000
+const maxSamples = 120
+/** Fewer fixes, or a shorter stretch of them, show no pace worth trusting. */
+const leastFitSamples = 6
+const leastFitSpanMs = 30_000
+/** Pairs of fixes closer in time say more about their noise than about the pace. */
+const leastPairSeconds = 30
+/** The share of the pairs' rates taken as the pace between stops: the others include the stops. */
+const paceShare = 0.75
+/** Slower than this (m/s) the rider is not clearly closing in, and the estimate stays where it is. */
+const closingIn = 2
+/** A metro train runs 60–80 km/h between stations. */
+const runningSpeed = { least: 60 / 3.6, most: 80 / 3.6 }
+/** Stations stand 0.8–3 km apart; a stop, with its braking and starting, costs about a minute. */
+const firstStretch = 800
+const stopSpacing = 2000
+const stopCost = 60
+/** Accuracy counts from here: a sharper fix is no surer. */
+const floorAccuracy = 50
+/** Coarse fixes are correlated over seconds: each says less than its accuracy alone. */
+const noiseFactor = 1.5
+/** How much the pace may change between fixes (m²/s³): trains brake and start at about 0.8 m/s². */
+const turnNoise = 1
+/** Fixes coarser than this are left out when the track so far makes them unlikely. */
+const gatedAbove = 150
+
+type Point = { t: number; d: number; spread: number }
+
+/** A good fix as the estimate keeps it: where, how sharp (metres), when (ms). */
+export interface Sample {
+  position: Coordinate
+  accuracy?: number
+  time: number
+}
+
+/** A place as the estimate sees it. */
+export interface Target {
+  latitude: number
+  longitude: number
+  radius: number
+}
+
+export interface WeakSignalState {
+  /** The last fix of ordinary accuracy that moved plausibly: the track so far ends there. */
+  trusted?: Sample
+  /** The good fixes of the last minutes, any accuracy, oldest first. */
+  samples: Sample[]
+  /** Places (by index) the estimate said were reached, each with where the rider came from. */
+  estimated: Record<number, Coordinate>
+}
+
+export const initialWeakSignalState = (): WeakSignalState => ({ samples: [], estimated: {} })
+
+const degree = Math.PI / 180
+
+/** Metres between two nearby points; close enough for plausibility and the estimate, never for arrivals. */
+export function metres(a: Coordinate, b: Coordinate): number {
+  const y = (a.latitude - b.latitude) * 111_320
+  const x = (a.longitude - b.longitude) * 111_320 * Math.cos(((a.latitude + b.latitude) / 2) * degree)
+  return Math.hypot(x, y)
+}
+
+/** A fix counts for a place's circle by itself when it is ordinary, or sharp enough for the circle's size. */
+export function isSharpFor(accuracy: number | undefined, radius: number): boolean {
+  return accuracy === undefined || accuracy <= Math.max(ordinaryAccuracy, radius / 2)
+}
+
+/** Whether the move from the track so far to `to` is one a rider can make, within both fixes' accuracy. */
+export function isPlausibleMove(from: Sample | undefined, to: Sample): boolean {
+  if (!from) return true
+  const slack = (from.accuracy ?? 0) + (to.accuracy ?? 0)
+  return (
+    metres(from.position, to.position) - slack <= (impossibleSpeed * Math.max(0, to.time - from.time)) / 1000
+  )
+}
+
+/** Whether a fix inside a place's circle is by itself an arrival there. */
+export function countsAsArrival(state: WeakSignalState, fix: Sample, place: Target): boolean {
+  return isSharpFor(fix.accuracy, place.radius) && isPlausibleMove(state.trusted, fix)
+}
+
+/** Takes a good fix into the estimate; an ordinary one that moved plausibly becomes the end of the track. */
+export function observe(state: WeakSignalState, fix: Sample): WeakSignalState {
+  // a phone stuck to a cell tower repeats its position: that says nothing new about where the rider is
+  const repeated = state.samples.some(
+    (s) => s.position.latitude === fix.position.latitude && s.position.longitude === fix.position.longitude,
+  )
+  const samples = (repeated ? state.samples : [...state.samples, fix])
+    .filter((s) => fix.time - s.time <= windowMs)
+    .slice(-maxSamples)
+  const trusted =
+    (fix.accuracy ?? 0) <= ordinaryAccuracy && isPlausibleMove(state.trusted, fix) ? fix : state.trusted
+  return { ...state, samples, trusted }
+}
+
+export interface Estimate {
+  /** metres from the rider to the place's centre, as estimated for now */
+  distance: number
+  /** where the rider is estimated to be */
+  position: Coordinate
+  reached: boolean
+}
+
+/**
+ * Where the rider is now on the way to `place`. The distance to it at the last fix comes from the fixes of the
+ * last minutes, followed by a filter; from there the rider goes on at the pace seen between stops, stopping
+ * as a metro train does. With too few fixes to see a pace, `speedSeen` stands for it.
+ */
+export function estimate(
+  state: WeakSignalState,
+  place: Target,
+  now: number,
+  speedSeen: number,
+): Estimate | undefined {
+  const samples = state.samples
+  const last = samples[samples.length - 1]
+  if (!last) return undefined
+  const centre = { latitude: place.latitude, longitude: place.longitude }
+  const points = samples.map((s) => ({
+    t: (s.time - last.time) / 1000,
+    d: metres(s.position, centre),
+    spread: Math.max(s.accuracy ?? floorAccuracy, floorAccuracy),
+  }))
+  const fits = points.length >= leastFitSamples && last.time - samples[0].time >= leastFitSpanMs
+  const pace = fits ? runningPace(points) : Math.min(speedSeen, runningSpeed.most)
+  const horizon = Math.max(0, now - last.time) / 1000
+  const distance = Math.max(0, follow(points) - covered(pace, horizon))
+  const from = metres(last.position, centre)
+  const f = from === 0 ? 0 : Math.min(1, distance / from)
+  const position = {
+    latitude: centre.latitude + (last.position.latitude - centre.latitude) * f,
+    longitude: centre.longitude + (last.position.longitude - centre.longitude) * f,
+  }
+  return { distance, position, reached: distance <= place.radius }
+}
+
+/** Metres covered in `seconds` at `pace` between stops: none in the first stretch, then one every spacing. */
+function covered(pace: number, seconds: number): number {
+  if (pace <= 0) return 0
+  const free = firstStretch / pace
+  if (seconds <= free) return pace * seconds
+  return firstStretch + (seconds - free) / (1 / pace + stopCost / stopSpacing)
+}
+
+/**
+ * The pace between stops, robust against a fix stuck to a tower or thrown far off: a high share of the
+ * rates at which the distance fell between pairs of fixes far enough apart, each pair weighted by its span
+ * over its accuracy, held to a train's pace. None when the rider is not clearly closing in.
+ */
+function runningPace(points: Point[]): number {
+  const slopes: { value: number; weight: number }[] = []
+  for (let i = 0; i < points.length; i++)
+    for (let j = i + 1; j < points.length; j++) {
+      const span = points[j].t - points[i].t
+      if (span < leastPairSeconds) continue
+      slopes.push({
+        value: (points[i].d - points[j].d) / span,
+        weight: span / (points[i].spread + points[j].spread),
+      })
+    }
+  if (slopes.length === 0) return 0
+  const high = weightedShare(slopes, paceShare)
+  return high < closingIn ? 0 : Math.max(runningSpeed.least, Math.min(runningSpeed.most, high))
+}
+
+/**
+ * The distance at the last fix, followed through the fixes with a constant-speed filter: each fix counts by
+ * its accuracy, and a coarse one far off what the track so far allows is left out.
+ */
+function follow(points: Point[]): number {
+  const measured = (p: Point) => noiseFactor * (p.spread / 1.5) ** 2
+  let d = points[0].d
+  let v = 0
+  let pdd = measured(points[0])
+  let pdv = 0
+  let pvv = 20 ** 2
+  for (let i = 1; i < points.length; i++) {
+    const dt = points[i].t - points[i - 1].t
+    d += v * dt
+    pdd += 2 * dt * pdv + dt * dt * pvv + (turnNoise * dt ** 3) / 3
+    pdv += dt * pvv + (turnNoise * dt * dt) / 2
+    pvv += turnNoise * dt
+    const innovation = points[i].d - d
+    const s = pdd + measured(points[i])
+    if (points[i].spread > gatedAbove && innovation * innovation > 9 * s) continue
+    const kd = pdd / s
+    const kv = pdv / s
+    d += kd * innovation
+    v += kv * innovation
+    pvv -= kv * pdv
+    pdv *= 1 - kd
+    pdd *= 1 - kd
+  }
+  return d
+}
+
+/** The value below which `share` of the weight lies. */
+function weightedShare(values: { value: number; weight: number }[], share: number): number {
+  const sorted = [...values].sort((a, b) => a.value - b.value)
+  const limit = sorted.reduce((sum, v) => sum + v.weight, 0) * share
+  let sum = 0
+  for (const v of sorted) {
+    sum += v.weight
+    if (sum >= limit) return v.value
+  }
+  return sorted[sorted.length - 1].value
+}
+
+export type Verdict = 'arrived' | 'passed' | 'notYet'
+
+/**
+ * Where the rider came from towards a place: the middle of the recent fixes well outside its circle,
+ * each weighted by its sharpness. A far origin would not do: lines curve.
+ */
+export function approachOf(state: WeakSignalState, place: Target): Coordinate | undefined {
+  const centre = { latitude: place.latitude, longitude: place.longitude }
+  let w = 0
+  let latitude = 0
+  let longitude = 0
+  for (const s of state.samples) {
+    if (metres(s.position, centre) < 2 * place.radius) continue
+    const weight = 1 / Math.max(s.accuracy ?? floorAccuracy, floorAccuracy) ** 2
+    w += weight
+    latitude += weight * s.position.latitude
+    longitude += weight * s.position.longitude
+  }
+  return w === 0
+    ? (state.trusted?.position ?? state.samples[0]?.position)
+    : { latitude: latitude / w, longitude: longitude / w }
+}
+
+/**
+ * What a trusted fix says about a place the estimate had reached: inside its circle; short of it, nearer to
+ * where the rider came from than the circle's near edge; or else beside or beyond it, passed.
+ */
+export function judgeEstimated(from: Coordinate, fix: Coordinate, place: Target): Verdict {
+  const centre = { latitude: place.latitude, longitude: place.longitude }
+  if (metres(fix, centre) <= place.radius) return 'arrived'
+  return metres(from, fix) + place.radius < metres(from, centre) ? 'notYet' : 'passed'
+}
