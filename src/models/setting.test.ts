@@ -15,6 +15,7 @@ const defaults = {
   isShowAutoStartDialog: true,
   isShowLaunchAppDialog: true,
   showSystemWindow: true,
+  isWeakSignalEstimate: true,
 }
 
 beforeEach(async () => {
@@ -56,7 +57,8 @@ describe('AppSetting', () => {
     expect(replace).toHaveBeenCalledTimes(1)
     expect(await fileText()).toBe(
       '{"config":{"isAgree":false,"canBgRunning":false,"isRunning":false,"isVibrate":false,"isRing":false,' +
-        '"isPlayPersonTip":true,"isShowAutoStartDialog":true,"isShowLaunchAppDialog":true,"showSystemWindow":true}}',
+        '"isPlayPersonTip":true,"isShowAutoStartDialog":true,"isShowLaunchAppDialog":true,"showSystemWindow":true,' +
+        '"isWeakSignalEstimate":true}}',
     )
     // and the next process reads them back
     const next = await startApp(folder.path)

@@ -13,6 +13,8 @@ export class SettingData {
   readonly showSystemWindow: boolean
   readonly isShowAutoStartDialog: boolean
   readonly isShowLaunchAppDialog: boolean
+  /** While the signal is weak, alert for a place the rider has reached by estimate (弱信号预估提醒). */
+  readonly isWeakSignalEstimate: boolean
 
   /** Missing keys and JSON null take the defaults; keys that are no setting are ignored. */
   constructor(map: Readonly<Record<string, unknown>> = {}) {
@@ -25,6 +27,7 @@ export class SettingData {
     this.showSystemWindow = readBool(map, 'showSystemWindow', true)
     this.isShowAutoStartDialog = readBool(map, 'isShowAutoStartDialog', true)
     this.isShowLaunchAppDialog = readBool(map, 'isShowLaunchAppDialog', true)
+    this.isWeakSignalEstimate = readBool(map, 'isWeakSignalEstimate', true)
   }
 
   static fromMap(map: unknown): SettingData {
@@ -43,6 +46,7 @@ export class SettingData {
       isShowAutoStartDialog: this.isShowAutoStartDialog,
       isShowLaunchAppDialog: this.isShowLaunchAppDialog,
       showSystemWindow: this.showSystemWindow,
+      isWeakSignalEstimate: this.isWeakSignalEstimate,
     }
   }
 }

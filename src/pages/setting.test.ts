@@ -24,7 +24,14 @@ const writeScheduled = () => vi.waitFor(() => expect(device.clock.pendingTimers)
 const stored = () => JSON.parse(device.documents.text('appSetting') ?? '{}').config
 
 describe('SettingPage', () => {
-  const common = ['震动提醒', '铃声提醒', '人声提醒', '自动启动路线时询问', '自动启动应用时询问']
+  const common = [
+    '震动提醒',
+    '铃声提醒',
+    '人声提醒',
+    '弱信号预估提醒',
+    '自动启动路线时询问',
+    '自动启动应用时询问',
+  ]
   test.each([
     ['ios', true, common],
     ['android', true, [...common, '悬浮窗提醒']],

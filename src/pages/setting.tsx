@@ -44,6 +44,7 @@ export class SettingPageState extends PageState<undefined> {
       new SettingAction('震动提醒', 'vibration', 'isVibrate', data.isVibrate),
       new SettingAction('铃声提醒', 'bell', 'isRing', data.isRing),
       new SettingAction('人声提醒', 'soundWave', 'isPlayPersonTip', data.isPlayPersonTip),
+      new SettingAction('弱信号预估提醒', 'signal', 'isWeakSignalEstimate', data.isWeakSignalEstimate),
       new SettingAction(
         '自动启动路线时询问',
         'chatBubble',
