@@ -3,7 +3,7 @@
 // reports each second: coarse fused fixes (100–1,500 m), spells stuck to a cell tower, single far jumps,
 // station Wi-Fi, and tunnel outages of 20–180 s.
 import type { Coordinate } from '../platform/ports'
-import { toBd09 } from '../platform/geo/crs'
+import { bd09ToWgs84, toBd09 } from '../platform/geo/crs'
 import { Track, type RawPoint } from '../platform/sim/track'
 
 /** One second of a ride, BD-09: where the rider is, and the fix the phone would give, null without signal. */
@@ -89,7 +89,7 @@ function timetable(
 }
 
 /** A gently curving line in metres east/north of the boarding station, `length` metres long. */
-function lineShape(rnd: () => number, length: number): (s: number) => Point {
+function curvingLine(rnd: () => number, length: number): (s: number) => Point {
   const step = 50
   const pts: Point[] = [{ x: 0, y: 0 }]
   let heading = rnd() * 2 * Math.PI
@@ -100,9 +100,18 @@ function lineShape(rnd: () => number, length: number): (s: number) => Point {
     const p = pts[pts.length - 1]
     pts.push({ x: p.x + step * Math.sin(heading), y: p.y + step * Math.cos(heading) })
   }
+  return along(pts)
+}
+
+/** The point `s` metres along a polyline. */
+function along(pts: Point[]): (s: number) => Point {
+  const at = [0]
+  for (let i = 1; i < pts.length; i++)
+    at.push(at[i - 1] + Math.hypot(pts[i].x - pts[i - 1].x, pts[i].y - pts[i - 1].y))
   return (s) => {
-    const i = Math.min(pts.length - 2, Math.max(0, Math.floor(s / step)))
-    const f = (s - i * step) / step
+    let i = 0
+    while (i < pts.length - 2 && at[i + 1] < s) i++
+    const f = at[i + 1] === at[i] ? 0 : (s - at[i]) / (at[i + 1] - at[i])
     return { x: pts[i].x + (pts[i + 1].x - pts[i].x) * f, y: pts[i].y + (pts[i + 1].y - pts[i].y) * f }
   }
 }
@@ -125,24 +134,41 @@ function normal(rnd: () => number): number {
   return Math.sqrt(-2 * Math.log(1 - rnd())) * Math.cos(2 * Math.PI * rnd())
 }
 
-/** One ride; `seed` picks everything, and every third ride ends in a three-minute outage. */
-export function metroRide(
-  seed: number,
-  origin: Coordinate = { latitude: 22.54, longitude: 114.06 },
-): MetroRide {
+export interface RideOptions {
+  /** The stations to ride through, BD-09, in order; without them the line is made up around `origin`. */
+  stations?: Coordinate[]
+  /** Where a made-up line starts, WGS-84. */
+  origin?: Coordinate
+  name?: string
+}
+
+/** One ride; `seed` picks everything else, and every third ride ends in a three-minute outage. */
+export function metroRide(seed: number, options: RideOptions = {}): MetroRide {
   const rnd = random(seed)
   const tailOutage = seed % 3 === 0
-  const hops = 3 + Math.floor(rnd() * 7)
-  const gaps = Array.from({ length: hops }, () => 800 + rnd() * 2200)
-  const { s, dwellingAt, stationS } = timetable(rnd, gaps)
-  const shape = lineShape(rnd, stationS[stationS.length - 1])
+  const given = options.stations?.map((c) => bd09ToWgs84(c))
+  const origin = given?.[0] ?? options.origin ?? { latitude: 22.54, longitude: 114.06 }
   const mPerDegLat = 111_320
   const mPerDegLon = mPerDegLat * Math.cos((origin.latitude * Math.PI) / 180)
+  const toPoint = (c: Coordinate): Point => ({
+    x: (c.longitude - origin.longitude) * mPerDegLon,
+    y: (c.latitude - origin.latitude) * mPerDegLat,
+  })
   const toCoordinate = (p: Point): Coordinate =>
     toBd09(
       { latitude: origin.latitude + p.y / mPerDegLat, longitude: origin.longitude + p.x / mPerDegLon },
       'wgs84',
     )
+  const hops = given ? given.length - 1 : 3 + Math.floor(rnd() * 7)
+  const gaps = given
+    ? given.slice(1).map((c, i) => {
+        const a = toPoint(given[i])
+        const b = toPoint(c)
+        return Math.hypot(b.x - a.x, b.y - a.y)
+      })
+    : Array.from({ length: hops }, () => 800 + rnd() * 2200)
+  const { s, dwellingAt, stationS } = timetable(rnd, gaps)
+  const shape = given ? along(given.map(toPoint)) : curvingLine(rnd, stationS[stationS.length - 1])
   const wifi = stationS.map(() => rnd() < 0.5)
   const dark = outages(rnd, s.length - 1, tailOutage)
 
@@ -204,7 +230,7 @@ export function metroRide(
     seconds.push({ truth, fix })
   }
 
-  const name = `地铁 ${seed}`
+  const name = options.name ?? `地铁 ${seed}`
   const raw: RawPoint[] = []
   seconds.forEach(({ fix }, t) => {
     if (fix)
