@@ -92,7 +92,7 @@ export default tseslint.config(
   },
   {
     // The engine decides and does nothing: no service, no clock, no timer; only types cross its edge.
-    files: ['src/common/run-engine.ts'],
+    files: ['src/common/run-engine.ts', 'src/common/weak-signal.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -100,7 +100,7 @@ export default tseslint.config(
           paths: ['react', 'react-dom'],
           patterns: [
             {
-              group: ['**/platform', '**/platform/**', './*', '!./run-engine'],
+              group: ['**/platform', '**/platform/**', './*', '!./run-engine', '!./weak-signal'],
               allowTypeImports: true,
               message: 'The engine imports only types (and the models).',
             },

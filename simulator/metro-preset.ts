@@ -1,5 +1,5 @@
 import { builtinGazetteer } from '../platform/search/builtin-places'
-import { metroRide, type MetroRide } from '../bench/metro-ride'
+import { metroRide, type MetroRide } from '../platform/sim/metro-ride'
 
 /** The preset ride: Shenzhen Metro Line 1 westwards, through stations the phone's offline search knows. */
 export const metroPresetStations = [

@@ -44,7 +44,7 @@ function ride(
 
 /** The first second from `from` on at which the estimate says the station is reached, or undefined. */
 function firstReached(state: WeakSignalState, from: number, until: number): number | undefined {
-  for (let t = from; t <= until; t += 2) if (estimate(state, station, t * 1000, 4)?.reached) return t
+  for (let t = from; t <= until; t += 2) if (estimate(state, station, t * 1000)?.reached) return t
   return undefined
 }
 
@@ -91,7 +91,7 @@ describe('weak-signal rules', () => {
     const reached = firstReached(state, 121, 600)!
     expect(reached).toBeGreaterThan(250 - 60)
     expect(reached).toBeLessThan(250 + 60)
-    const halfway = estimate(state, station, 180_000, 4)!
+    const halfway = estimate(state, station, 180_000)!
     expect(halfway.reached).toBe(false)
     // the estimated position lies between the last fix and the station
     expect(metres(halfway.position, station)).toBeCloseTo(halfway.distance, -1)
@@ -112,21 +112,18 @@ describe('weak-signal rules', () => {
         2000,
       ),
     ).toBeUndefined()
-    // a few fixes are no pace to carry on at: the speed seen stands for it
-    const few = ride((t) => 4000 + t, 8)
-    expect(estimate(few, station, 30_000, 4)!.distance).toBeCloseTo(
-      estimate(few, station, 8000, 4)!.distance - 88,
-      -1,
-    )
+    // a few fixes show no pace: the rider stays where they put them
+    const few = ride((t) => 4000 - 18 * t, 8)
+    expect(estimate(few, station, 600_000)!.distance).toBeCloseTo(estimate(few, station, 8000)!.distance, 6)
   })
 
   it('is not thrown by one far fix or a spell stuck to a tower', () => {
     let state = ride((t) => 18 * t, 120, { accuracy: 300, error: 100 })
-    const steady = estimate(state, station, 120_000, 4)!.distance
+    const steady = estimate(state, station, 120_000)!.distance
     // one fused fix inside the station's circle, 2 km ahead of the train
     state = observe(state, { position: north(4900), accuracy: 1000, time: 124_000 })
-    expect(estimate(state, station, 124_000, 4)!.reached).toBe(false)
-    expect(estimate(state, station, 124_000, 4)!.distance).toBeGreaterThan(steady - 300)
+    expect(estimate(state, station, 124_000)!.reached).toBe(false)
+    expect(estimate(state, station, 124_000)!.distance).toBeGreaterThan(steady - 300)
   })
 
   it('judges a place the estimate reached from where the rider came', () => {

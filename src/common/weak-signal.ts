@@ -90,8 +90,12 @@ export function countsAsArrival(state: WeakSignalState, fix: Sample, place: Targ
   return isSharpFor(fix.accuracy, place.radius) && isPlausibleMove(state.trusted, fix)
 }
 
-/** Takes a good fix into the estimate; an ordinary one that moved plausibly becomes the end of the track. */
+/**
+ * Takes a good fix into the estimate; an ordinary one becomes the end of the track. One implying a move no
+ * rider makes is a glitch and is left out.
+ */
 export function observe(state: WeakSignalState, fix: Sample): WeakSignalState {
+  if (!isPlausibleMove(state.trusted, fix)) return state
   // a phone stuck to a cell tower repeats its position: that says nothing new about where the rider is
   const repeated = state.samples.some(
     (s) => s.position.latitude === fix.position.latitude && s.position.longitude === fix.position.longitude,
@@ -99,8 +103,7 @@ export function observe(state: WeakSignalState, fix: Sample): WeakSignalState {
   const samples = (repeated ? state.samples : [...state.samples, fix])
     .filter((s) => fix.time - s.time <= windowMs)
     .slice(-maxSamples)
-  const trusted =
-    (fix.accuracy ?? 0) <= ordinaryAccuracy && isPlausibleMove(state.trusted, fix) ? fix : state.trusted
+  const trusted = (fix.accuracy ?? 0) <= ordinaryAccuracy ? fix : state.trusted
   return { ...state, samples, trusted }
 }
 
@@ -115,14 +118,9 @@ export interface Estimate {
 /**
  * Where the rider is now on the way to `place`. The distance to it at the last fix comes from the fixes of the
  * last minutes, followed by a filter; from there the rider goes on at the pace seen between stops, stopping
- * as a metro train does. With too few fixes to see a pace, `speedSeen` stands for it.
+ * as a metro train does. Too few fixes show no pace, and the rider stays where the last ones put them.
  */
-export function estimate(
-  state: WeakSignalState,
-  place: Target,
-  now: number,
-  speedSeen: number,
-): Estimate | undefined {
+export function estimate(state: WeakSignalState, place: Target, now: number): Estimate | undefined {
   const samples = state.samples
   const last = samples[samples.length - 1]
   if (!last) return undefined
@@ -133,7 +131,7 @@ export function estimate(
     spread: Math.max(s.accuracy ?? floorAccuracy, floorAccuracy),
   }))
   const fits = points.length >= leastFitSamples && last.time - samples[0].time >= leastFitSpanMs
-  const pace = fits ? runningPace(points) : Math.min(speedSeen, runningSpeed.most)
+  const pace = fits ? runningPace(points) : 0
   const horizon = Math.max(0, now - last.time) / 1000
   const distance = Math.max(0, follow(points) - covered(pace, horizon))
   const from = metres(last.position, centre)

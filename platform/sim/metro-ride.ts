@@ -2,9 +2,10 @@
 // a train that accelerates at about 0.8 m/s² to 60–80 km/h and dwells 25–45 s, and what a phone underground
 // reports each second: coarse fused fixes (100–1,500 m), spells stuck to a cell tower, single far jumps,
 // station Wi-Fi, and tunnel outages of 20–180 s.
-import type { Coordinate } from '../platform/ports'
-import { bd09ToWgs84, toBd09 } from '../platform/geo/crs'
-import { Track, type RawPoint } from '../platform/sim/track'
+import type { Coordinate } from '../ports'
+import { bd09ToWgs84, toBd09 } from '../geo/crs'
+import { Track } from './track'
+import type { RawPoint } from './track-files'
 
 /** One second of a ride, BD-09: where the rider is, and the fix the phone would give, null without signal. */
 export interface RideSecond {
