@@ -2,6 +2,8 @@ import type { JsonMap } from '../src/models/json'
 import {
   arrivalText,
   backgroundAdviceText,
+  estimatedArrivalBody,
+  estimatedArrivalText,
   finalArrivalBody,
   weakSignalText,
   type RunEffect,
@@ -55,6 +57,10 @@ export function effectCalls(
       return effect.final
         ? [call('showAlertDialog', text), call('showImportantTip', context, text, finalArrivalBody)]
         : [call('showImportantTip', context, text), call('showAlertDialog', text)]
+    }
+    case 'estimatedArrival': {
+      const text = estimatedArrivalText(effect.key)
+      return [call('showImportantTip', context, text, estimatedArrivalBody), call('showAlertDialog', text)]
     }
     case 'stop':
       return [call('update', { isRunning: false }), call('stopForegroundService'), call('stop')]

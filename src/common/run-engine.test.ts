@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { Location } from '../models/location'
 import { Scene } from '../models/scene'
-import { decide, initialState, start, stop, type RunState } from './run-engine'
+import type { LocationFix } from './baidu-map'
+import { decide, initialState, start, stop, type RunEffect, type RunState } from './run-engine'
+import { metres } from './weak-signal'
 
 const deepFreeze = <T>(value: T): T => {
   if (value && typeof value === 'object' && !Object.isFrozen(value)) {
@@ -58,5 +60,123 @@ describe('decide', () => {
     // the ride is over: a later fix and a later stop decide nothing
     expect(decide(state, { fix: at, now: 20_000, distances: [0, 0] }).effects).toEqual([])
     expect(stop(state).effects).toEqual([])
+  })
+})
+
+describe('decide with the weak-signal estimate', () => {
+  // a line north: A (radius 300) at 3 km, B (radius 500) at 5 km; 1 m of latitude is 1/111 320 degree
+  const north = (m: number) => ({ latitude: 22.5 + m / 111_320, longitude: 114 })
+  const line = () =>
+    new Scene('metro', [
+      Object.assign(new Location(), { key: 'A', radius: 300, ...north(3000) }),
+      Object.assign(new Location(), { key: 'B', radius: 500, ...north(5000) }),
+    ])
+  const failed = { errorCode: 62, errorInfo: 'no signal', callbackTime: 'now' }
+
+  /** A run fed fixes in order; each good fix at `m` metres north is measured to every place. */
+  function ride(options: { estimate?: boolean; scene?: Scene } = {}) {
+    const route = options.scene ?? line()
+    let state = start(initialState(route, { now: 0, isIOS: false }), { estimate: options.estimate }).state
+    const seen: { t: number; effect: RunEffect }[] = []
+    const step = (t: number, fix: LocationFix) => {
+      const distances = route.locations.map((l) =>
+        fix.latitude === undefined ? undefined : metres({ latitude: fix.latitude, longitude: 114 }, l),
+      )
+      const next = decide(deepFreeze(state), { fix, now: t * 1000, distances })
+      state = next.state
+      seen.push(...next.effects.map((effect) => ({ t, effect })))
+    }
+    return {
+      /** One fix at `m` metres north with `accuracy`, at `t` seconds. */
+      at: (t: number, m: number, accuracy: number) =>
+        step(t, { ...north(m), radius: accuracy, speed: 0, callbackTime: 'now' }),
+      failed: (t: number) => step(t, failed),
+      get state() {
+        return state
+      },
+      /** The alerts so far: each as its kind, its place and when. */
+      alerts: () =>
+        seen.flatMap(({ t, effect }) =>
+          effect.type === 'arrived' || effect.type === 'estimatedArrival'
+            ? [[effect.type, effect.key, t]]
+            : [],
+        ),
+      stopped: () => seen.some(({ effect }) => effect.type === 'stop'),
+    }
+  }
+
+  /** Two minutes of coarse fixes every 4 s of a train at 18 m/s from 0 m, then only failures until `until`. */
+  function underground(r: ReturnType<typeof ride>, until: number) {
+    for (let t = 0; t <= 120; t += 4) r.at(t, 18 * t + (t % 8 === 0 ? 250 : -250), 600)
+    for (let t = 124; t <= until; t += 4) r.failed(t)
+  }
+
+  it('takes a coarse fix inside the last circle as no arrival, and ends no run on it; off, it does', () => {
+    for (const estimate of [true, false]) {
+      const r = ride({ estimate, scene: new Scene('one', [line().locations[1]]) })
+      r.at(0, 0, 20)
+      r.at(10, 4900, 1000)
+      expect(r.alerts()).toEqual(estimate ? [] : [['arrived', 'B', 10]])
+      expect(r.state.isComplete).toBe(!estimate)
+    }
+  })
+
+  it('while fixes are missing alerts for each place the train has reached, in order, and runs on', () => {
+    const r = ride()
+    underground(r, 200)
+    // on its way to B, drawn between the last fix and B
+    const { latitude } = r.state.estimatedPosition!
+    expect(latitude).toBeGreaterThan(north(2200).latitude)
+    expect(latitude).toBeLessThan(north(5000).latitude)
+    for (let t = 204; t <= 400; t += 4) r.failed(t)
+    // the edges are 2700 m and 4500 m out: the train is there at 150 s and 250 s
+    const [[kindA, keyA, tA], [kindB, keyB, tB]] = r.alerts() as [string, string, number][]
+    expect([kindA, keyA, kindB, keyB]).toEqual(['estimatedArrival', 'A', 'estimatedArrival', 'B'])
+    expect(tA).toBeGreaterThan(150 - 60)
+    expect(tA).toBeLessThan(150 + 60)
+    expect(tB).toBeGreaterThan(250 - 60)
+    expect(tB).toBeLessThan(250 + 60)
+    expect(r.alerts()).toHaveLength(2)
+    expect(r.state.isComplete).toBe(false)
+    // with the setting off, only the old weak-signal notice is left
+    const off = ride({ estimate: false })
+    underground(off, 400)
+    expect(off.alerts()).toEqual([])
+  })
+
+  it.each([
+    {
+      m: 4800,
+      what: 'inside B: a real arrival ends the run',
+      alerts: [['arrived', 'B', 404]],
+      complete: true,
+    },
+    { m: 6500, what: 'beyond B: the run ends without another alert', alerts: [], complete: true },
+    { m: 3800, what: 'short of B: the run goes on towards it', alerts: [], complete: false },
+  ])('after the estimate, a sharp fix $what', ({ m, alerts, complete }) => {
+    const r = ride()
+    underground(r, 400)
+    const before = r.alerts().length
+    r.at(404, m, 30)
+    expect(r.alerts().slice(before)).toEqual(alerts)
+    expect(r.state.isComplete).toBe(complete)
+    expect(r.stopped()).toBe(complete)
+    expect(r.state.estimatedPosition).toBeUndefined()
+    if (complete) return
+    // B is looked for again: a real fix inside it later is its arrival
+    r.at(440, 4700, 30)
+    expect(r.alerts().at(-1)).toEqual(['arrived', 'B', 440])
+    expect(r.state.isComplete).toBe(true)
+  })
+
+  it('a sharp fix far beyond a jump the track allows is no arrival by itself', () => {
+    const r = ride({ scene: new Scene('one', [line().locations[1]]) })
+    r.at(0, 0, 10)
+    // 4.9 km in 10 s
+    r.at(10, 4900, 10)
+    expect(r.alerts()).toEqual([])
+    // at a pace a rider can keep, the same fix arrives
+    r.at(300, 4900, 10)
+    expect(r.alerts()).toEqual([['arrived', 'B', 300]])
   })
 })

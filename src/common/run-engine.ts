@@ -3,6 +3,18 @@ import type { JsonMap, JsonValue } from '../models/json'
 import { timeText, type Location } from '../models/location'
 import type { Scene } from '../models/scene'
 import type { LocationFix } from './baidu-map'
+import {
+  approachOf,
+  countsAsArrival,
+  estimate,
+  initialWeakSignalState,
+  isPlausibleMove,
+  isSharpFor,
+  judgeEstimated,
+  observe,
+  type Sample,
+  type WeakSignalState,
+} from './weak-signal'
 
 // The reminder engine: what one run of a route decides. Every step is a function of the run's state and its
 // input that answers the next state and what is to be done, in order; it calls nothing and reads no clock.
@@ -55,6 +67,11 @@ export interface RunState {
   readonly scanspan: number
   readonly navigationLogs: LogChain
   readonly errorLogs: LogChain
+  /** The setting 弱信号预估提醒: off, every fix inside a circle is an arrival and nothing is estimated. */
+  readonly estimate: boolean
+  readonly weakSignal: WeakSignalState
+  /** Where the estimate puts the rider while fixes are coarse or missing; none while they are good. */
+  readonly estimatedPosition: Coordinate | undefined
 }
 
 /** The run report's own members; the permission check it starts with is the session's. */
@@ -89,6 +106,8 @@ export type RunEffect =
   | { readonly type: 'moved'; readonly position: Coordinate; readonly center: boolean }
   /** The phone is inside this place's circle; `final` when it was the last. */
   | { readonly type: 'arrived'; readonly key: string; readonly final: boolean }
+  /** The signal is weak and the estimate says the rider has reached this place: alert as for an arrival. */
+  | { readonly type: 'estimatedArrival'; readonly key: string }
   /** Stop following the phone and mark the run as not running. */
   | { readonly type: 'stop' }
   | { readonly type: 'report'; readonly report: RunReport }
@@ -113,6 +132,8 @@ export interface FixInput {
 export const arrivalText = (key: string): string => `您已到达「${key}」的提醒范围`
 export const finalArrivalBody = '本次导航已结束，感谢您的使用'
 export const weakSignalText = (key: string): string => `您已在「${key}」附近，当前信号弱，请注意路况`
+export const estimatedArrivalText = (key: string): string => `当前信号弱，预计您已到达「${key}」的提醒范围`
+export const estimatedArrivalBody = '这是按行程推算的提醒，请留意报站'
 export const backgroundAdviceText = '检测到后台定位不准确，请设置应用允许后台运行。'
 
 const errorMessages: Readonly<Record<number, string>> = {
@@ -146,7 +167,10 @@ const placeOf = (l: Location): PlaceState => ({
 })
 
 /** A run of `scene` that has not started; each place starts from what its Location holds. */
-export function initialState(scene: Scene, options: { now: number; isIOS: boolean }): RunState {
+export function initialState(
+  scene: Scene,
+  options: { now: number; isIOS: boolean; estimate?: boolean },
+): RunState {
   return {
     scene,
     isIOS: options.isIOS,
@@ -165,12 +189,16 @@ export function initialState(scene: Scene, options: { now: number; isIOS: boolea
     scanspan: 30,
     navigationLogs: null,
     errorLogs: null,
+    estimate: options.estimate ?? true,
+    weakSignal: initialWeakSignalState(),
+    estimatedPosition: undefined,
   }
 }
 
-export function start(state: RunState): Step {
+/** `estimate`: the setting 弱信号预估提醒 as the run starts. */
+export function start(state: RunState, options: { estimate?: boolean } = {}): Step {
   return {
-    state: { ...state, isLocating: true },
+    state: { ...state, isLocating: true, estimate: options.estimate ?? state.estimate },
     effects: [{ type: 'start' }, { type: 'progress', next: undefined }],
   }
 }
@@ -224,6 +252,9 @@ const draftOf = (s: RunState, places: PlaceState[]): Draft => ({
   scanspan: s.scanspan,
   navigationLogs: s.navigationLogs,
   errorLogs: s.errorLogs,
+  estimate: s.estimate,
+  weakSignal: s.weakSignal,
+  estimatedPosition: s.estimatedPosition,
 })
 
 export function decide(state: RunState, input: FixInput): Step {
@@ -251,6 +282,7 @@ export function decide(state: RunState, input: FixInput): Step {
       effects.push({ type: 'errorTip', message })
     }
     adjustInterval(s, 0, effects)
+    if (s.estimate) estimateArrival(s, now, effects)
     return { state: s, effects }
   }
 
@@ -263,6 +295,8 @@ export function decide(state: RunState, input: FixInput): Step {
     return { state: s, effects }
   }
   s.userCoordinate = position
+  const sample: Sample = { position, accuracy: fix.radius, time: now }
+  const track = s.weakSignal
 
   let nearest = 5000
   let arrivedKey = ''
@@ -271,7 +305,8 @@ export function decide(state: RunState, input: FixInput): Step {
     if (locations[i].key === '' || places[i].isArrived || metres === undefined) continue
     if (metres === null || !Number.isFinite(metres)) continue
     const distance = Math.trunc(metres) - Math.trunc(locations[i].radius)
-    const isArrived = distance < 1
+    // a coarse fix, or one far off the track so far, is no arrival by itself: the estimate weighs it
+    const isArrived = distance < 1 && (!s.estimate || countsAsArrival(track, sample, locations[i]))
     const was = places[i]
     places[i] = {
       distance,
@@ -293,10 +328,19 @@ export function decide(state: RunState, input: FixInput): Step {
   effects.push({ type: 'moved', position, center: s.isFirstFix })
   s.isFirstFix = false
   adjustInterval(s, nearest, effects)
+  const passed = s.estimate && weighFix(s, sample, isPlausibleMove(track.trusted, sample), effects)
 
   if (arrivedKey !== '') s.scanspan = 30
   // an unset place (empty key) is never looked for, so it cannot hold the run back
-  if (arrivedKey !== '' && places.every((p, i) => locations[i].key === '' || p.isArrived)) {
+  const allArrived = places.every((p, i) => locations[i].key === '' || p.isArrived)
+  if (passed && arrivedKey === '' && allArrived) {
+    // the estimate has alerted for the last place, and this fix shows the rider beyond it
+    s.isComplete = true
+    const stopped = stop(s)
+    effects.push(...stopped.effects)
+    return { state: stopped.state, effects }
+  }
+  if (arrivedKey !== '' && allArrived) {
     effects.push({ type: 'arrived', key: arrivedKey, final: true })
     s.isComplete = true
     const stopped = stop(s)
@@ -311,6 +355,54 @@ export function decide(state: RunState, input: FixInput): Step {
       next === undefined ? undefined : { key: locations[next].key, time: timeText(places[next].distance) },
   })
   return { state: s, effects }
+}
+
+/**
+ * Takes a good fix into the estimate. One sharp enough to trust settles each place the estimate had reached:
+ * a place passed counts as reached, a place not reached yet is looked for again. A fix too coarse or too far
+ * off for the next place leaves that place to the estimate. Answers whether a place was passed.
+ */
+function weighFix(s: Draft, sample: Sample, plausible: boolean, effects: RunEffect[]): boolean {
+  const locations = s.scene.locations
+  const estimated = { ...s.weakSignal.estimated }
+  let passed = false
+  for (const [key, from] of Object.entries(estimated)) {
+    const i = Number(key)
+    if (!s.places[i].isArrived) {
+      if (!plausible || !isSharpFor(sample.accuracy, locations[i].radius)) continue
+      const verdict = judgeEstimated(from, sample.position, locations[i])
+      if (verdict === 'arrived') continue
+      if (verdict === 'passed') {
+        s.places[i] = { ...s.places[i], isArrived: true }
+        passed = true
+      }
+    }
+    delete estimated[i]
+  }
+  s.weakSignal = { ...observe(s.weakSignal, sample), estimated }
+  const target = estimateTarget(s)
+  if (plausible && (target < 0 || isSharpFor(sample.accuracy, locations[target].radius)))
+    s.estimatedPosition = undefined
+  else estimateArrival(s, sample.time, effects)
+  return passed
+}
+
+/** The next place in route order that neither a fix nor the estimate has reached; -1 when none is left. */
+const estimateTarget = (s: Draft): number =>
+  s.scene.locations.findIndex(
+    (l, i) => l.key !== '' && !s.places[i].isArrived && s.weakSignal.estimated[i] === undefined,
+  )
+
+/** While the signal is weak: once the estimate has reached the next place, alert for it. */
+function estimateArrival(s: Draft, now: number, effects: RunEffect[]): void {
+  const target = estimateTarget(s)
+  const place = s.scene.locations[target]
+  const found = target < 0 ? undefined : estimate(s.weakSignal, place, now)
+  s.estimatedPosition = found?.position
+  if (!found?.reached) return
+  const from = approachOf(s.weakSignal, place) ?? found.position
+  s.weakSignal = { ...s.weakSignal, estimated: { ...s.weakSignal.estimated, [target]: from } }
+  effects.push({ type: 'estimatedArrival', key: place.key })
 }
 
 /** Weak signal: after a minute without a good fix, announce each place the phone may already be near. */

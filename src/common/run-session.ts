@@ -13,6 +13,8 @@ import {
   backgroundAdviceText,
   closeErrorTip,
   decide,
+  estimatedArrivalBody,
+  estimatedArrivalText,
   finalArrivalBody,
   initialState,
   isMeasured,
@@ -61,6 +63,8 @@ export interface RunSnapshot {
   readonly alert: RunAlert | undefined
   /** The error tip on screen, until its button closes it. */
   readonly errorTip: string | undefined
+  /** Where the estimate puts the rider while the signal is weak; none while fixes are good. */
+  readonly estimatedPosition: Coordinate | undefined
 }
 
 export interface RunSessionOptions {
@@ -115,10 +119,11 @@ export class RunSession {
   /** For `useSyncExternalStore`: the listener hears of every new snapshot. */
   readonly subscribe = (listener: () => void): (() => void) => this._listeners.add(listener)
 
-  start(): void {
+  /** `weakSignalEstimate`: the setting 弱信号预估提醒. */
+  start(options: { weakSignalEstimate?: boolean } = {}): void {
     // a phone's browser gets no fixes with the screen off
     void platform.wakeLock?.hold().catch(logFailure('hold the screen on'))
-    this._apply(start(this._state))
+    this._apply(start(this._state, { estimate: options.weakSignalEstimate }))
   }
 
   /** Ends the run and sends its report; safe to call any number of times. */
@@ -278,22 +283,12 @@ export class RunSession {
       case 'moved':
         if (this.isForeground && !this._disposed) screen?.moved?.(effect.center)
         return
-      case 'arrived': {
-        const text = arrivalText(effect.key)
-        // a second arrival before the first was acknowledged takes its place
-        this._setAlert({ text, final: effect.final })
-        // not waited for: the last one posts its notice after the stop has cleared the app's notices
-        this._detach(
-          raiseAlarm(
-            platform.deviceInfo.windowSize(),
-            text,
-            effect.final ? finalArrivalBody : undefined,
-            // one "知道了" anywhere acknowledges the alert everywhere, the last one's too
-            () => void this.acknowledge(),
-          ),
-        )
+      case 'arrived':
+        this._raise(arrivalText(effect.key), effect.final, effect.final ? finalArrivalBody : undefined)
         return
-      }
+      case 'estimatedArrival':
+        this._raise(estimatedArrivalText(effect.key), false, estimatedArrivalBody)
+        return
       case 'stop':
         this._detach(AppSetting.update({ isRunning: false }))
         this._detach(LocalNotification.stopForegroundService())
@@ -313,6 +308,22 @@ export class RunSession {
     }
   }
 
+  /** The alert with every channel the user allows, and its dialog. */
+  private _raise(text: string, final: boolean, body: string | undefined): void {
+    // a second arrival before the first was acknowledged takes its place
+    this._setAlert({ text, final })
+    // not waited for: the last one posts its notice after the stop has cleared the app's notices
+    this._detach(
+      raiseAlarm(
+        platform.deviceInfo.windowSize(),
+        text,
+        body,
+        // one "知道了" anywhere acknowledges the alert everywhere, the last one's too
+        () => void this.acknowledge(),
+      ),
+    )
+  }
+
   private _setAlert(alert: RunAlert | undefined): void {
     this._alert = alert
     this._publish()
@@ -330,6 +341,7 @@ export class RunSession {
       next: state.next === undefined ? undefined : this.scene.locations[state.next],
       alert: this._alert,
       errorTip: this._errorTip,
+      estimatedPosition: state.estimatedPosition,
     }
   }
 

@@ -1,0 +1,52 @@
+import { describe, expect, it } from 'vitest'
+import { bindPlatform } from '../../platform'
+import { createSimPlatform, SimDevice } from '../../platform/sim'
+import { Location } from '../models/location'
+import { Scene } from '../models/scene'
+import { AppSetting } from '../models/setting'
+import { BaiduMapLoc } from './baidu-map'
+import { RunSession } from './run-session'
+
+describe('RunSession with the weak-signal estimate', () => {
+  it('alerts on every channel when the estimate reaches a place, and 知道了 lets the run go on', async () => {
+    const device = new SimDevice({ os: 'android' })
+    device.location.setSilent(true)
+    device.permissions.set('notification', 'granted')
+    device.permissions.set('systemAlertWindow', 'granted')
+    bindPlatform(createSimPlatform(device))
+    await AppSetting.update({ canBgRunning: true })
+    BaiduMapLoc.locationPlugin = undefined
+    await BaiduMapLoc.initPlugin()
+    const north = (m: number) => ({ latitude: 22.5 + m / 111_320, longitude: 114 })
+    const scene = new Scene('metro', [
+      Object.assign(new Location(), { key: 'B', radius: 500, ...north(3000) }),
+    ])
+    const session = new RunSession(scene)
+    session.start()
+    // a minute and a half of coarse fixes of a train at 18 m/s, then none
+    for (let t = 0; t <= 90; t += 4) {
+      await session.handleLocation({ ...north(18 * t), radius: 500, speed: 0, callbackTime: 'now' })
+      device.clock.advance(4000)
+    }
+    for (let t = 94; session.snapshot.alert === undefined && t < 400; t += 4) {
+      await session.handleLocation({ errorCode: 62, errorInfo: 'no signal', callbackTime: 'now' })
+      device.clock.advance(4000)
+    }
+    const text = '当前信号弱，预计您已到达「B」的提醒范围'
+    expect(session.snapshot.alert).toEqual({ text, final: false })
+    await device.clock.advanceAsync(50)
+    expect(device.notifications.notice(102)).toMatchObject({
+      title: text,
+      body: '这是按行程推算的提醒，请留意报站',
+    })
+    expect(device.vibrator.current).toBeDefined()
+    expect(device.ringtone.playing.length).toBeGreaterThan(0)
+    expect(device.overlay.layout?.body.text.text).toBe(text)
+    await session.acknowledge()
+    await device.clock.advanceAsync(50)
+    expect(device.vibrator.current).toBeUndefined()
+    expect(session.snapshot.alert).toBeUndefined()
+    expect(session.state).toMatchObject({ isComplete: false, isLocating: true })
+    session.dispose()
+  })
+})
