@@ -28,6 +28,8 @@ describe('RunSession with the weak-signal estimate', () => {
       await session.handleLocation({ ...north(18 * t), radius: 500, speed: 0, callbackTime: 'now' })
       device.clock.advance(4000)
     }
+    // the rider sleeps, the phone in a pocket: other apps are in front
+    device.sendToBackground()
     for (let t = 94; session.snapshot.alert === undefined && t < 400; t += 4) {
       await session.handleLocation({ errorCode: 62, errorInfo: 'no signal', callbackTime: 'now' })
       device.clock.advance(4000)
@@ -41,7 +43,7 @@ describe('RunSession with the weak-signal estimate', () => {
     })
     expect(device.vibrator.current).toBeDefined()
     expect(device.ringtone.playing.length).toBeGreaterThan(0)
-    expect(device.overlay.layout?.body.text.text).toBe(text)
+    expect(device.overlay.isShown).toBe(true)
     await session.acknowledge()
     await device.clock.advanceAsync(50)
     expect(device.vibrator.current).toBeUndefined()

@@ -315,6 +315,31 @@ describe('drawing the map', () => {
   })
 })
 
+describe('the weak-signal estimate', () => {
+  it.each([true, false])('starts the run with 弱信号预估提醒 %s as stored', async (on) => {
+    const { state, settle, AppSetting } = await start()
+    await AppSetting.update({ isWeakSignalEstimate: on })
+    await settle(1500)
+    expect(state.session.state).toMatchObject({ isLocating: true, estimate: on })
+  })
+
+  it('draws where the estimate puts the phone while the signal is out, and takes it away after', async () => {
+    const { device, settle } = await start()
+    await settle(1500)
+    const texts = () =>
+      [...device.mapViews.current!.overlays.values()].flatMap((o) => (o.kind === 'text' ? [o.text] : []))
+    const markers = device.mapViews.current!.markers.length
+    device.location.setOutage(true)
+    await settle(31_000)
+    expect(texts()).toContain('预估位置')
+    // the phone's own marker stays where the last real fix put it
+    expect(device.mapViews.current!.markers).toHaveLength(markers)
+    device.location.setOutage(false)
+    await settle(31_000)
+    expect(texts()).not.toContain('预估位置')
+  })
+})
+
 describe('the permission checklist', () => {
   it('counts the missing items in the notice and sends them with the run report', async () => {
     const { device, state, settle } = await start({

@@ -1,10 +1,11 @@
-import type { Coordinate, MapController, MapPolyline } from '../../../platform'
+import type { Coordinate, MapController, MapOverlay, MapPolyline } from '../../../platform'
 import { logFailure } from '../../common/log-failure'
 import { FontSize } from '../../common/size'
 import { UserMarker } from '../../common/user-marker'
 import type { Location } from '../../models/location'
 
 const placeIcon = 'resources/android/icon-mark.png'
+const estimateRingMetres = 80
 
 const centreOf = (place: Location): Coordinate => ({ latitude: place.latitude, longitude: place.longitude })
 
@@ -16,6 +17,7 @@ export class RunMap {
   private _queue: Promise<unknown> = Promise.resolve()
   private _marker: UserMarker | undefined
   private _line: Promise<MapPolyline> | undefined
+  private _estimate: Promise<MapOverlay[]> | undefined
 
   constructor(private readonly _map: MapController) {}
 
@@ -43,6 +45,22 @@ export class RunMap {
       const line = this._line
       void this._then(async () => (await line).setPoints(points))
     }
+  }
+
+  /** Where the estimate puts the rider, apart from the phone's own marker: a small ring and its label. */
+  estimate(position: Coordinate | undefined): void {
+    const map = this._map
+    const drawn = this._estimate
+    this._estimate = undefined
+    if (drawn)
+      void this._then(async () => {
+        for (const overlay of await drawn) await map.removeOverlay(overlay.id)
+      })
+    if (!position) return
+    this._estimate = this._then(async () => [
+      await map.addCircle({ center: position, radius: estimateRingMetres }),
+      await map.addText({ text: '预估位置', position, fontSize: FontSize.mapFontSize }),
+    ])
   }
 
   private _then<T>(op: () => Promise<T>): Promise<T> {

@@ -135,9 +135,14 @@ export class NavigationPageState
     } catch (e) {
       logFailure('preparing the location service')(e)
     }
+    // settings that cannot be read leave the estimate on, as on a fresh phone
+    const weakSignalEstimate = await AppSetting.getData().then(
+      (d) => d.isWeakSignalEstimate,
+      () => true,
+    )
     // left while the permissions were asked: nothing may start that nobody would stop
     if (!this.mounted) return
-    this.session.start()
+    this.session.start({ weakSignalEstimate })
     this._firstFixTimer = this.setTimeout(() => this._onFirstFixTimeout(), firstFixTimeoutMs)
   }
 
@@ -170,6 +175,8 @@ export class NavigationPageState
         now.alert &&
         this._track(showArrivalDialog(this.context, now.alert.text, () => void this.session.acknowledge()))
     }
+    if (now.estimatedPosition !== was.estimatedPosition && this.session.isForeground)
+      this._map?.estimate(now.estimatedPosition)
     if (now.errorTip !== was.errorTip) {
       this._errorTip?.close()
       this._errorTip =
