@@ -88,7 +88,7 @@ export async function engineBench(): Promise<void> {
   peakHeap = Math.max(peakHeap, process.memoryUsage().heapUsed)
   const mb = (n: number) => (n / 2 ** 20).toFixed(1)
   console.log(
-    `replay, 8 h track at 1 s, 20 places: ${seconds.toFixed(2)} s wall, ${summary.fixes} fixes, ` +
+    `replay, 8 h track at 1 s, 20 places: ${seconds.toFixed(2)} s wall, ${summary.goodFixes + summary.errorFixes} fixes, ` +
       `${summary.arrivals.length} arrivals, complete ${summary.complete}, ${lines} lines (${mb(bytes)} MB)`,
   )
   console.log(

@@ -18,6 +18,8 @@ export interface ReplayInput {
   scene: Scene
   track: Track
   os: OsName
+  /** The setting 弱信号预估提醒; on unless told otherwise, as on a fresh phone. */
+  weakSignalEstimate?: boolean
 }
 
 /** One thing the run did: seconds since the start, the operation, its arguments. */
@@ -29,7 +31,8 @@ export interface ReplayCall {
 
 export interface ReplaySummary {
   op: 'summary'
-  fixes: number
+  /** Fixes with a position, and failed ones. */
+  goodFixes: number
   errorFixes: number
   arrivals: { key: string; t: number }[]
   complete: boolean
@@ -143,7 +146,13 @@ export async function runReplay(
   const start = device.clock.now()
   const seconds = () => (platform.clock.now() - start) / 1000
 
-  const summary: ReplaySummary = { op: 'summary', fixes: 0, errorFixes: 0, arrivals: [], complete: false }
+  const summary: ReplaySummary = {
+    op: 'summary',
+    goodFixes: 0,
+    errorFixes: 0,
+    arrivals: [],
+    complete: false,
+  }
   const arrived = new Set<number>()
   const scene = input.scene
   const noteArrivals = (t: number) =>
@@ -159,15 +168,15 @@ export async function runReplay(
   await BaiduMapLoc.initPlugin()
   const session = new RunSession(scene, {
     onFix: (fix) => {
-      summary.fixes++
       if (fix.errorInfo !== undefined) summary.errorFixes++
+      else summary.goodFixes++
     },
     onEffect: (effect) => {
       const t = seconds()
       for (const { op, args } of effectCalls(effect)) emit({ t, op, args })
     },
   })
-  session.start()
+  session.start({ weakSignalEstimate: input.weakSignalEstimate })
   try {
     for (
       let played = 0;
