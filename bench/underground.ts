@@ -1,0 +1,136 @@
+// Metro rides with weak signal through the replay, for the engine with and without its weak-signal estimate:
+// how many places were alerted, warned by the estimate or missed, how early, and how late.
+import { bd09Distance } from '../platform/geo/distance'
+import { runReplay, type ReplayLine } from '../cli/replay'
+import { Location } from '../src/models/location'
+import { Scene } from '../src/models/scene'
+import { metroRide, type MetroRide } from '../platform/sim/metro-ride'
+
+const rides = 40
+const earlyLimit = 60
+
+/** The route of a ride: the station before the destination (radius 300) and the destination (radius 500). */
+export function rideRoute(ride: MetroRide): Scene {
+  const n = ride.stations.length
+  const place = (i: number, radius: number) =>
+    Object.assign(new Location(), { key: `第${i}站`, radius, ...ride.stations[i] })
+  return new Scene(ride.name, [place(n - 2, 300), place(n - 1, 500)])
+}
+
+const inside = (at: { latitude: number; longitude: number }, place: Location) =>
+  Math.trunc(bd09Distance(at, place) ?? Infinity) - Math.trunc(place.radius) < 1
+
+type AlertKind = 'fix' | 'estimate' | 'notice'
+
+interface PlaceOutcome {
+  kind: AlertKind | 'missed'
+  /** seconds from true entry to the first alert (negative: before) */
+  lag?: number
+  /** seconds from the first fix inside the circle to the first alert */
+  lagAfterFix?: number
+}
+
+/**
+ * When the ride enters a place's circle, leaves it (the destination: when the train leaves), and first has a
+ * fix inside it once it is in: a fix inside before that is a stray one, and taking it is luck or a defect.
+ */
+function truthOf(ride: MetroRide, place: Location, isLast: boolean) {
+  const entry = ride.seconds.findIndex((s) => inside(s.truth, place))
+  const end = ride.seconds.length - 1
+  const after = ride.seconds.findIndex((s, t) => t > entry && !inside(s.truth, place))
+  const exit = isLast || after < 0 ? end : after
+  const firstFix = ride.seconds.findIndex(
+    (s, t) => t >= entry && s.fix !== null && inside(s.fix.position, place),
+  )
+  return { entry, exit, firstFix: firstFix < 0 ? undefined : firstFix }
+}
+
+/** The first alert (on a fix, or the estimate's) and the first weak-signal notice naming each place. */
+function firstAlerts(lines: ReplayLine[]): Map<string, Partial<Record<AlertKind, number>>> {
+  const out = new Map<string, Partial<Record<AlertKind, number>>>()
+  for (const line of lines) {
+    if (!('t' in line)) continue
+    if (line.op !== 'showImportantTip' && line.op !== 'showNormalTip') continue
+    const text = String(line.args[line.op === 'showNormalTip' ? 0 : 1])
+    const kind = line.op === 'showNormalTip' ? 'notice' : text.startsWith('当前信号弱') ? 'estimate' : 'fix'
+    const key = /「(.+?)」/.exec(text)?.[1]
+    if (key === undefined) continue
+    const seen = out.get(key) ?? {}
+    seen[kind] ??= line.t
+    out.set(key, seen)
+  }
+  return out
+}
+
+export async function rideOutcomes(ride: MetroRide, estimate: boolean): Promise<PlaceOutcome[]> {
+  const scene = rideRoute(ride)
+  const lines: ReplayLine[] = []
+  await runReplay({ scene, track: ride.track, os: 'android', weakSignalEstimate: estimate }, (l) =>
+    lines.push(l),
+  )
+  const alerts = firstAlerts(lines)
+  return scene.locations.map((place, i) => {
+    const truth = truthOf(ride, place, i === scene.locations.length - 1)
+    const seen = alerts.get(place.key) ?? {}
+    const before = (t: number | undefined) => t !== undefined && t < truth.exit
+    const kinds = (['fix', 'estimate'] as const).filter((k) => before(seen[k]))
+    const kind = kinds.sort((a, b) => seen[a]! - seen[b]!)[0]
+    if (!kind) return { kind: before(seen.notice) ? 'notice' : 'missed' }
+    const t = seen[kind]!
+    return {
+      kind,
+      lag: t - truth.entry,
+      lagAfterFix: truth.firstFix === undefined ? undefined : t - truth.firstFix,
+    }
+  })
+}
+
+function percentile(values: number[], p: number): string {
+  if (values.length === 0) return '–'
+  const sorted = [...values].sort((a, b) => a - b)
+  return String(sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)])
+}
+
+export async function undergroundBench(count = rides, firstSeed = 1): Promise<void> {
+  const all = Array.from({ length: count }, (_, i) => metroRide(firstSeed + i))
+  const columns: { name: string; outcomes: PlaceOutcome[] }[] = []
+  for (const [name, estimate] of [
+    ['without estimate', false],
+    ['with estimate', true],
+  ] as const) {
+    const outcomes: PlaceOutcome[] = []
+    for (const ride of all) outcomes.push(...(await rideOutcomes(ride, estimate)))
+    columns.push({ name, outcomes })
+  }
+  const tail = all.filter((r) => r.tailOutage).length
+  console.log(`${count} metro rides (${tail} ending in a 3-minute outage), ${count * 2} places`)
+  const rows: [string, (o: PlaceOutcome[]) => string][] = [
+    ['places alerted by a fix', (o) => String(o.filter((x) => x.kind === 'fix').length)],
+    ['alerted by the estimate', (o) => String(o.filter((x) => x.kind === 'estimate').length)],
+    ['only the weak-signal notice', (o) => String(o.filter((x) => x.kind === 'notice').length)],
+    ['silent misses', (o) => String(o.filter((x) => x.kind === 'missed').length)],
+    [
+      'alerts > 1 min early',
+      (o) => String(o.filter((x) => x.lag !== undefined && x.lag < -earlyLimit).length),
+    ],
+    ['lag after entry p50 (s)', (o) => percentile(lags(o, 'lag'), 50)],
+    ['lag after entry p95 (s)', (o) => percentile(lags(o, 'lag'), 95)],
+    ['lag after first fix inside p50 (s)', (o) => percentile(lags(o, 'lagAfterFix'), 50)],
+    ['lag after first fix inside p95 (s)', (o) => percentile(lags(o, 'lagAfterFix'), 95)],
+  ]
+  if (process.env.RIDE_DEBUG)
+    for (const c of columns)
+      console.log(
+        c.name,
+        JSON.stringify(lags(c.outcomes, 'lag').sort((a, b) => a - b)),
+        JSON.stringify(lags(c.outcomes, 'lagAfterFix').sort((a, b) => a - b)),
+      )
+  const width = Math.max(...rows.map(([label]) => label.length))
+  console.log(`${''.padEnd(width)}  ${columns.map((c) => c.name.padStart(16)).join('  ')}`)
+  for (const [label, value] of rows)
+    console.log(`${label.padEnd(width)}  ${columns.map((c) => value(c.outcomes).padStart(16)).join('  ')}`)
+}
+
+function lags(outcomes: PlaceOutcome[], key: 'lag' | 'lagAfterFix'): number[] {
+  return outcomes.flatMap((o) => (o[key] === undefined ? [] : [o[key]]))
+}
