@@ -42,5 +42,19 @@ describe('the location section', () => {
     await panel.getByTestId('sim-location-outage').check()
     expect(await panel.getByTestId('sim-location-now').textContent()).toBe('无信号')
     expect(await phone.sim((s) => s.device.location.position)).toBeNull()
+    await panel.getByTestId('sim-location-outage').uncheck()
+  })
+
+  test('the preset 地铁（信号弱） rides along stations the phone’s search knows', async () => {
+    const panel = phone.page.getByTestId('panel-location')
+    await panel.getByTestId('sim-location-metro').click()
+    await expect
+      .poll(() => panel.getByTestId('sim-location-playback').textContent())
+      .toMatch(/^地铁（信号弱） 0:00 \/ 1\d:\d\d$/)
+    // it starts at 购物公园 with a coarse fix
+    const start = await phone.sim((s) => s.device.location.position!)
+    expect(start.accuracy).toBeGreaterThanOrEqual(100)
+    expect(start.position.latitude).toBeCloseTo(22.5405, 2)
+    expect(start.position.longitude).toBeCloseTo(114.0619, 2)
   })
 })

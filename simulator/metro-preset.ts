@@ -13,6 +13,11 @@ export const metroPresetStations = [
   '深大',
 ]
 
+const [first, , , , , , before, last] = metroPresetStations
+export const metroPresetHint =
+  `「地铁（信号弱）」：深圳地铁1号线${first}至${last}，地下定位粗且时有中断，最后三分钟无信号；` +
+  `给路线设「${before}(地铁站)」「${last}(地铁站)」两个提醒地点，可看弱信号预估。`
+
 // a ride whose signal drops out over its last two stations, so that the estimate has work to do
 const presetSeed = 3
 

@@ -5,7 +5,7 @@ import type { PanelSection } from '../registry'
 import { arrivalMarksOf } from '../arrival-marks'
 import { sampleRide } from '../sample-ride'
 import { TextFileInput } from './text-file-input'
-import { metroPresetStations, weakSignalMetroRide } from '../metro-preset'
+import { metroPresetHint, weakSignalMetroRide } from '../metro-preset'
 
 const speeds = [1, 2, 5, 10, 30, 60]
 const clockText = (ms: number) => {
@@ -162,10 +162,8 @@ function LocationSettings({ device }: { device: SimDevice }) {
       </div>
       <p className="hint">
         GPX 轨迹点须带时间；CSV 首行列名 time,lat,lon（可加 speed、accuracy），time 为秒或 ISO 8601。
-        「地铁（信号弱）」是深圳地铁1号线{metroPresetStations[0]}至{metroPresetStations.at(-1)}
-        ，地下定位粗且时有中断，最后三分钟无信号；以「{metroPresetStations.at(-2)}(地铁站)」「
-        {metroPresetStations.at(-1)}(地铁站)」为提醒地点，可看弱信号预估。
       </p>
+      <p className="hint">{metroPresetHint}</p>
       {playback && (
         <div className="row">
           <span data-testid="sim-location-playback">
