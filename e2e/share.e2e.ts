@@ -39,6 +39,8 @@ describe('one route shared by a link', () => {
     await openLink(friend, link)
     const offer = friend.dialog('添加路线「去公司」？')
     await expect.poll(() => offer.textContent()).toContain('1 个地点：会展中心(地铁站)')
+    // nothing is added before the friend says so
+    expect(await friend.sim((s) => s.device.documents.text('wayRune'))).toBe(routeFile([]))
     await offer.getByRole('button', { name: '确定' }).click()
     await expect.poll(() => friend.sim((s) => s.device.toast.current?.text)).toBe('已添加路线「去公司」')
     await friend.app.getByTestId('scene-text').filter({ hasText: '去公司' }).waitFor()

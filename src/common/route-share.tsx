@@ -11,7 +11,6 @@ import styles from './route-share.module.css'
 
 /** "分享路线": the route's link, and the same link as a QR code for a friend to scan. */
 export async function showShareDialog(context: PageContext, scene: Scene): Promise<void> {
-  const navigator = context.navigator
   const link = encodeRouteLink(scene, config.appLinkUrl)
   await confirmDialog(context, {
     title: `分享路线「${scene.name}」`,
@@ -24,7 +23,7 @@ export async function showShareDialog(context: PageContext, scene: Scene): Promi
       </div>
     ),
     actions: [
-      new ButtonAction('关闭', false, () => navigator.pop(false)),
+      new ButtonAction('关闭', false, (close) => close(false)),
       new ButtonAction('复制链接', true, () => {
         platform.clipboard.setText(link).then(
           () => toastSuccess('链接已复制'),
@@ -32,7 +31,7 @@ export async function showShareDialog(context: PageContext, scene: Scene): Promi
         )
       }),
     ],
-  })
+  }).closed
 }
 
 /** The link drawn as a QR code, one square per dark module. */
@@ -72,7 +71,6 @@ export function listenForSharedRoutes(context: PageContext, onAdded: () => void)
 }
 
 async function offerSharedRoute(context: PageContext, url: string, onAdded: () => void): Promise<void> {
-  const navigator = context.navigator
   let scene: Scene | undefined
   try {
     scene = decodeRouteLink(url)
@@ -80,8 +78,8 @@ async function offerSharedRoute(context: PageContext, url: string, onAdded: () =
     await confirmDialog(context, {
       title: '无法添加路线',
       content: e instanceof RouteFileError ? e.message : '链接无法打开',
-      actions: [new ButtonAction('知道了', true, () => navigator.pop(false))],
-    })
+      actions: [new ButtonAction('知道了', true, (close) => close(false))],
+    }).closed
     return
   }
   if (!scene) return
@@ -89,8 +87,8 @@ async function offerSharedRoute(context: PageContext, url: string, onAdded: () =
   const yes = await confirmDialog(context, {
     title: `添加路线「${scene.name}」？`,
     content: places.length > 0 ? `${places.length} 个地点：${places.join('、')}` : '这条路线还没有地点',
-    onConfirm: () => navigator.pop(true),
-  })
+    onConfirm: (close) => close(true),
+  }).closed
   if (!yes) return
   try {
     const added = await Scenes.addAll([scene])
