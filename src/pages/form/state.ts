@@ -40,6 +40,8 @@ export interface FormSnapshot {
   /** The identity of each slot's app, for the picker's tick. */
   readonly launcherIds: Readonly<Record<LauncherSlot, string>>
   readonly canDelete: boolean
+  /** A tall phone shows more places before their list scrolls. */
+  readonly isTall: boolean
   readonly pickerTab: number
   readonly schemeText: string
 }
@@ -72,6 +74,7 @@ export class SceneFormState extends ViewState<FormSnapshot, SceneFormArgs | unde
       launchers: { start: scene.startLauncher.name, end: scene.endLauncher.name },
       launcherIds: { start: scene.startLauncher.getId(), end: scene.endLauncher.getId() },
       canDelete: this.index !== undefined,
+      isTall: platform.deviceInfo.windowSize().height >= 800,
       pickerTab: this.pickerTab,
       schemeText: this.schemeText,
     }

@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react'
-import { platform } from '../../../platform'
 import { useSnapshot } from '../../common/page-state'
 import { colors } from '../../common/theme'
 import { iconButton, TopBar } from '../../components/app-bar'
@@ -86,11 +85,10 @@ export function FormView({ state }: { state: SceneFormState }): ReactNode {
 
 /** The places in order, then the entry that adds one after the last. */
 function Places({ state }: { state: SceneFormState }): ReactNode {
-  const { places } = useSnapshot(state)
-  const tall = platform.deviceInfo.windowSize().height >= 800
+  const { places, isTall } = useSnapshot(state)
   return (
     <FormLine icon="resources/tip.png" alignTop>
-      <div data-testid="form-places" className={`${styles.places} ${tall ? styles.tall : ''}`}>
+      <div data-testid="form-places" className={`${styles.places} ${isTall ? styles.tall : ''}`}>
         {places.map((place, i) => (
           <div key={i} data-testid="form-place" className={styles.place}>
             <div className={styles.placeText}>
