@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react'
+import { createElement, type ReactNode } from 'react'
 import { renderToStaticMarkup } from 'react-dom/server'
 import { describe, expect, test, vi } from 'vitest'
 import { bd09Distance } from '../../platform/geo/distance'
@@ -72,7 +72,9 @@ async function startHome(
     const { model } = (r.dialog!.render(nav.context) as { props: { model: DialogModel } }).props
     return { ...model, html: () => renderToStaticMarkup(model.content) }
   }
-  return { device, nav, home, settle, top, dialog }
+  /** The home tab as it is drawn now. */
+  const drawn = () => renderToStaticMarkup(createElement(HomePage, { state: home }))
+  return { device, nav, home, settle, top, dialog, drawn }
 }
 
 describe('HomePage position fixes', () => {
@@ -227,9 +229,9 @@ describe('HomePage at start', () => {
 
   test('a damaged route file is reported, shown as no list, and left as it was', async () => {
     const damaged = '{"scene":[{"name":"回家"},'
-    const { device, home } = await startHome({ routeFile: damaged })
+    const { device, drawn } = await startHome({ routeFile: damaged })
     expect(device.toast.current?.text).toBe('路线文件无法读取，已原样保留')
-    expect(renderToStaticMarkup(home.renderList())).toContain('无法读取已保存的路线')
+    expect(drawn()).toContain('无法读取已保存的路线')
     expect(device.documents.text('wayRune')).toBe(damaged)
   })
 })

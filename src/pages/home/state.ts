@@ -1,35 +1,32 @@
-import type { ReactNode } from 'react'
-import { platform, type Coordinate, type LifecycleState, type MapController } from '../../platform'
-import type { LocationFix } from '../common/baidu-map'
-import {
-  ButtonAction,
-  confirmDialog,
-  showPermissionDialog,
-  showPromptDialog,
-  toastError,
-  toastNormal,
-} from '../common/dialog'
-import { locateOnce } from '../common/locate-once'
-import { WidgetVisibilityStateMixin } from '../common/mixin'
-import { HomeMapPadding } from '../common/map-padding'
-import { PageState, pageOf } from '../common/page-state'
-import { requestLocationPermission, requestMessagePermission } from '../common/permission'
-import { listenForSharedRoutes } from '../common/route-share'
-import { Reporter } from '../common/report'
-import { UserMarker } from '../common/user-marker'
-import { FileError } from '../components/file-error'
-import { MapView } from '../components/map-view'
-import { EmptyState, SceneList, SceneTile } from '../components/scene-list'
-import { ActionType } from '../models/action-type'
-import { Scenes } from '../models/scenes'
-import { AppSetting } from '../models/setting'
-import styles from './home.module.css'
+import { platform, type Coordinate, type LifecycleState, type MapController } from '../../../platform'
+import type { LocationFix } from '../../common/baidu-map'
+import { showPermissionDialog, showPromptDialog, toastError, toastNormal } from '../../common/dialog'
+import { locateOnce } from '../../common/locate-once'
+import { WidgetVisibilityStateMixin } from '../../common/mixin'
+import { ViewState } from '../../common/page-state'
+import { requestLocationPermission, requestMessagePermission } from '../../common/permission'
+import { Reporter } from '../../common/report'
+import { listenForSharedRoutes } from '../../common/route-share'
+import { UserMarker } from '../../common/user-marker'
+import { ActionType } from '../../models/action-type'
+import type { Scene } from '../../models/scene'
+import { Scenes } from '../../models/scenes'
+import { AppSetting } from '../../models/setting'
+import { openRouteChooser } from './route-chooser'
+
+/** What the home tab draws. */
+export interface HomeSnapshot {
+  /** The routes in store order. */
+  readonly scenes: readonly Scene[]
+  /** The route file could not be read at the last reload: its notice instead of the list. */
+  readonly isLoadFailed: boolean
+}
 
 const minute = 60 * 1000
 const hour = 60 * minute
 
 /** The first tab: the phone on a map, the search bar, and the user's routes with their start buttons. */
-export class HomePageState extends WidgetVisibilityStateMixin(PageState<undefined>) {
+export class HomePageState extends WidgetVisibilityStateMixin(ViewState<HomeSnapshot, undefined>) {
   _mapController: MapController | undefined
   // kept from the moment it is asked for, so that two quick fixes cannot add two markers
   _userMarker: UserMarker | undefined
@@ -39,6 +36,10 @@ export class HomePageState extends WidgetVisibilityStateMixin(PageState<undefine
   _loadError: Error | undefined
   // the last good fix, kept for a map that is handed over after it arrived
   private _myPosition: Coordinate | undefined
+
+  protected makeSnapshot(): HomeSnapshot {
+    return { scenes: [...Scenes.items], isLoadFailed: this._loadError !== undefined }
+  }
 
   override initState(): void {
     super.initState()
@@ -155,27 +156,7 @@ export class HomePageState extends WidgetVisibilityStateMixin(PageState<undefine
       }
       return
     }
-    await confirmDialog(this.context, {
-      title: '请选择出发路线',
-      isCenterTitle: true,
-      isFullScreen: true,
-      actions: [new ButtonAction('取消', true, (close) => close(false))],
-      content: (close) => (
-        <div className={styles.choice}>
-          {matches.map((index, i) => (
-            <SceneTile
-              key={index}
-              scene={scenes[index]}
-              divider={i > 0}
-              onTap={() => {
-                close(true)
-                this.startNavigation(index)
-              }}
-            />
-          ))}
-        </div>
-      ),
-    }).closed
+    await openRouteChooser(this, matches).closed
   }
 
   // settings that cannot be read never start a route unasked
@@ -221,64 +202,4 @@ export class HomePageState extends WidgetVisibilityStateMixin(PageState<undefine
   openSearch(): void {
     void this.navigator.pushNamed('/search', { actionType: ActionType.addTempScene })
   }
-
-  renderMap(): ReactNode {
-    return (
-      <MapView
-        zoomLevel={17}
-        padding={HomeMapPadding}
-        attribution="home"
-        onMapCreated={(controller) => this.onMapCreated(controller)}
-      />
-    )
-  }
-
-  renderList(): ReactNode {
-    if (this._loadError)
-      return (
-        <FileError
-          title="无法读取已保存的路线"
-          text="路线文件可能已损坏。为免丢失，文件已原样保留，不会被覆盖。"
-          className={styles.routeFileError}
-        />
-      )
-    if (Scenes.items.length === 0) return <EmptyState />
-    return (
-      <SceneList
-        scenes={Scenes.items}
-        onStart={(index) => this.startNavigation(index)}
-        onEdit={(index) => this.updateScene(index)}
-      />
-    )
-  }
-
-  render(): ReactNode {
-    return (
-      <div data-testid="home" className={styles.page}>
-        <div className={styles.top}>
-          {this.renderMap()}
-          <SearchBar onTap={() => this.openSearch()} />
-        </div>
-        <div className={styles.list}>{this.renderList()}</div>
-      </div>
-    )
-  }
 }
-
-/** Looks like a text field but only opens place search. */
-function SearchBar({ onTap }: { onTap: () => void }): ReactNode {
-  return (
-    <div
-      role="button"
-      tabIndex={0}
-      onClick={onTap}
-      onKeyDown={(e) => e.key === 'Enter' && onTap()}
-      className={styles.searchBar}
-    >
-      <img src="resources/search.png" width={16} height={16} alt="" />
-      <span className={styles.searchText}>查找地点、公交、地铁</span>
-    </div>
-  )
-}
-
-export const HomePage = pageOf(HomePageState)

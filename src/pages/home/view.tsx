@@ -1,0 +1,64 @@
+import type { ReactNode } from 'react'
+import { HomeMapPadding } from '../../common/map-padding'
+import { useSnapshot } from '../../common/page-state'
+import { FileError } from '../../components/file-error'
+import { MapView } from '../../components/map-view'
+import { EmptyState, SceneList } from '../../components/scene-list'
+import styles from './home.module.css'
+import type { HomePageState } from './state'
+
+/** The first tab: the phone on a map, the search bar, and the user's routes with their start buttons. */
+export function HomeView({ state }: { state: HomePageState }): ReactNode {
+  return (
+    <div data-testid="home" className={styles.page}>
+      <div className={styles.top}>
+        <MapView
+          zoomLevel={17}
+          padding={HomeMapPadding}
+          attribution="home"
+          onMapCreated={(controller) => state.onMapCreated(controller)}
+        />
+        <SearchBar onTap={() => state.openSearch()} />
+      </div>
+      <div className={styles.list}>
+        <Routes state={state} />
+      </div>
+    </div>
+  )
+}
+
+function Routes({ state }: { state: HomePageState }): ReactNode {
+  const { scenes, isLoadFailed } = useSnapshot(state)
+  if (isLoadFailed)
+    return (
+      <FileError
+        title="无法读取已保存的路线"
+        text="路线文件可能已损坏。为免丢失，文件已原样保留，不会被覆盖。"
+        className={styles.routeFileError}
+      />
+    )
+  if (scenes.length === 0) return <EmptyState />
+  return (
+    <SceneList
+      scenes={scenes}
+      onStart={(index) => state.startNavigation(index)}
+      onEdit={(index) => state.updateScene(index)}
+    />
+  )
+}
+
+/** Looks like a text field but only opens place search. */
+function SearchBar({ onTap }: { onTap: () => void }): ReactNode {
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      onClick={onTap}
+      onKeyDown={(e) => e.key === 'Enter' && onTap()}
+      className={styles.searchBar}
+    >
+      <img src="resources/search.png" width={16} height={16} alt="" />
+      <span className={styles.searchText}>查找地点、公交、地铁</span>
+    </div>
+  )
+}
