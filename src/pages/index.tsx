@@ -32,6 +32,8 @@ export class IndexPageState extends PageState<undefined> {
     this.setState(() => {
       this.selectedIndex = index
     })
+    // the routes as they are now: the other tab may have imported some
+    if (index === 0) this.home?.setState()
   }
 
   /** The middle button: a new route. */
