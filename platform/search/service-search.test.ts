@@ -56,9 +56,10 @@ const offline: PlaceSource = {
   },
 }
 
-function setup(service: SearchService) {
+// long enough for a loaded machine; the slow stand-in is given a short one
+function setup(service: SearchService, timeoutMs = 10_000) {
   let now = 0
-  const search = serviceSearch({ offline, now: () => now, timeoutMs: 300, restMs: 60_000 })
+  const search = serviceSearch({ offline, now: () => now, timeoutMs, restMs: 60_000 })
   search.useService(service)
   const suggest = () =>
     new Promise<SuggestionResult>((resolve, reject) => {
@@ -94,21 +95,24 @@ describe('a named place search service', () => {
   })
 
   test.each([
-    ['too slow', { status: 200, delayMs: 1000, body: photonBody }, 'networkError'],
-    ['an error', { status: 503, body: { message: 'down' } }, 'serverError'],
-    ['too many requests', { status: 429, body: { message: 'slow down' } }, 'quotaExceeded'],
-  ] as const)('%s: told once, then left to rest, then asked again', async (_what, failing, code) => {
-    answer = failing
-    const { suggest, later } = setup({ kind: 'photon', url: base })
-    expect((await suggest()).errorCode).toBe(code)
-    // while it rests the phone's own places answer, and the service hears nothing
-    expect(await suggest()).toEqual({ errorCode: 'noError', suggestions: [{ key: '离线地点' }] })
-    later(59_000)
-    await suggest()
-    expect(asked).toHaveLength(1)
-    later(1_000)
-    answer = { status: 200, body: photonBody }
-    expect((await suggest()).errorCode).toBe('noError')
-    expect(asked).toHaveLength(2)
-  })
+    ['too slow', { status: 200, delayMs: 3000, body: photonBody }, 'networkError', 300],
+    ['an error', { status: 503, body: { message: 'down' } }, 'serverError', undefined],
+    ['too many requests', { status: 429, body: { message: 'slow down' } }, 'quotaExceeded', undefined],
+  ] as const)(
+    '%s: told once, then left to rest, then asked again',
+    async (_what, failing, code, timeoutMs) => {
+      answer = failing
+      const { suggest, later } = setup({ kind: 'photon', url: base }, timeoutMs)
+      expect((await suggest()).errorCode).toBe(code)
+      // while it rests the phone's own places answer, and the service hears nothing
+      expect(await suggest()).toEqual({ errorCode: 'noError', suggestions: [{ key: '离线地点' }] })
+      later(59_000)
+      await suggest()
+      expect(asked).toHaveLength(1)
+      later(1_000)
+      answer = { status: 200, body: photonBody }
+      expect((await suggest()).errorCode).toBe('noError')
+      expect(asked).toHaveLength(2)
+    },
+  )
 })
