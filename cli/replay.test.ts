@@ -114,11 +114,9 @@ describe('replay', () => {
     { timeout: 60_000 },
     () => {
       const run = spawnSync(
-        'npx',
-        ['tsx', 'cli/replay.ts', '--route', `${fixtures}/routes.json`, '--track', 'nope.csv'],
-        {
-          encoding: 'utf8',
-        },
+        process.execPath,
+        ['--import', 'tsx', 'cli/replay.ts', '--route', `${fixtures}/routes.json`, '--track', 'nope.csv'],
+        { encoding: 'utf8' },
       )
       expect(run.status).toBe(2)
       expect(run.stdout).toBe('')
