@@ -7,6 +7,9 @@ export default defineConfig({
     globalSetup: ['e2e/global-setup.ts'],
     testTimeout: 60_000,
     hookTimeout: 120_000,
+    // a poll waits for a state the app reaches by itself; with a browser per worker on a loaded machine that
+    // can take seconds, so the 1 s of vitest's default would make the test depend on the machine's speed
+    expect: { poll: { timeout: 15_000 } },
     fileParallelism: true,
     maxWorkers: 4,
   },

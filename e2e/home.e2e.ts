@@ -46,7 +46,7 @@ describe('the home screen', () => {
     await input.pressSequentially('深圳北')
     const row = app.getByTestId('suggestion').filter({ hasText: '深圳北站' }).first()
     // the distances come with the phone's position
-    await expect.poll(() => row.textContent(), { timeout: 5000 }).toMatch(/\d+(\.\d)?(米|公里)$/)
+    await expect.poll(() => row.textContent()).toMatch(/\d+(\.\d)?(米|公里)$/)
     await row.click()
 
     const picker = app.locator('[data-route="/map"]')
@@ -90,7 +90,7 @@ describe('the home screen', () => {
     await phone.page.mouse.up()
     await picker.getByTestId('centre-pin').waitFor()
     // the place is named once the search answers; until then the button says the place is unknown
-    await expect.poll(() => panel.textContent(), { timeout: 5000 }).toMatch(/附近\d+米/)
+    await expect.poll(() => panel.textContent()).toMatch(/附近\d+米/)
     expect(await panel.textContent()).not.toBe(before)
     expect(await picker.getByTestId('centre-pin').count()).toBe(0)
   })

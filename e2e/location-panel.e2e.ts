@@ -36,7 +36,7 @@ describe('the location section', () => {
     await panel.getByTestId('sim-clock-speed').selectOption('60')
     await panel.getByTestId('sim-location-play').click()
     await expect
-      .poll(() => panel.getByTestId('sim-location-playback').textContent(), { timeout: 5000 })
+      .poll(() => panel.getByTestId('sim-location-playback').textContent())
       .toBe('ride.csv 1:00 / 1:00（已结束）')
 
     await panel.getByTestId('sim-location-outage').check()

@@ -74,15 +74,13 @@ describe('the reminder screen', () => {
     expect(await screen.getByTestId('map-attribution').count()).toBe(0)
 
     await moveTo(phone, nearFirst)
-    await expect
-      .poll(() => card.getByTestId('card-distance').textContent(), { timeout: 10_000 })
-      .toMatch(/^ {2}\d+ 米$/)
+    await expect.poll(() => card.getByTestId('card-distance').textContent()).toMatch(/^ {2}\d+ 米$/)
 
     // the first place is reached while the app is in the background
     await phone.sim((s) => s.device.sendToBackground())
     await moveTo(phone, first)
     await expect
-      .poll(() => phone!.sim((s) => s.device.notifications.notice(102)?.title), { timeout: 10_000 })
+      .poll(() => phone!.sim((s) => s.device.notifications.notice(102)?.title))
       .toBe('您已到达「甲站」的提醒范围')
     const alerts = () =>
       phone!.sim((s) => ({
@@ -215,7 +213,7 @@ describe('the reminder screen', () => {
     await phone.sim((s) => s.device.location.setSilent(true))
     await startRoute(phone)
     const tip = phone.app.getByRole('dialog').filter({ hasText: '获取定位超时，请检查定位和网络设置' })
-    await tip.waitFor({ timeout: 5000 })
+    await tip.waitFor()
     expect(await phone.app.getByText('正在定位...').count()).toBe(0)
     await tip.getByRole('button', { name: '确定' }).click()
     await expect.poll(() => tip.count()).toBe(0)
