@@ -1,24 +1,12 @@
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises'
-import { request } from 'node:http'
 import { Server } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest'
 import { startServer, type RunningServer } from './app-server'
+import { rawGet } from './test-server'
 
 const root = resolve(import.meta.dirname, '..')
-
-/** A GET with the path sent exactly as written (fetch would tidy up "..") and a foreign page's Origin. */
-function get(url: string, path: string): Promise<{ status: number; cors?: string }> {
-  return new Promise((ok, fail) => {
-    const req = request(new URL(url), { path, headers: { origin: 'http://localhost:9999' } }, (res) => {
-      res.resume()
-      res.on('end', () => ok({ status: res.statusCode!, cors: res.headers['access-control-allow-origin'] }))
-    })
-    req.on('error', fail)
-    req.end()
-  })
-}
 
 describe('the development server', () => {
   let running: RunningServer
@@ -71,8 +59,8 @@ describe('the development server', () => {
     ['/.git/HEAD', 404],
     ['/%E0%A4%A', 400],
   ])('GET %s answers %i, readable by no other site', async (path, status) => {
-    const answer = await get(running.url, path)
+    const answer = await rawGet(running.url, path, { origin: 'http://localhost:9999' })
     expect(answer.status).toBe(status)
-    expect(answer.cors).toBeUndefined()
+    expect(answer.headers['access-control-allow-origin']).toBeUndefined()
   })
 })

@@ -1,32 +1,10 @@
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises'
-import { request as httpRequest } from 'node:http'
-import { request as httpsRequest } from 'node:https'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { generate } from 'selfsigned'
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { startServer, type RunningServer } from './app-server'
-
-interface Answer {
-  status: number
-  headers: Record<string, string | string[] | undefined>
-  body: Buffer
-}
-
-/** A GET with the path sent exactly as written, over HTTP or over HTTPS trusting `ca`. */
-function get(url: string, path: string, headers: Record<string, string> = {}, ca?: string): Promise<Answer> {
-  return new Promise((ok, fail) => {
-    const options = { path, headers, ...(ca ? { ca } : {}) }
-    const request = url.startsWith('https:') ? httpsRequest : httpRequest
-    const req = request(new URL(url), options, (res) => {
-      const chunks: Buffer[] = []
-      res.on('data', (c: Buffer) => chunks.push(c))
-      res.on('end', () => ok({ status: res.statusCode!, headers: res.headers, body: Buffer.concat(chunks) }))
-    })
-    req.on('error', fail)
-    req.end()
-  })
-}
+import { rawGet as get } from './test-server'
 
 const audio = Buffer.from(Array.from({ length: 1000 }, (_, i) => i % 251))
 let dir: string

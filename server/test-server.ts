@@ -1,4 +1,12 @@
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
+import {
+  createServer,
+  request as httpRequest,
+  type IncomingHttpHeaders,
+  type IncomingMessage,
+  type Server,
+  type ServerResponse,
+} from 'node:http'
+import { request as httpsRequest } from 'node:https'
 import type { AddressInfo } from 'node:net'
 
 /** A server on a free loopback port for a test; `close` ends it with its connections. */
@@ -25,4 +33,29 @@ export async function listenOnLoopback(
         server.close(() => ok())
       }),
   }
+}
+
+export interface RawAnswer {
+  status: number
+  headers: IncomingHttpHeaders
+  body: Buffer
+}
+
+/** A GET with the path sent exactly as written (fetch would tidy up ".."), over HTTPS trusting `ca`. */
+export function rawGet(
+  url: string,
+  path: string,
+  headers: Record<string, string> = {},
+  ca?: string,
+): Promise<RawAnswer> {
+  return new Promise((ok, fail) => {
+    const request = url.startsWith('https:') ? httpsRequest : httpRequest
+    const req = request(new URL(url), { path, headers, ...(ca ? { ca } : {}) }, (res) => {
+      const chunks: Buffer[] = []
+      res.on('data', (c: Buffer) => chunks.push(c))
+      res.on('end', () => ok({ status: res.statusCode!, headers: res.headers, body: Buffer.concat(chunks) }))
+    })
+    req.on('error', fail)
+    req.end()
+  })
 }
