@@ -2,7 +2,7 @@ import { platform, type Coordinate, type LifecycleState, type MapController } fr
 import type { LocationFix } from '../../common/baidu-map'
 import { showPermissionDialog, showPromptDialog, toastError, toastNormal } from '../../common/dialog'
 import { locateOnce } from '../../common/locate-once'
-import { WidgetVisibilityStateMixin } from '../../common/mixin'
+import { VisibilityState, WidgetVisibilityStateMixin } from '../../common/mixin'
 import { ViewState } from '../../common/page-state'
 import { requestLocationPermission, requestMessagePermission } from '../../common/permission'
 import { Reporter } from '../../common/report'
@@ -196,7 +196,8 @@ export class HomePageState extends WidgetVisibilityStateMixin(ViewState<HomeSnap
   }
 
   onLifecycleChange(state: LifecycleState): void {
-    if (state === 'resumed' && this.navigator.topRouteName() === '/index') void this.updateView()
+    // only while nothing covers the tab frame
+    if (state === 'resumed' && this.visibilityState === VisibilityState.show) void this.updateView()
   }
 
   openSearch(): void {
