@@ -1,20 +1,16 @@
-import type { ReactNode } from 'react'
 import {
   platform,
   type Coordinate,
   type SuggestionInfoItem,
   type SuggestionResult,
   type TimerHandle,
-} from '../../platform'
-import type { LocationFix } from '../common/baidu-map'
-import { toastError } from '../common/dialog'
-import { PageState, pageOf } from '../common/page-state'
-import { locateOnce } from '../common/locate-once'
-import { VerticalListView } from '../components/list'
-import { ActionType } from '../models/action-type'
-import { Location } from '../models/location'
-import { SearchBarBack } from '../components/app-bar'
-import styles from './search-location.module.css'
+} from '../../../platform'
+import type { LocationFix } from '../../common/baidu-map'
+import { toastError } from '../../common/dialog'
+import { locateOnce } from '../../common/locate-once'
+import { ViewState } from '../../common/page-state'
+import { ActionType } from '../../models/action-type'
+import { Location } from '../../models/location'
 
 export interface SearchLocationArgs {
   location?: Location
@@ -37,8 +33,15 @@ export function formatDistance(metres: number): string {
   return metres >= 1000 ? `${(metres / 1000).toFixed(1)}公里` : `${metres.toFixed(0)}米`
 }
 
+/** What the search page draws. */
+export interface SearchSnapshot {
+  readonly text: string
+  readonly isLoading: boolean
+  readonly suggestions: readonly SuggestionInfo[]
+}
+
 /** Finds places by name; a tapped one goes back to the place picker or opens it for a run at once. */
-export class SearchLocationState extends PageState<SearchLocationArgs | undefined> {
+export class SearchLocationState extends ViewState<SearchSnapshot, SearchLocationArgs | undefined> {
   _location = new Location()
   _city = ''
   _currentCoordinate: Coordinate | undefined
@@ -53,7 +56,10 @@ export class SearchLocationState extends PageState<SearchLocationArgs | undefine
   // answers to searches sent before the field was cleared are dropped
   private _clearedAt = 0
   private _searchCount = 0
-  private _input: HTMLInputElement | null = null
+
+  protected makeSnapshot(): SearchSnapshot {
+    return { text: this.text, isLoading: this._isLoading, suggestions: this._suggestions }
+  }
 
   override initState(): void {
     this.initLocation()
@@ -176,7 +182,6 @@ export class SearchLocationState extends PageState<SearchLocationArgs | undefine
       this.text = ''
       this._suggestions = []
     })
-    this._input?.focus()
   }
 
   selectLocation(suggestion: SuggestionInfo): void {
@@ -196,80 +201,4 @@ export class SearchLocationState extends PageState<SearchLocationArgs | undefine
       )
     }
   }
-
-  // focused at once with the given text selected, the cursor at its end: typing replaces the place shown,
-  // an arrow key keeps it and goes on from its end
-  private readonly _attachInput = (input: HTMLInputElement | null): void => {
-    if (input && input !== this._input) {
-      input.focus({ preventScroll: true })
-      input.setSelectionRange(0, input.value.length, 'forward')
-    }
-    this._input = input
-  }
-
-  renderSearchBar(): ReactNode {
-    return (
-      <div className={styles.searchBar}>
-        <SearchBarBack onTap={() => this.close()} />
-        <input
-          ref={this._attachInput}
-          data-testid="search-input"
-          value={this.text}
-          placeholder="请输入地点、公交、地铁"
-          onChange={(e) => this.onTextChanged(e.currentTarget.value)}
-          className={styles.searchInput}
-        />
-        {this._isLoading && (
-          <span data-testid="search-loading" role="progressbar" className={styles.spinner} />
-        )}
-        {this.text !== '' && (
-          <img
-            src="resources/nav-close.png"
-            width={11}
-            height={11}
-            alt="清除"
-            role="button"
-            data-testid="search-clear"
-            onClick={() => this.clearSearchText()}
-            className={styles.clear}
-          />
-        )}
-      </div>
-    )
-  }
-
-  renderSuggestion(suggestion: SuggestionInfo): ReactNode {
-    return (
-      <div
-        role="button"
-        data-testid="suggestion"
-        onClick={() => this.selectLocation(suggestion)}
-        className={styles.suggestion}
-      >
-        <img src="resources/location.png" width={16} height={16} alt="" />
-        <div className={styles.suggestionText}>
-          <div className={styles.suggestionKey}>{suggestion.key}</div>
-          {suggestion.address !== '' && <div className={styles.suggestionAddress}>{suggestion.address}</div>}
-        </div>
-        {suggestion.distanceText !== '' && <div className={styles.distance}>{suggestion.distanceText}</div>}
-      </div>
-    )
-  }
-
-  render(): ReactNode {
-    return (
-      <div data-testid="search-page" className={styles.page}>
-        {this.renderSearchBar()}
-        <div className={styles.list}>
-          <VerticalListView
-            listItems={this._suggestions}
-            itemBuilder={(s) => this.renderSuggestion(s)}
-            emptyText="无搜索结果"
-          />
-        </div>
-      </div>
-    )
-  }
 }
-
-export const SearchLocation = pageOf(SearchLocationState)
