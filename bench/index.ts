@@ -15,7 +15,7 @@ const app = () => (build ??= buildApp())
 const benchmarks: { name: string; run: () => Promise<void> }[] = [
   { name: 'stores', run: storesBench },
   { name: 'engine', run: engineBench },
-  { name: 'underground', run: () => undergroundBench() },
+  { name: 'underground', run: undergroundBench },
   { name: 'build size', run: async () => buildSizeBench(await app()) },
   { name: 'startup', run: async () => startupBench(await app()) },
   { name: 'simulator frame rate', run: async () => simulatorFpsBench(await app()) },

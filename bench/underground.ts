@@ -1,16 +1,18 @@
-// Metro rides with weak signal through the replay, for the engine with and without its weak-signal estimate:
-// how many places were alerted, warned by the estimate or missed, how early, and how late.
+// Seeded metro rides with weak signal through the replay, with the setting 弱信号预估提醒 off and on: how each
+// place was alerted (on a fix, by the estimate, only by the weak-signal notice, or not at all), how early, and
+// how late.
 import { bd09Distance } from '../platform/geo/distance'
 import { runReplay, type ReplayLine } from '../cli/replay'
 import { Location } from '../src/models/location'
 import { Scene } from '../src/models/scene'
 import { metroRide, type MetroRide } from '../platform/sim/metro-ride'
+import { estimatedArrivalText } from '../src/common/run-engine'
 
 const rides = 40
 const earlyLimit = 60
 
 /** The route of a ride: the station before the destination (radius 300) and the destination (radius 500). */
-export function rideRoute(ride: MetroRide): Scene {
+function rideRoute(ride: MetroRide): Scene {
   const n = ride.stations.length
   const place = (i: number, radius: number) =>
     Object.assign(new Location(), { key: `第${i}站`, radius, ...ride.stations[i] })
@@ -52,9 +54,10 @@ function firstAlerts(lines: ReplayLine[]): Map<string, Partial<Record<AlertKind,
     if (!('t' in line)) continue
     if (line.op !== 'showImportantTip' && line.op !== 'showNormalTip') continue
     const text = String(line.args[line.op === 'showNormalTip' ? 0 : 1])
-    const kind = line.op === 'showNormalTip' ? 'notice' : text.startsWith('当前信号弱') ? 'estimate' : 'fix'
     const key = /「(.+?)」/.exec(text)?.[1]
     if (key === undefined) continue
+    const kind =
+      line.op === 'showNormalTip' ? 'notice' : text === estimatedArrivalText(key) ? 'estimate' : 'fix'
     const seen = out.get(key) ?? {}
     seen[kind] ??= line.t
     out.set(key, seen)
@@ -62,7 +65,7 @@ function firstAlerts(lines: ReplayLine[]): Map<string, Partial<Record<AlertKind,
   return out
 }
 
-export async function rideOutcomes(ride: MetroRide, estimate: boolean): Promise<PlaceOutcome[]> {
+async function rideOutcomes(ride: MetroRide, estimate: boolean): Promise<PlaceOutcome[]> {
   const scene = rideRoute(ride)
   const lines: ReplayLine[] = []
   await runReplay({ scene, track: ride.track, os: 'android', weakSignalEstimate: estimate }, (l) =>
@@ -91,8 +94,8 @@ function percentile(values: number[], p: number): string {
   return String(sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)])
 }
 
-export async function undergroundBench(count = rides, firstSeed = 1): Promise<void> {
-  const all = Array.from({ length: count }, (_, i) => metroRide(firstSeed + i))
+export async function undergroundBench(): Promise<void> {
+  const all = Array.from({ length: rides }, (_, i) => metroRide(i + 1))
   const columns: { name: string; outcomes: PlaceOutcome[] }[] = []
   for (const [name, estimate] of [
     ['without estimate', false],
@@ -103,7 +106,7 @@ export async function undergroundBench(count = rides, firstSeed = 1): Promise<vo
     columns.push({ name, outcomes })
   }
   const tail = all.filter((r) => r.tailOutage).length
-  console.log(`${count} metro rides (${tail} ending in a 3-minute outage), ${count * 2} places`)
+  console.log(`${rides} metro rides (${tail} ending in a 3-minute outage), ${rides * 2} places`)
   const rows: [string, (o: PlaceOutcome[]) => string][] = [
     ['places alerted by a fix', (o) => String(o.filter((x) => x.kind === 'fix').length)],
     ['alerted by the estimate', (o) => String(o.filter((x) => x.kind === 'estimate').length)],
@@ -118,13 +121,6 @@ export async function undergroundBench(count = rides, firstSeed = 1): Promise<vo
     ['lag after first fix inside p50 (s)', (o) => percentile(lags(o, 'lagAfterFix'), 50)],
     ['lag after first fix inside p95 (s)', (o) => percentile(lags(o, 'lagAfterFix'), 95)],
   ]
-  if (process.env.RIDE_DEBUG)
-    for (const c of columns)
-      console.log(
-        c.name,
-        JSON.stringify(lags(c.outcomes, 'lag').sort((a, b) => a - b)),
-        JSON.stringify(lags(c.outcomes, 'lagAfterFix').sort((a, b) => a - b)),
-      )
   const width = Math.max(...rows.map(([label]) => label.length))
   console.log(`${''.padEnd(width)}  ${columns.map((c) => c.name.padStart(16)).join('  ')}`)
   for (const [label, value] of rows)

@@ -74,9 +74,9 @@ describe('decide with the weak-signal estimate', () => {
   const failed = { errorCode: 62, errorInfo: 'no signal', callbackTime: 'now' }
 
   /** A run fed fixes in order; each good fix at `m` metres north is measured to every place. */
-  function ride(options: { estimate?: boolean; scene?: Scene } = {}) {
+  function ride(options: { weakSignalEstimate?: boolean; scene?: Scene } = {}) {
     const route = options.scene ?? line()
-    let state = start(initialState(route, { now: 0, isIOS: false }), { estimate: options.estimate }).state
+    let state = start(initialState(route, { now: 0, isIOS: false }), options).state
     const seen: { t: number; effect: RunEffect }[] = []
     const step = (t: number, fix: LocationFix) => {
       const distances = route.locations.map((l) =>
@@ -112,12 +112,12 @@ describe('decide with the weak-signal estimate', () => {
   }
 
   it('takes a coarse fix inside the last circle as no arrival, and ends no run on it; off, it does', () => {
-    for (const estimate of [true, false]) {
-      const r = ride({ estimate, scene: new Scene('one', [line().locations[1]]) })
+    for (const weakSignalEstimate of [true, false]) {
+      const r = ride({ weakSignalEstimate, scene: new Scene('one', [line().locations[1]]) })
       r.at(0, 0, 20)
       r.at(10, 4900, 1000)
-      expect(r.alerts()).toEqual(estimate ? [] : [['arrived', 'B', 10]])
-      expect(r.state.isComplete).toBe(!estimate)
+      expect(r.alerts()).toEqual(weakSignalEstimate ? [] : [['arrived', 'B', 10]])
+      expect(r.state.isComplete).toBe(!weakSignalEstimate)
     }
   })
 
@@ -139,7 +139,7 @@ describe('decide with the weak-signal estimate', () => {
     expect(r.alerts()).toHaveLength(2)
     expect(r.state.isComplete).toBe(false)
     // with the setting off, only the old weak-signal notice is left
-    const off = ride({ estimate: false })
+    const off = ride({ weakSignalEstimate: false })
     underground(off, 400)
     expect(off.alerts()).toEqual([])
   })

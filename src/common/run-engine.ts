@@ -68,7 +68,7 @@ export interface RunState {
   readonly navigationLogs: LogChain
   readonly errorLogs: LogChain
   /** The setting 弱信号预估提醒: off, every fix inside a circle is an arrival and nothing is estimated. */
-  readonly estimate: boolean
+  readonly weakSignalEstimate: boolean
   readonly weakSignal: WeakSignalState
   /** Where the estimate puts the rider while fixes are coarse or missing; none while they are good. */
   readonly estimatedPosition: Coordinate | undefined
@@ -169,7 +169,7 @@ const placeOf = (l: Location): PlaceState => ({
 /** A run of `scene` that has not started; each place starts from what its Location holds. */
 export function initialState(
   scene: Scene,
-  options: { now: number; isIOS: boolean; estimate?: boolean },
+  options: { now: number; isIOS: boolean; weakSignalEstimate?: boolean },
 ): RunState {
   return {
     scene,
@@ -189,16 +189,20 @@ export function initialState(
     scanspan: 30,
     navigationLogs: null,
     errorLogs: null,
-    estimate: options.estimate ?? true,
+    weakSignalEstimate: options.weakSignalEstimate ?? true,
     weakSignal: initialWeakSignalState(),
     estimatedPosition: undefined,
   }
 }
 
-/** `estimate`: the setting 弱信号预估提醒 as the run starts. */
-export function start(state: RunState, options: { estimate?: boolean } = {}): Step {
+/** `weakSignalEstimate`: the setting 弱信号预估提醒 as the run starts. */
+export function start(state: RunState, options: { weakSignalEstimate?: boolean } = {}): Step {
   return {
-    state: { ...state, isLocating: true, estimate: options.estimate ?? state.estimate },
+    state: {
+      ...state,
+      isLocating: true,
+      weakSignalEstimate: options.weakSignalEstimate ?? state.weakSignalEstimate,
+    },
     effects: [{ type: 'start' }, { type: 'progress', next: undefined }],
   }
 }
@@ -252,7 +256,7 @@ const draftOf = (s: RunState, places: PlaceState[]): Draft => ({
   scanspan: s.scanspan,
   navigationLogs: s.navigationLogs,
   errorLogs: s.errorLogs,
-  estimate: s.estimate,
+  weakSignalEstimate: s.weakSignalEstimate,
   weakSignal: s.weakSignal,
   estimatedPosition: s.estimatedPosition,
 })
@@ -282,7 +286,7 @@ export function decide(state: RunState, input: FixInput): Step {
       effects.push({ type: 'errorTip', message })
     }
     adjustInterval(s, 0, effects)
-    if (s.estimate) estimateArrival(s, now, effects)
+    if (s.weakSignalEstimate) estimateArrival(s, now, effects)
     return { state: s, effects }
   }
 
@@ -306,7 +310,7 @@ export function decide(state: RunState, input: FixInput): Step {
     if (metres === null || !Number.isFinite(metres)) continue
     const distance = Math.trunc(metres) - Math.trunc(locations[i].radius)
     // a coarse fix, or one far off the track so far, is no arrival by itself: the estimate weighs it
-    const isArrived = distance < 1 && (!s.estimate || countsAsArrival(track, sample, locations[i]))
+    const isArrived = distance < 1 && (!s.weakSignalEstimate || countsAsArrival(track, sample, locations[i]))
     const was = places[i]
     places[i] = {
       distance,
@@ -328,7 +332,7 @@ export function decide(state: RunState, input: FixInput): Step {
   effects.push({ type: 'moved', position, center: s.isFirstFix })
   s.isFirstFix = false
   adjustInterval(s, nearest, effects)
-  const passed = s.estimate && weighFix(s, sample, isPlausibleMove(track.trusted, sample), effects)
+  const passed = s.weakSignalEstimate && weighFix(s, sample, isPlausibleMove(track.trusted, sample), effects)
 
   if (arrivedKey !== '') s.scanspan = 30
   // an unset place (empty key) is never looked for, so it cannot hold the run back

@@ -123,7 +123,7 @@ export class RunSession {
   start(options: { weakSignalEstimate?: boolean } = {}): void {
     // a phone's browser gets no fixes with the screen off
     void platform.wakeLock?.hold().catch(logFailure('hold the screen on'))
-    this._apply(start(this._state, { estimate: options.weakSignalEstimate }))
+    this._apply(start(this._state, options))
   }
 
   /** Ends the run and sends its report; safe to call any number of times. */

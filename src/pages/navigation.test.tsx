@@ -320,7 +320,7 @@ describe('the weak-signal estimate', () => {
     const { state, settle, AppSetting } = await start()
     await AppSetting.update({ isWeakSignalEstimate: on })
     await settle(1500)
-    expect(state.session.state).toMatchObject({ isLocating: true, estimate: on })
+    expect(state.session.state).toMatchObject({ isLocating: true, weakSignalEstimate: on })
   })
 
   it('draws where the estimate puts the phone while the signal is out, and takes it away after', async () => {
