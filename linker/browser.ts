@@ -1,14 +1,7 @@
-import { nativeError, type NativeHandler } from '../platform/native'
-import { isOpenableAddress } from './address'
+import { nativeError, openableAddress, type NativeHandler } from '../platform/native'
 
 function leaveFor(address: string): boolean {
-  let url: URL
-  try {
-    url = new URL(address)
-  } catch {
-    throw nativeError('badArgument', `not an address: ${address}`)
-  }
-  if (!isOpenableAddress(address)) throw nativeError('refused', `will not open ${url.protocol} addresses`)
+  const url = new URL(address)
   if (url.protocol === 'http:' || url.protocol === 'https:') window.open(url.href, '_blank', 'noopener')
   else window.location.assign(url.href) // the browser hands tel:, mailto: and app schemes to the phone
   return true
@@ -18,9 +11,9 @@ function leaveFor(address: string): boolean {
 export const browserLinker: NativeHandler = (method, argument) => {
   switch (method) {
     case 'openURL':
-      return leaveFor(String(argument))
+      return leaveFor(openableAddress(argument, 'the URL'))
     case 'startActivity':
-      return leaveFor(String((argument as { uri?: unknown } | null)?.uri ?? ''))
+      return leaveFor(openableAddress((argument as { uri?: unknown } | null)?.uri, 'the intent uri'))
     default:
       throw nativeError('missing', `a browser cannot ${method}`)
   }

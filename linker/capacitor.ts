@@ -1,6 +1,6 @@
 import type { AppLauncherPlugin } from '@capacitor/app-launcher'
 import { AndroidSettings, IOSSettings, type NativeSettingsPlugin } from 'capacitor-native-settings'
-import { nativeError, type NativeHandler } from '../platform/native'
+import { nativeError, openableAddress, type NativeHandler } from '../platform/native'
 
 const text = (v: unknown, what: string): string => {
   if (typeof v !== 'string' || v === '') throw nativeError('badArgument', `${what} must be text`)
@@ -25,10 +25,15 @@ export function capacitorLinker(launcher: AppLauncherPlugin, settings: NativeSet
   return (method, argument) => {
     switch (method) {
       case 'openURL':
-        return open(text(argument, 'the URL'))
+        return open(openableAddress(argument, 'the URL'))
       case 'startActivity': {
         const intent = (argument ?? {}) as Record<string, unknown>
-        return open(text(intent.uri ?? intent.packageName, 'the intent uri'))
+        // Android: a package name alone starts that app
+        return open(
+          intent.uri == null
+            ? text(intent.packageName, 'the package name')
+            : openableAddress(intent.uri, 'the intent uri'),
+        )
       }
       case 'openSetting':
       case 'openBackgroundSetting':

@@ -1,6 +1,6 @@
 import { platform } from '../platform'
 
-export { isOpenableAddress } from './address'
+export { isOpenableAddress } from '../platform/native'
 
 const channel = 'linker'
 

@@ -17,3 +17,29 @@ export function nativeChannels(handlers: Record<string, NativeHandler>): NativeC
     },
   }
 }
+
+// Schemes that would run or show something inside the app's own page instead of leaving it.
+const refusedSchemes = new Set(['javascript:', 'data:', 'blob:', 'file:', 'about:', 'vbscript:'])
+
+/** Whether the system could be asked to open the address: an absolute URL whose scheme leaves the app. */
+export function isOpenableAddress(address: string): boolean {
+  const url = parse(address)
+  return url !== undefined && !refusedSchemes.has(url.protocol)
+}
+
+/** What a native half hands to the system: `value` when it is such an address; else it fails as the bridge does. */
+export function openableAddress(value: unknown, what: string): string {
+  const url = typeof value === 'string' ? parse(value) : undefined
+  if (!url) throw nativeError('badArgument', `${what} must be an address`)
+  if (refusedSchemes.has(url.protocol))
+    throw nativeError('refused', `will not open ${url.protocol} addresses`)
+  return value as string
+}
+
+function parse(address: string): URL | undefined {
+  try {
+    return new URL(address)
+  } catch {
+    return undefined
+  }
+}

@@ -1,4 +1,4 @@
-import { nativeError, type NativeHandler } from '../../native'
+import { nativeError, openableAddress, type NativeHandler } from '../../native'
 import type { SimScreens } from '../screens'
 
 const text = (v: unknown, what: string): string => {
@@ -14,11 +14,15 @@ export function simLinker(screens: SimScreens): NativeHandler {
   return (method, argument) => {
     switch (method) {
       case 'openURL':
-        screens.open({ kind: 'url', url: text(argument, 'the URL') })
+        screens.open({ kind: 'url', url: openableAddress(argument, 'the URL') })
         return true
       case 'startActivity': {
         const intent = (argument ?? {}) as Record<string, unknown>
-        screens.open({ kind: 'intent', action: text(intent.action, 'action'), uri: text(intent.uri, 'uri') })
+        screens.open({
+          kind: 'intent',
+          action: text(intent.action, 'action'),
+          uri: openableAddress(intent.uri, 'the intent uri'),
+        })
         return true
       }
       case 'openSetting':
