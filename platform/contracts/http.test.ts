@@ -1,6 +1,5 @@
-import { createServer, type Server } from 'node:http'
-import type { AddressInfo } from 'node:net'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
+import { loopbackServer } from './loopback.fixture'
 import type { Http } from '../ports'
 import { fetchGet, fetchPostForm } from '../fetch-http'
 import { SimDevice } from '../sim'
@@ -13,22 +12,15 @@ const bindings: Record<string, () => Http> = {
 }
 
 /** Answers /status/N with that status, a header in mixed case, and what it was sent as the body. */
-let server: Server
-let base: string
-beforeAll(async () => {
-  server = createServer((req, res) => {
-    const parts: Buffer[] = []
-    req.on('data', (p: Buffer) => parts.push(p))
-    req.on('end', () => {
-      const status = Number(/^\/status\/(\d+)/.exec(req.url ?? '')?.[1] ?? 200)
-      res.writeHead(status, { 'X-Served-By': 'test', 'Content-Type': 'text/plain' })
-      res.end(`${req.method} ${req.headers['content-type'] ?? '-'} ${Buffer.concat(parts).toString()}`)
-    })
+const server = loopbackServer((req, res) => {
+  const parts: Buffer[] = []
+  req.on('data', (p: Buffer) => parts.push(p))
+  req.on('end', () => {
+    const status = Number(/^\/status\/(\d+)/.exec(req.url ?? '')?.[1] ?? 200)
+    res.writeHead(status, { 'X-Served-By': 'test', 'Content-Type': 'text/plain' })
+    res.end(`${req.method} ${req.headers['content-type'] ?? '-'} ${Buffer.concat(parts).toString()}`)
   })
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
 })
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())))
 
 const text = (body: Uint8Array) => new TextDecoder().decode(body)
 
@@ -36,7 +28,7 @@ describe.each(Object.entries(bindings))('the HTTP client, %s binding', (_name, b
   it.each([200, 404, 500])(
     'a GET answered %i resolves with the status, lower-case headers and the body',
     async (status) => {
-      const res = await bind().get(`${base}/status/${status}`)
+      const res = await bind().get(`${server.url}/status/${status}`)
       expect(res.status).toBe(status)
       expect(res.headers['x-served-by']).toBe('test')
       expect(text(res.body)).toBe('GET - ')
@@ -44,7 +36,11 @@ describe.each(Object.entries(bindings))('the HTTP client, %s binding', (_name, b
   )
 
   it('a form goes URL-encoded in UTF-8, its fields in their order', async () => {
-    const res = await bind().postForm(`${base}/issues`, { title: '到站 提醒', body: 'a&b=c', empty: '' })
+    const res = await bind().postForm(`${server.url}/issues`, {
+      title: '到站 提醒',
+      body: 'a&b=c',
+      empty: '',
+    })
     expect(text(res.body)).toBe(
       'POST application/x-www-form-urlencoded;charset=UTF-8 title=%E5%88%B0%E7%AB%99+%E6%8F%90%E9%86%92&body=a%26b%3Dc&empty=',
     )

@@ -1,6 +1,5 @@
-import { createServer, type Server } from 'node:http'
-import type { AddressInfo } from 'node:net'
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { loopbackServer } from './loopback.fixture'
 import type { Coordinate, PlaceSource, ReverseGeoCodeResult, SearchService, SuggestionResult } from '../ports'
 import { browserSearch } from '../browser/search'
 import { bd09ToWgs84 } from '../geo/crs'
@@ -69,26 +68,19 @@ const nominatimPlace = {
   address: { city: '深圳市', suburb: '龙华区', road: '致远中路' },
 }
 
-let server: Server
-let base: string
-beforeAll(async () => {
-  server = createServer((req, res) => {
-    const url = new URL(req.url!, 'http://127.0.0.1')
-    const answer = answers[url.pathname]
-    res.writeHead(answer ? 200 : 404, { 'content-type': 'application/json' })
-    res.end(JSON.stringify(answer?.(url.searchParams) ?? {}))
-  })
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
+const server = loopbackServer((req, res) => {
+  const url = new URL(req.url!, 'http://127.0.0.1')
+  const answer = answers[url.pathname]
+  res.writeHead(answer ? 200 : 404, { 'content-type': 'application/json' })
+  res.end(JSON.stringify(answer?.(url.searchParams) ?? {}))
 })
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())))
 afterEach(() => {
   vi.unstubAllGlobals()
 })
 
 const service = (kind: SearchService['kind']) => (): SearchRig => {
   const rig: SearchRig = {
-    search: placeSourceOf({ kind, url: `${base}/${kind}` }, 2000),
+    search: placeSourceOf({ kind, url: `${server.url}/${kind}` }, 2000),
     settle: async () => {},
     // nothing listens on port 1
     fail: () => void (rig.search = placeSourceOf({ kind, url: `http://127.0.0.1:1/${kind}` }, 2000)),

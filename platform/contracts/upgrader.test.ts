@@ -1,7 +1,6 @@
 import type { AppUpdatePlugin } from '@capawesome/capacitor-app-update'
-import { createServer, type Server } from 'node:http'
-import type { AddressInfo } from 'node:net'
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { loopbackServer } from './loopback.fixture'
 import type { Upgrader } from '../ports'
 import { browserUpgrader } from '../browser/upgrader'
 import { capacitorUpgrader } from '../capacitor/upgrader'
@@ -61,19 +60,12 @@ const bindings: Record<string, { installs: boolean; market: boolean; bind: () =>
 }
 
 /** Serves a package of 3000 bytes in three pieces at /temp.apk, with or without its length; 404 elsewhere. */
-let server: Server
-let base: string
-beforeAll(async () => {
-  server = createServer((req, res) => {
-    if (!req.url?.startsWith('/temp.apk')) return res.writeHead(404).end()
-    res.writeHead(200, req.url.endsWith('?sized') ? { 'content-length': '3000' } : {})
-    for (let i = 0; i < 3; i++) res.write(Buffer.alloc(1000, i))
-    res.end()
-  })
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
+const server = loopbackServer((req, res) => {
+  if (!req.url?.startsWith('/temp.apk')) return res.writeHead(404).end()
+  res.writeHead(200, req.url.endsWith('?sized') ? { 'content-length': '3000' } : {})
+  for (let i = 0; i < 3; i++) res.write(Buffer.alloc(1000, i))
+  res.end()
 })
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())))
 afterEach(() => {
   vi.unstubAllGlobals()
 })
@@ -85,7 +77,7 @@ describe.each(Object.entries(bindings))('the upgrader, %s binding', (_name, { in
   ])('downloads with its progress (%j) and hands the package to the installer', async (query, total) => {
     const rig = bind()
     const progress: [number, number | null][] = []
-    const path = await rig.upgrader.download(`${base}/temp.apk${query}`, 'temp.apk', (received, t) =>
+    const path = await rig.upgrader.download(`${server.url}/temp.apk${query}`, 'temp.apk', (received, t) =>
       progress.push([received, t]),
     )
     expect(progress.at(-1)).toEqual([3000, total])
@@ -96,7 +88,7 @@ describe.each(Object.entries(bindings))('the upgrader, %s binding', (_name, { in
 
   it.runIf(installs)('a download the server refuses, or a package never downloaded, fails', async () => {
     const rig = bind()
-    await expect(rig.upgrader.download(`${base}/gone.apk`, 'temp.apk', () => {})).rejects.toThrow('404')
+    await expect(rig.upgrader.download(`${server.url}/gone.apk`, 'temp.apk', () => {})).rejects.toThrow('404')
     await expect(rig.upgrader.install('upgrade/temp.apk')).rejects.toThrow()
     expect(rig.handedOver()).toBe(0)
   })
@@ -104,7 +96,7 @@ describe.each(Object.entries(bindings))('the upgrader, %s binding', (_name, { in
   it.runIf(!installs)('download and install fail at once as unavailable', async () => {
     const { upgrader } = bind()
     const progress = vi.fn()
-    await expect(upgrader.download(`${base}/temp.apk`, 'temp.apk', progress)).rejects.toMatchObject({
+    await expect(upgrader.download(`${server.url}/temp.apk`, 'temp.apk', progress)).rejects.toMatchObject({
       name: 'UnavailableError',
     })
     await expect(upgrader.install('temp.apk')).rejects.toMatchObject({ name: 'UnavailableError' })
