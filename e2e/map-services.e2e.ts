@@ -57,7 +57,7 @@ describe('the map and search a deployment names', () => {
       r.fulfill({ json: photon('测试地点'), headers: cors }),
     )
     const app = phone.app
-    // the map made after the document arrived; the first map of the first start may still be the offline one
+    // the phone kept the document its first start read before the stand-ins were set up: the next start has them
     await phone.restartApp()
     await app.getByTestId('tab-bar').waitFor()
     await expect.poll(() => tiles.length).toBeGreaterThan(0)

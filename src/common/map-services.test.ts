@@ -51,15 +51,17 @@ async function startApp(device: SimDevice, answer: () => Promise<{ status: numbe
   return { MapServices, useService }
 }
 
-test('the document read at one start is what an offline start uses next', async () => {
+test('a first start waits for the document; what it read is what an offline start uses next', async () => {
   const device = new SimDevice()
   const doc = { tiles, search: { kind: 'nominatim', url: 'https://geo.example.org' } }
   const online = await startApp(device, async () => ({
     status: 200,
     body: new TextEncoder().encode(JSON.stringify(doc)),
   }))
+  // a first start, with nothing kept, lets its maps wait for the document
   await online.MapServices.start()
-  await vi.waitFor(() => expect(online.useService).toHaveBeenCalledWith(doc.search))
+  expect(online.MapServices.choice.tiles?.url).toBe(tiles.url)
+  expect(online.useService).toHaveBeenCalledWith(doc.search)
   await vi.waitFor(() => expect(device.documents.text('mapService')).toContain('geo.example.org'))
 
   const offline = await startApp(device, () => Promise.reject(new Error('no network')))

@@ -64,11 +64,14 @@ const cacheFile = 'mapService'
  * offline start has it too), then the content server's document is read and kept for the next start; a map
  * made after it arrived uses it. Without either the app keeps its offline base map and gazetteer.
  */
+// how long the maps of a first start, with nothing kept, wait for the document
+const firstStartWaitMs = 1500
+
 export class MapServices {
   static choice: MapServiceChoice = {}
   private static _ready: Promise<void> | undefined
 
-  /** Resolves once the kept choice is applied; maps wait for it, not for the network. */
+  /** Resolves once the kept choice is applied (on a first start: the document, or a short wait); maps wait for it. */
   static start(): Promise<void> {
     MapServices._ready ??= MapServices._start()
     return MapServices._ready
@@ -76,12 +79,19 @@ export class MapServices {
 
   private static async _start(): Promise<void> {
     const store = JsonStore.open(cacheFile)
+    let kept: unknown
     try {
-      MapServices._apply(readMapServiceChoice(await store.getItem('choice'), ''))
+      kept = await store.getItem('choice')
+      MapServices._apply(readMapServiceChoice(kept, ''))
     } catch (e) {
       platform.log.debug(`kept map services unreadable: ${String(e)}`)
     }
-    void MapServices._fetch(store)
+    const fetched = MapServices._fetch(store)
+    if (kept !== undefined) return
+    await Promise.race([
+      fetched,
+      new Promise<void>((resolve) => platform.clock.setTimeout(resolve, firstStartWaitMs)),
+    ])
   }
 
   private static async _fetch(store: JsonStore): Promise<void> {
