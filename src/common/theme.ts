@@ -16,22 +16,13 @@ export const colors = {
 /** The only locale: dates, numbers and the toolkit's own texts. */
 export const appLocale = 'zh-CN'
 
-/** A text cut to one line with an ellipsis; `minWidth: 0` lets it shrink inside a flex row. */
-export const oneLineText = {
-  whiteSpace: 'nowrap',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-  minWidth: 0,
-} as const
-
 /** The toolkit's usual raised shadow (buttons). */
-export const raisedShadow =
-  '0 3px 1px -2px rgba(0,0,0,.2), 0 2px 2px 0 rgba(0,0,0,.14), 0 1px 5px 0 rgba(0,0,0,.12)'
+const raisedShadow = '0 3px 1px -2px rgba(0,0,0,.2), 0 2px 2px 0 rgba(0,0,0,.14), 0 1px 5px 0 rgba(0,0,0,.12)'
 
 const kebab = (name: string) => name.replace(/[A-Z]/g, (c) => '-' + c.toLowerCase())
 
 /** The theme's values as CSS variables, for the style modules: `colors.lightGrey` is `var(--wr-light-grey)`. */
-export const themeVariables: Readonly<Record<string, string>> = {
+const themeVariables: Readonly<Record<string, string>> = {
   ...Object.fromEntries(Object.entries(colors).map(([name, value]) => [`--wr-${kebab(name)}`, value])),
   '--wr-raised-shadow': raisedShadow,
 }
