@@ -53,8 +53,11 @@ export class Phone {
   }
 
   async restartApp(): Promise<void> {
+    // the frame reloads some time after the click: until then the old app's page is still on screen, and what a
+    // test finds or taps there is gone a moment later, so the old page is marked and the new one waited for
+    await this.app.locator('html').evaluate((el) => el.setAttribute('data-restarting', ''))
     await this.page.getByTestId('sim-restart').click()
-    await this.app.locator('#root > *').first().waitFor()
+    await this.app.locator('html:not([data-restarting]) #root > *').first().waitFor()
   }
 
   /**
