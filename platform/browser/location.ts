@@ -31,12 +31,29 @@ export function browserLocation(os: OsName, clock: Clock): LocationSdk {
       return () => {}
     }
     const geo = navigator.geolocation
+    const failure = (e: GeolocationPositionError) =>
+      ({ kind: 'failure', code: failureCodes[e.code] ?? 62 }) as const
     const id = geo.watchPosition(
       (p) => emit(toReading(p)),
-      (e) => emit({ kind: 'failure', code: failureCodes[e.code] ?? 62 }),
+      (e) => emit(failure(e)),
       { enableHighAccuracy: true, maximumAge: 0 },
     )
-    return () => geo.clearWatch(id)
+    // A hidden page gets no positions: the last one is no longer where the phone is, and the time without
+    // them reads as a loss of signal. Back in view, a fix is asked for and reported at once.
+    const onVisibility = () => {
+      if (document.visibilityState !== 'visible') return emit({ kind: 'failure', code: 62 })
+      geo.getCurrentPosition(
+        (p) => emit(toReading(p), true),
+        (e) => emit(failure(e), true),
+        { enableHighAccuracy: true, maximumAge: 0, timeout: 10_000 },
+      )
+    }
+    const hasPage = typeof document !== 'undefined'
+    if (hasPage) document.addEventListener('visibilitychange', onVisibility)
+    return () => {
+      geo.clearWatch(id)
+      if (hasPage) document.removeEventListener('visibilitychange', onVisibility)
+    }
   })
   return new LocationClient({ os, clock, source, zone: deviceLocalTime }).port()
 }

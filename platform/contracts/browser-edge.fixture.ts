@@ -29,8 +29,9 @@ export class FakeGeolocation {
     this.watches.delete(id)
   }
 
-  getCurrentPosition(): void {
-    throw new Error('the location SDK watches; it asks for no single position')
+  /** Answered at once with the position it has (as a page back in view asks for one). */
+  getCurrentPosition(ok: PositionCallback, fail?: PositionErrorCallback | null): void {
+    this._tell({ ok, fail })
   }
 
   private _tell(w: { ok: PositionCallback; fail?: PositionErrorCallback | null }): void {

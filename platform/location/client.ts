@@ -44,9 +44,10 @@ export interface PositionSource {
   read(): Reading | undefined
   /**
    * Positioning is wanted until the returned function is called. `changed` tells the client that `read()`
-   * has news, so that a report held back for want of an answer goes out at once.
+   * has news, so that a report held back for want of an answer goes out at once; with `now`, the news is
+   * reported at once in any case (a page back in view after it got no positions).
    */
-  start(changed: () => void): () => void
+  start(changed: (now?: boolean) => void): () => void
   /** The SDK's reverse geocoding, for requests that ask for an address. */
   reverseGeocode?(at: Coordinate): { city: string; address: string }
 }
@@ -56,15 +57,17 @@ export interface PositionSource {
  * failure to `emit`, and returns the function that ends the watch. The browser's `watchPosition`
  * (platform/browser/location.ts) and the native shell's plugin (platform/capacitor/location.ts) plug in here.
  */
-export function pushSource(watch: (emit: (reading: Reading) => void) => () => void): PositionSource {
+export function pushSource(
+  watch: (emit: (reading: Reading, now?: boolean) => void) => () => void,
+): PositionSource {
   let latest: Reading | undefined
   return {
     read: () => latest,
     start(changed) {
       latest = undefined
-      const stop = watch((reading) => {
+      const stop = watch((reading, now) => {
         latest = reading
-        changed()
+        changed(now)
       })
       return () => {
         stop()
@@ -238,8 +241,8 @@ export class LocationClient {
     }
     this._request = request
     this._log('start', mode)
-    request.stopSource = this._o.source.start(() => {
-      if (this._request === request && request.waiting) this._report(request)
+    request.stopSource = this._o.source.start((now) => {
+      if (this._request === request && (request.waiting || now)) this._report(request)
     })
     this._arm(request, firstReportMs, () => this._report(request))
     this._changed()
