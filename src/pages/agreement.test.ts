@@ -1,3 +1,4 @@
+import { createElement } from 'react'
 import { renderToStaticMarkup } from 'react-dom/server'
 import { expect, test, vi } from 'vitest'
 import { createSimPlatform, SimDevice } from '../../platform/sim'
@@ -14,7 +15,7 @@ test('a settings file that cannot be read is told on the consent page and left a
   const state = AgreementPage.create(nav.context, undefined)
   await device.clock.advanceAsync(50)
   expect(state.isSettingFileBroken).toBe(true)
-  expect(renderToStaticMarkup(state.render())).toContain('无法读取应用设置')
+  expect(renderToStaticMarkup(createElement(AgreementPage, { state }))).toContain('无法读取应用设置')
   expect(device.toast.current?.text).toBe('设置文件无法读取，已原样保留')
   expect(nav.routes.filter((r) => r.kind === 'dialog')).toEqual([])
   expect(device.documents.text('appSetting')).toBe(damaged)

@@ -1,0 +1,133 @@
+import { platform } from '../../../platform'
+import { toastError, type ConfirmHandle } from '../../common/dialog'
+import { ViewState } from '../../common/page-state'
+import { AppSetting } from '../../models/setting'
+import { openConsentDialog } from './consent-dialog'
+
+export interface Slide {
+  title: string
+  description: string
+  picture: string
+}
+
+/** What the consent page draws. */
+export interface AgreementSnapshot {
+  readonly slides: readonly Slide[]
+  readonly slidesVisible: boolean
+  readonly isSettingFileBroken: boolean
+  /** The slide in view, or the one being slid in. */
+  readonly index: number
+}
+
+/** The first page of every start: consent and the introduction on the first, straight on afterwards. */
+export class AgreementPageState extends ViewState<AgreementSnapshot, undefined> {
+  readonly slides: readonly Slide[] = [
+    { title: '一键启动', description: '启动应用直接出发', picture: 'resources/screenshot/1.png' },
+    { title: '编辑路线', description: '多个地点设置提醒', picture: 'resources/screenshot/2.png' },
+    { title: '搜索地点', description: '智能搜索方便快捷', picture: 'resources/screenshot/3.png' },
+    { title: '开启提醒', description: '一键开启到站提醒', picture: 'resources/screenshot/4.png' },
+    { title: '到站提醒', description: '不再害怕错过站点', picture: 'resources/screenshot/5.png' },
+  ]
+  slidesVisible = false
+  /** The settings file could not be read: the page says so and goes no further. */
+  isSettingFileBroken = false
+  /** The slide in view. */
+  index = 0
+  private _licenseRecognizer: (() => void) | undefined
+  private _privacyRecognizer: (() => void) | undefined
+  private _agreeDialog: ConfirmHandle | undefined
+
+  override initState(): void {
+    this._licenseRecognizer = () => void this.navigator.pushNamed('/license')
+    this._privacyRecognizer = () => void this.navigator.pushNamed('/privacy')
+    // decide after the first frame, which stays white
+    this.setTimeout(() => void this.initPage(), 0)
+  }
+
+  override dispose(): void {
+    this._licenseRecognizer = undefined
+    this._privacyRecognizer = undefined
+  }
+
+  protected makeSnapshot(): AgreementSnapshot {
+    return {
+      slides: this.slides,
+      slidesVisible: this.slidesVisible,
+      isSettingFileBroken: this.isSettingFileBroken,
+      index: this.index,
+    }
+  }
+
+  async initPage(): Promise<void> {
+    let isAgree: boolean
+    try {
+      isAgree = (await AppSetting.getData()).isAgree
+    } catch (e) {
+      // consent cannot be stored over a file that could not be read, so the user is told and it stays as is
+      platform.log.debug(`settings unreadable: ${String(e)}`)
+      this.setState(() => {
+        this.isSettingFileBroken = true
+      })
+      if (this.mounted) toastError('设置文件无法读取，已原样保留')
+      return
+    }
+    if (isAgree) {
+      this.toIndex()
+      return
+    }
+    this.setState(() => {
+      this.slidesVisible = true
+    })
+    void this.showAgreeDialog()
+  }
+
+  showAgreeDialog(): Promise<boolean> {
+    this._agreeDialog = openConsentDialog(this)
+    return this._agreeDialog.closed
+  }
+
+  /** The consent text's links. */
+  openLicense(): void {
+    this._licenseRecognizer?.()
+  }
+
+  openPrivacy(): void {
+    this._privacyRecognizer?.()
+  }
+
+  onAgree(): void {
+    // not waited for: if it fails, the next start simply asks again
+    AppSetting.update({ isAgree: true }).catch((e: unknown) =>
+      platform.log.debug(`consent not stored: ${String(e)}`),
+    )
+    this._agreeDialog?.close(true)
+  }
+
+  /** The tab frame becomes the only page, so the back key on it leaves the app. */
+  toIndex(): void {
+    void this.navigator.pushNamedAndRemoveUntil('/index', undefined, '/index')
+  }
+
+  onSkip(): void {
+    this.updateSlide(this.slides.length - 1)
+  }
+
+  onNext(): void {
+    this.updateSlide(Math.min(this.index + 1, this.slides.length - 1))
+  }
+
+  /** Moves to a slide; the view slides it in. */
+  updateSlide(index: number): void {
+    this.setState(() => {
+      this.index = index
+    })
+  }
+
+  /** A swipe moved the slides to the one at `index`. */
+  onSwiped(index: number): void {
+    if (index !== this.index)
+      this.setState(() => {
+        this.index = index
+      })
+  }
+}
