@@ -13,7 +13,7 @@ export interface FeedbackRelay {
   handle(req: IncomingMessage, res: ServerResponse): Promise<boolean>
 }
 
-export const feedbackPrefix = '/api/feedback'
+const feedbackPrefix = '/api/feedback'
 const maxPicture = 16 * 1024 * 1024
 const maxIssue = 256 * 1024
 const pictureName = /^[A-Za-z0-9_][A-Za-z0-9_.-]{0,127}$/

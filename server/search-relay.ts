@@ -21,8 +21,8 @@ export interface SearchRelay {
   handle(req: IncomingMessage, res: ServerResponse): Promise<boolean>
 }
 
-export const searchRelayPrefix = '/api/map-search'
-export const relayedSearchPaths = ['/place/v2/suggestion', '/reverse_geocoding/v3/'] as const
+const searchRelayPrefix = '/api/map-search'
+const relayedSearchPaths = ['/place/v2/suggestion', '/reverse_geocoding/v3/'] as const
 
 function answer(res: ServerResponse, status: number, message: string): true {
   res.writeHead(status, { 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-store' })

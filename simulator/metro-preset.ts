@@ -2,16 +2,7 @@ import { builtinGazetteer } from '../platform/search/builtin-places'
 import { metroRide, type MetroRide } from '../platform/sim/metro-ride'
 
 /** The preset ride: Shenzhen Metro Line 1 westwards, through stations the phone's offline search knows. */
-export const metroPresetStations = [
-  '购物公园',
-  '车公庙',
-  '竹子林',
-  '华侨城',
-  '世界之窗',
-  '白石洲',
-  '高新园',
-  '深大',
-]
+const metroPresetStations = ['购物公园', '车公庙', '竹子林', '华侨城', '世界之窗', '白石洲', '高新园', '深大']
 
 const [first, , , , , , before, last] = metroPresetStations
 export const metroPresetHint =

@@ -34,7 +34,7 @@ export function fakePlugin<T extends object>(methods: Partial<T>): T {
 }
 
 /** Plugin events: `addListener` keeps each listener by event name, `emit` calls them. */
-export function pluginEvents() {
+function pluginEvents() {
   const listeners = new Map<string, Set<(event: never) => void>>()
   return {
     addListener: async (name: string, listener: (event: never) => void): Promise<PluginListenerHandle> => {

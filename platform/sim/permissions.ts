@@ -2,7 +2,7 @@ import type { OsName, PermissionKind, PermissionStatus, Permissions } from '../p
 import type { EventLog } from './event-log'
 import type { AppProcess } from './process'
 
-export const permissionKinds: readonly PermissionKind[] = [
+const permissionKinds: readonly PermissionKind[] = [
   'location',
   'locationAlways',
   'notification',

@@ -4,9 +4,9 @@ import { bd09Distance } from '../geo/distance'
 import { readCsv, readGpx, type RawPoint } from './track-files'
 
 /** A stretch of a track without points longer than this is a loss of signal, not a straight ride. */
-export const maxTrackGapMs = 30_000
+const maxTrackGapMs = 30_000
 /** A jump in time longer than this between two points is a mistyped date, not a ride. */
-export const maxTrackJumpMs = 12 * 3600_000
+const maxTrackJumpMs = 12 * 3600_000
 
 export interface TrackPoint {
   /** Milliseconds after the track's first point. */

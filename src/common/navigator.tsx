@@ -80,8 +80,8 @@ interface Entry extends Route {
 
 /** Pages fade over 300 ms on an ease-in circular curve; dialogs over the toolkit's usual 150 ms. */
 export const pageTransitionMs = 300
-export const dialogTransitionMs = 150
-export const easeInCirc = 'cubic-bezier(0.6, 0.04, 0.98, 0.335)'
+const dialogTransitionMs = 150
+const easeInCirc = 'cubic-bezier(0.6, 0.04, 0.98, 0.335)'
 
 export class Navigator {
   readonly context: PageContext = { navigator: this }

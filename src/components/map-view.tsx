@@ -14,7 +14,7 @@ export interface MapViewProps {
   onMapCreated(controller: MapController): void
 }
 
-export const attributionText = '审图号: GS(2022)460号\n北京百度网讯科技有限公司'
+const attributionText = '审图号: GS(2022)460号\n北京百度网讯科技有限公司'
 
 /** The map of the home, reminder and place picker screens; it fills its parent and takes every touch on it. */
 export function MapView({ zoomLevel, padding, attribution, onMapCreated }: MapViewProps) {

@@ -28,7 +28,7 @@ export function decodeRouteFile(bytes: Uint8Array): Scene[] {
  * One route from its JSON form, checked as a route brought in from outside must be: readable, and every set
  * place a point on the earth with a radius. `which` names it in the message.
  */
-export function readRoute(map: unknown, which: string): Scene {
+function readRoute(map: unknown, which: string): Scene {
   let scene: Scene
   try {
     scene = Scene.fromMap(map)
