@@ -22,6 +22,12 @@ describe('the sample ride tour', () => {
       expect.stringContaining('「竹子林(地铁站)」'),
     ])
     expect(await p.alerts()).toMatchObject({ vibrating: true, alarm: true })
+    // one "知道了" in the shade ends it all; the home screen tells when each place was reached
+    await p.page.getByTestId('shade').getByTestId('notice-102-removeFinish').click()
+    const summary = p.app.getByTestId('run-summary')
+    await expect.poll(() => summary.textContent()).toContain('「示例行程」已全部提醒')
+    for (const place of ['华侨城(地铁站)', '竹子林(地铁站)'])
+      expect(await summary.getByText(place).locator('..').textContent()).toMatch(/出发后.*到达$/)
     const routes = (await p.file('wayRune')) as { scene: { name: string }[] }
     expect(routes.scene.map((r) => r.name)).toEqual(['回家', '示例行程'])
   })

@@ -8,6 +8,7 @@ import { Scene } from '../models/scene'
 import { BaiduMapLoc, type LocationFix } from './baidu-map'
 import { logEntries } from './run-engine'
 import { RunSession } from './run-session'
+import { RunSummary } from './run-summary'
 
 /**
  * A run session on a simulated phone whose location SDK stays silent, with every effect recorded as the replay
@@ -73,6 +74,7 @@ async function run(options: { os?: OsName; places: [key: string, radius?: number
     from,
     place,
     tapTip: () => session.closeErrorTip(),
+    dispose: () => session.dispose(),
     ops: (name?: string) => calls.filter((c) => !name || c.op === name),
     /** Waits `after` seconds of phone time, then delivers one fix. */
     async fix(after: number, fix: LocationFix | Record<string, number | null | Error> = {}) {
@@ -301,5 +303,27 @@ describe('RunSession', () => {
     await Promise.all([first, second])
     expect(r.measured).toEqual(['A', 'A', 'B', 'B'])
     expect(r.from).toEqual([30, 31, 31, 31])
+  })
+
+  it('leaves a summary of when each place was reached for the screen the rider returns to', async () => {
+    RunSummary.dismiss()
+    const idle = await run({ places: [['A']] })
+    await idle.fix(3, { A: 900 })
+    idle.dispose()
+    expect(RunSummary.last).toBeUndefined()
+
+    const r = await run({ places: [['A'], ['B'], ['C']] })
+    await r.fix(60, { A: 10, B: 900, C: 900 })
+    await r.fix(120, { B: 900, C: 900 })
+    r.dispose()
+    const summary = RunSummary.last!
+    expect(summary).toMatchObject({ name: 'r', complete: false })
+    expect(
+      summary.places.map((p) => [p.key, p.reachedAt === undefined ? null : p.reachedAt - summary.startedAt]),
+    ).toEqual([
+      ['A', 60_000],
+      ['B', null],
+      ['C', null],
+    ])
   })
 })

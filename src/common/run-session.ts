@@ -8,6 +8,7 @@ import { BaiduMapLoc, type LocationFix } from './baidu-map'
 import { logFailure } from './log-failure'
 import { LocalNotification } from './notification'
 import { Reporter, type EventAttributes } from './report'
+import { RunSummary } from './run-summary'
 import {
   arrivalText,
   backgroundAdviceText,
@@ -99,6 +100,9 @@ export class RunSession {
   private _pending = 0
   // the position places are measured from: the latest fix's, even for a fix still being measured
   private _position: Coordinate | undefined
+  // when each place was reached, by its index, for the summary the rider comes back to
+  private readonly _reachedAt: (number | undefined)[] = []
+  private _startedAt = 0
 
   constructor(
     readonly scene: Scene,
@@ -123,6 +127,7 @@ export class RunSession {
   start(options: { weakSignalEstimate?: boolean } = {}): void {
     // a phone's browser gets no fixes with the screen off
     void platform.wakeLock?.hold().catch(logFailure('hold the screen on'))
+    this._startedAt = platform.clock.now()
     this._apply(start(this._state, options))
   }
 
@@ -132,9 +137,18 @@ export class RunSession {
     this._apply(stop(this._state))
   }
 
-  /** The screen goes: the run ends, and so does any alarm still sounding. */
+  /** The screen goes: the run ends, and so does any alarm still sounding; a run that reached a place leaves its summary. */
   dispose(): void {
     this.stop()
+    if (!this._disposed && this._reachedAt.some((t) => t !== undefined))
+      RunSummary.set({
+        name: this.scene.name,
+        complete: this._state.isComplete,
+        startedAt: this._startedAt,
+        places: this.scene.locations
+          .map((l, i) => ({ key: l.key, reachedAt: this._reachedAt[i] }))
+          .filter((p) => p.key !== ''),
+      })
     this._disposed = true
     this._listeners.clear()
     void stopAlarmAndNotices().catch(logFailure('stop alerts'))
@@ -222,8 +236,10 @@ export class RunSession {
     this._state = state
     // the places keep what the run found, for the screen and for the next run of the route
     const locations = this.scene.locations
+    const now = platform.clock.now()
     state.places.forEach((p, i) => {
       const l = locations[i]
+      if (p.isArrived && !l.isArrived) this._reachedAt[i] ??= now
       l.distance = p.distance
       l.minDistance = p.minDistance
       l.isArrived = p.isArrived

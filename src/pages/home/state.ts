@@ -7,6 +7,7 @@ import { ViewState } from '../../common/page-state'
 import { requestLocationPermission, requestMessagePermission } from '../../common/permission'
 import { Reporter } from '../../common/report'
 import { listenForSharedRoutes } from '../../common/route-share'
+import { RunSummary, type RunSummaryData } from '../../common/run-summary'
 import { UserMarker } from '../../common/user-marker'
 import { ActionType } from '../../models/action-type'
 import type { Scene } from '../../models/scene'
@@ -20,6 +21,8 @@ export interface HomeSnapshot {
   readonly scenes: readonly Scene[]
   /** The route file could not be read at the last reload: its notice instead of the list. */
   readonly isLoadFailed: boolean
+  /** The run the rider comes back from, until they close it. */
+  readonly summary: RunSummaryData | undefined
 }
 
 const minute = 60 * 1000
@@ -38,7 +41,15 @@ export class HomePageState extends WidgetVisibilityStateMixin(ViewState<HomeSnap
   private _myPosition: Coordinate | undefined
 
   protected makeSnapshot(): HomeSnapshot {
-    return { scenes: [...Scenes.items], isLoadFailed: this._loadError !== undefined }
+    return {
+      scenes: [...Scenes.items],
+      isLoadFailed: this._loadError !== undefined,
+      summary: RunSummary.last,
+    }
+  }
+
+  closeSummary(): void {
+    this.setState(() => RunSummary.dismiss())
   }
 
   override initState(): void {

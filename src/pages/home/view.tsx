@@ -3,6 +3,7 @@ import { HomeMapPadding } from '../../common/map-padding'
 import { useSnapshot } from '../../common/page-state'
 import { FileError } from '../../components/file-error'
 import { MapView } from '../../components/map-view'
+import { RunSummaryCard } from '../../components/run-summary-card'
 import { EmptyState, SceneList } from '../../components/scene-list'
 import styles from './home.module.css'
 import type { HomePageState } from './state'
@@ -21,10 +22,16 @@ export function HomeView({ state }: { state: HomePageState }): ReactNode {
         <SearchBar onTap={() => state.openSearch()} />
       </div>
       <div className={styles.list}>
+        <Summary state={state} />
         <Routes state={state} />
       </div>
     </div>
   )
+}
+
+function Summary({ state }: { state: HomePageState }): ReactNode {
+  const { summary } = useSnapshot(state)
+  return summary ? <RunSummaryCard summary={summary} onClose={() => state.closeSummary()} /> : null
 }
 
 function Routes({ state }: { state: HomePageState }): ReactNode {

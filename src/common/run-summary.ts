@@ -1,0 +1,34 @@
+/** One place of a finished run: when the phone reached it, if it did. */
+export interface RunSummaryPlace {
+  key: string
+  /** Phone time, ms since the epoch. */
+  reachedAt: number | undefined
+}
+
+export interface RunSummaryData {
+  name: string
+  complete: boolean
+  /** Phone time the run started. */
+  startedAt: number
+  places: RunSummaryPlace[]
+}
+
+/**
+ * What the last run did, kept for the screen the rider comes back to, so they see the app did its job. It lasts
+ * until they close it or the next run ends; a process that ends takes it along.
+ */
+export class RunSummary {
+  private static _last: RunSummaryData | undefined
+
+  static get last(): RunSummaryData | undefined {
+    return RunSummary._last
+  }
+
+  static set(summary: RunSummaryData): void {
+    RunSummary._last = summary
+  }
+
+  static dismiss(): void {
+    RunSummary._last = undefined
+  }
+}
