@@ -135,6 +135,27 @@ describe('the reminder screen', () => {
     expect(await phone.sim((s) => s.device.documents.text('appSetting'))).toContain('"isRunning":false')
   })
 
+  test('the phone and a far next place both stand in the part of the map the cards leave free', async () => {
+    // 3.3 km north: centred on the phone, the map would show the place far above its top edge
+    const far = { ...first, latitude: start.latitude + 0.03 }
+    phone = await openPhone([{ ...route, locations: [far] }])
+    const screen = await startRoute(phone)
+    const card = screen.getByTestId('navigation-card')
+    await expect.poll(() => card.getByTestId('card-next').textContent()).toBe('到「甲站」')
+    const cardBox = (await card.boundingBox())!
+    const mapBox = (await screen.getByTestId('map-view').boundingBox())!
+    for (const icon of ['myLocation.png', 'icon-mark.png'])
+      await expect
+        .poll(
+          async () => {
+            const b = await screen.locator(`img[src$="${icon}"]`).first().boundingBox()
+            return !!b && b.y > cardBox.y + cardBox.height && b.y + b.height < mapBox.y + mapBox.height
+          },
+          { message: icon },
+        )
+        .toBe(true)
+  })
+
   test('back during a run asks first; "取消" keeps the run going', async () => {
     phone = await openPhone()
     const app = phone.app

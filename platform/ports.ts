@@ -608,6 +608,11 @@ export interface MapController {
   /** Removes a circle, text or line by the id it was given when added. */
   removeOverlay(id: string): Promise<void>
   setCenter(center: Coordinate, animated: boolean): Promise<void>
+  /**
+   * Brings every point into view clear of `clear` (what the screen's cards cover at each edge), as close as the
+   * view's zoom range allows; one point is centred in the clear part.
+   */
+  showPoints(points: Coordinate[], clear: EdgeInsets, animated: boolean): Promise<void>
   setZoomLevel(level: number): Promise<void>
   /** Undefined while the view does not know it. */
   getZoomLevel(): Promise<number | undefined>

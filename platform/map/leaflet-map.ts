@@ -4,6 +4,7 @@ import 'leaflet/dist/leaflet.css'
 import type {
   CircleOptions,
   Coordinate,
+  EdgeInsets,
   MapCircle,
   MapController,
   MapMarker,
@@ -31,6 +32,9 @@ import {
 } from './map-style'
 import { drawOfflineFeatures, type OfflineMapContent } from './offline-features'
 import { plainBaseLayer } from './plain-base-layer'
+
+// a view fitted to points comes no closer than the street level the screens open at
+const fitMaxZoom = 17
 
 /**
  * The map view drawn with Leaflet, for every binding that has a DOM. Rotation, tilt, buildings and indoor
@@ -213,6 +217,19 @@ export class LeafletMap implements MapController {
     if (this._disposed) return
     const zoom = this._map.getZoom()
     this._api(() => this._map.setView(this._centreFor(center, zoom), zoom, { animate: animated }))
+  }
+
+  async showPoints(points: Coordinate[], clear: EdgeInsets, animated: boolean): Promise<void> {
+    if (this._disposed || points.length === 0) return
+    const bounds = L.latLngBounds(points.map((p) => this._toView(p)))
+    this._api(() =>
+      this._map.fitBounds(bounds, {
+        paddingTopLeft: L.point(clear.left, clear.top),
+        paddingBottomRight: L.point(clear.right, clear.bottom),
+        maxZoom: fitMaxZoom,
+        animate: animated,
+      }),
+    )
   }
 
   async setZoomLevel(level: number): Promise<void> {

@@ -2,6 +2,7 @@ import { Listeners } from '../listeners'
 import type {
   CircleOptions,
   Coordinate,
+  EdgeInsets,
   MapCircle,
   MapController,
   MapMarker,
@@ -155,6 +156,20 @@ export class SimMapView implements MapController {
     this._log('setCenter', `${at(center)}${animated ? ' animated' : ''}`)
     if (this._drawn) return this._drawn.setCenter(center, animated)
     this._moveHeadless('api', center, this.zoomLevel)
+  }
+
+  async showPoints(points: Coordinate[], clear: EdgeInsets, animated: boolean): Promise<void> {
+    this._log('showPoints', `${points.map(at).join(' ')}${animated ? ' animated' : ''}`)
+    if (this._drawn) return this._drawn.showPoints(points, clear, animated)
+    if (points.length === 0) return
+    // without a drawing there are no pixels to fit: the middle of the points stands for the view
+    const mid = (f: (c: Coordinate) => number) =>
+      (Math.min(...points.map(f)) + Math.max(...points.map(f))) / 2
+    this._moveHeadless(
+      'api',
+      { latitude: mid((c) => c.latitude), longitude: mid((c) => c.longitude) },
+      this.zoomLevel,
+    )
   }
 
   async setZoomLevel(level: number): Promise<void> {

@@ -311,7 +311,11 @@ describe('drawing the map', () => {
       markers: ['resources/android/myLocation.png', 'resources/android/icon-mark.png'],
       overlays: ['text', 'circle', 'polyline'],
     })
-    expect(view.center).toEqual(state.session.snapshot.userCoordinate)
+    // the view takes in the phone and the next place, north of it, together
+    const user = state.session.snapshot.userCoordinate!
+    expect(view.center.latitude).toBeGreaterThan(user.latitude)
+    expect(view.center.latitude).toBeLessThan(place.latitude)
+    expect(view.center.longitude).toBeCloseTo(user.longitude, 6)
   })
 })
 

@@ -21,8 +21,11 @@ export class RunMap {
 
   constructor(private readonly _map: MapController) {}
 
-  /** Draws the phone at `user`; the first drawing creates everything, later ones move the phone and the line. */
-  draw(user: Coordinate, locations: readonly Location[], center: boolean): void {
+  /**
+   * Draws the phone at `user`; the first drawing creates everything, later ones move the phone and the line.
+   * `center` brings the phone and the next place into the view below `coveredTop`, what the cards cover.
+   */
+  draw(user: Coordinate, locations: readonly Location[], center: boolean, coveredTop: number): void {
     const map = this._map
     const places = locations.filter((l) => l.key !== '')
     const points: Coordinate[] = [user]
@@ -30,7 +33,8 @@ export class RunMap {
     const create = !this._marker
     const marker = (this._marker ??= new UserMarker(map))
     void this._then(() => marker.moveTo(user))
-    if (center) void this._then(() => map.setCenter(user, true))
+    const next = places.find((p) => !p.isArrived)
+    if (center) this._showAhead(user, next, coveredTop)
     if (create) {
       for (const place of places) {
         const centre = centreOf(place)
@@ -61,6 +65,23 @@ export class RunMap {
       await map.addCircle({ center: position, radius: estimateRingMetres }),
       await map.addText({ text: '预估位置', position, fontSize: FontSize.mapFontSize }),
     ])
+  }
+
+  /** The phone and the next place's whole circle in the part of the map the cards leave free. */
+  private _showAhead(user: Coordinate, next: Location | undefined, coveredTop: number): void {
+    const clear = { top: coveredTop + 16, left: 24, bottom: 48, right: 24 }
+    const points = [user]
+    if (next) {
+      const { latitude, longitude } = centreOf(next)
+      // the circle's extent in degrees, a metre being 1/111 320 of a degree of latitude
+      const dLat = next.radius / 111_320
+      const dLon = dLat / Math.max(0.01, Math.cos((latitude * Math.PI) / 180))
+      points.push(
+        { latitude: latitude - dLat, longitude: longitude - dLon },
+        { latitude: latitude + dLat, longitude: longitude + dLon },
+      )
+    }
+    void this._then(() => this._map.showPoints(points, clear, true))
   }
 
   private _then<T>(op: () => Promise<T>): Promise<T> {

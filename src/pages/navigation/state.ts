@@ -65,6 +65,8 @@ export class NavigationPageState
 
   private _firstFixTimer: number | undefined
   private _map: RunMap | undefined
+  /** How far down the map the route card and the permission notice reach; the view measures it. */
+  coveredTop: () => number = () => 0
   private _loadingTip: Opened | undefined
   private _errorTip: Opened | undefined
   private _arrival: Opened | undefined
@@ -243,7 +245,7 @@ export class NavigationPageState
   /** Draws the phone, the places and the line still ahead. */
   showUserLocation(center = true): void {
     const user = this.session.snapshot.userCoordinate
-    if (user) this._map?.draw(user, this.scene.locations, center)
+    if (user) this._map?.draw(user, this.scene.locations, center, this.coveredTop())
   }
 
   /** A one-off run may be kept as a route. */

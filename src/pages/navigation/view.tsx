@@ -18,7 +18,12 @@ export function NavigationView({ state }: { state: NavigationPageState }): React
         attribution="other"
         onMapCreated={(controller) => state.onMapCreated(controller)}
       />
-      <div className={styles.panel}>
+      <div
+        className={styles.panel}
+        ref={(panel) => {
+          state.coveredTop = () => (panel ? panel.offsetTop + panel.offsetHeight : 0)
+        }}
+      >
         <div className={styles.buttons}>
           <button
             aria-label="返回"
