@@ -6,6 +6,7 @@ import { Scene } from '../models/scene'
 import { AppSetting } from '../models/setting'
 import { BaiduMapLoc } from './baidu-map'
 import { RunSession } from './run-session'
+import { RunSummary } from './run-summary'
 
 describe('RunSession with the weak-signal estimate', () => {
   it('alerts on every channel when the estimate reaches a place, and 知道了 lets the run go on', async () => {
@@ -50,5 +51,9 @@ describe('RunSession with the weak-signal estimate', () => {
     expect(session.snapshot.alert).toBeUndefined()
     expect(session.state).toMatchObject({ isComplete: false, isLocating: true })
     session.dispose()
+    // the summary the rider comes back to tells the estimate apart from an arrival
+    expect(RunSummary.last?.places).toEqual([
+      { key: 'B', reachedAt: undefined, estimatedAt: expect.any(Number) as number },
+    ])
   })
 })

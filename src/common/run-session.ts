@@ -102,6 +102,8 @@ export class RunSession {
   private _position: Coordinate | undefined
   // when each place was reached, by its index, for the summary the rider comes back to
   private readonly _reachedAt: (number | undefined)[] = []
+  // and when the estimate said it was reached, while the signal was weak
+  private readonly _estimatedAt: (number | undefined)[] = []
   private _startedAt = 0
 
   constructor(
@@ -140,13 +142,13 @@ export class RunSession {
   /** The screen goes: the run ends, and so does any alarm still sounding; a run that reached a place leaves its summary. */
   dispose(): void {
     this.stop()
-    if (!this._disposed && this._reachedAt.some((t) => t !== undefined))
+    if (!this._disposed && [...this._reachedAt, ...this._estimatedAt].some((t) => t !== undefined))
       RunSummary.set({
         name: this.scene.name,
         complete: this._state.isComplete,
         startedAt: this._startedAt,
         places: this.scene.locations
-          .map((l, i) => ({ key: l.key, reachedAt: this._reachedAt[i] }))
+          .map((l, i) => ({ key: l.key, reachedAt: this._reachedAt[i], estimatedAt: this._estimatedAt[i] }))
           .filter((p) => p.key !== ''),
       })
     this._disposed = true
@@ -303,6 +305,8 @@ export class RunSession {
         this._raise(arrivalText(effect.key), effect.final, effect.final ? finalArrivalBody : undefined)
         return
       case 'estimatedArrival':
+        this._estimatedAt[this.scene.locations.findIndex((l) => l.key === effect.key)] ??=
+          platform.clock.now()
         this._raise(estimatedArrivalText(effect.key), false, estimatedArrivalBody)
         return
       case 'stop':

@@ -1,8 +1,10 @@
-/** One place of a finished run: when the phone reached it, if it did. */
+/** One place of a finished run: when the phone reached it, if it did, and when the estimate said so. */
 export interface RunSummaryPlace {
   key: string
   /** Phone time, ms since the epoch. */
   reachedAt: number | undefined
+  /** When the weak-signal estimate alerted for it. */
+  estimatedAt: number | undefined
 }
 
 export interface RunSummaryData {

@@ -5,9 +5,15 @@ import { Icon } from './icons'
 
 const minute = 60_000
 
-function reachedText(startedAt: number, reachedAt: number): string {
-  const minutes = Math.round((reachedAt - startedAt) / minute)
-  return minutes < 1 ? '出发后不到 1 分钟到达' : `出发后 ${minutes} 分钟到达`
+function afterStart(startedAt: number, at: number): string {
+  const minutes = Math.round((at - startedAt) / minute)
+  return minutes < 1 ? '出发后不到 1 分钟' : `出发后 ${minutes} 分钟`
+}
+
+function whenText(startedAt: number, place: RunSummaryData['places'][number]): string | undefined {
+  if (place.reachedAt !== undefined) return `${afterStart(startedAt, place.reachedAt)}到达`
+  if (place.estimatedAt !== undefined) return `${afterStart(startedAt, place.estimatedAt)}预计到达`
+  return undefined
 }
 
 /** The last run at a glance: each place and when it was reached. */
@@ -26,16 +32,15 @@ export function RunSummaryCard({
           <Icon name="close" size={18} />
         </button>
       </div>
-      {summary.places.map((p, i) => (
-        <div key={i} className={styles.row}>
-          <span>{p.key}</span>
-          {p.reachedAt === undefined ? (
-            <span className={styles.missed}>未到达</span>
-          ) : (
-            <span className={styles.when}>{reachedText(summary.startedAt, p.reachedAt)}</span>
-          )}
-        </div>
-      ))}
+      {summary.places.map((p, i) => {
+        const when = whenText(summary.startedAt, p)
+        return (
+          <div key={i} className={styles.row}>
+            <span>{p.key}</span>
+            <span className={when ? styles.when : styles.missed}>{when ?? '未到达'}</span>
+          </div>
+        )
+      })}
     </section>
   )
 }
