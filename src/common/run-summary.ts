@@ -1,3 +1,5 @@
+import { Listeners } from '../../platform'
+
 /** One place of a finished run: when the phone reached it, if it did, and when the estimate said so. */
 export interface RunSummaryPlace {
   key: string
@@ -21,16 +23,24 @@ export interface RunSummaryData {
  */
 export class RunSummary {
   private static _last: RunSummaryData | undefined
+  private static readonly _changed = new Listeners()
 
   static get last(): RunSummaryData | undefined {
     return RunSummary._last
   }
 
+  /** The run screen leaves it as it goes, which may be after the screen below is shown again. */
+  static onChange(listener: () => void): () => void {
+    return RunSummary._changed.add(listener)
+  }
+
   static set(summary: RunSummaryData): void {
     RunSummary._last = summary
+    RunSummary._changed.emit()
   }
 
   static dismiss(): void {
     RunSummary._last = undefined
+    RunSummary._changed.emit()
   }
 }

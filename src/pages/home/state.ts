@@ -49,12 +49,13 @@ export class HomePageState extends WidgetVisibilityStateMixin(ViewState<HomeSnap
   }
 
   closeSummary(): void {
-    this.setState(() => RunSummary.dismiss())
+    RunSummary.dismiss()
   }
 
   override initState(): void {
     super.initState()
     this.own(platform.lifecycle.onChange((state) => this.onLifecycleChange(state)))
+    this.own(RunSummary.onChange(() => this.setState()))
     // after the first frame
     this.setTimeout(() => {
       this.own(listenForSharedRoutes(this.context, () => void this.updateView()))
