@@ -23,6 +23,27 @@ async function start(os: OsName, statuses: Partial<Record<PermissionKind, Permis
 const missing = (items: AppPermissionStatus[]) => items.filter((p) => !p.status).map((p) => p.name)
 
 describe('AppPermissionStatus.check', () => {
+  it("in a phone's browser lists the page's own items: positions, notices, and the screen held on", async () => {
+    vi.resetModules()
+    const { bindPlatform } = await import('../../platform')
+    const { SimDevice, createSimPlatform } = await import('../../platform/sim')
+    const device = new SimDevice({ os: 'android' })
+    device.permissions.set('location', 'granted')
+    device.permissions.set('notification', 'denied')
+    const wakeLock = { isHeld: false, hold: async () => {}, release: async () => {} }
+    bindPlatform({ ...createSimPlatform(device), wakeLock })
+    const { AppPermissionStatus } = await import('./app-permission-status')
+    let items = await AppPermissionStatus.check()
+    expect(items.map((p) => [p.name, p.title, p.status])).toEqual([
+      ['location', '允许定位', true],
+      ['notification', '通知', false],
+      ['screenOn', '保持屏幕常亮', false],
+    ])
+    wakeLock.isHeld = true
+    items = await AppPermissionStatus.check()
+    expect(missing(items)).toEqual(['notification'])
+  })
+
   it('lists the Android items in check order, each granted only by "granted"', async () => {
     const { device, AppPermissionStatus, AppSetting } = await start('android', {
       notification: 'limited',

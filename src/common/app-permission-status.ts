@@ -24,6 +24,7 @@ export class AppPermissionStatus {
    * failed check never passes for a complete one.
    */
   static async check(): Promise<AppPermissionStatus[]> {
+    if (platform.wakeLock) return AppPermissionStatus._checkPage(platform.wakeLock.isHeld)
     const ios = platform.os.isIOS
     // only "granted" counts here; limited and the rest leave the item missing
     const granted = (kind: PermissionKind) => platform.permissions.status(kind).then((s) => s === 'granted')
@@ -96,6 +97,41 @@ export class AppPermissionStatus {
         'resources/sync.png',
         '应用 -> 应用启动管理-> 选择「Wayrune」 -> 允许后台活动',
         setting.canBgRunning,
+        true,
+      ),
+    ]
+  }
+
+  /**
+   * A phone's browser: positions while the page is open, notices, and in place of the background permissions,
+   * the page kept in front with its screen on (whether the wake lock is held).
+   */
+  private static async _checkPage(screenHeld: boolean): Promise<AppPermissionStatus[]> {
+    const granted = (kind: PermissionKind) => platform.permissions.status(kind).then((s) => s === 'granted')
+    const [location, notification] = await Promise.all([granted('location'), granted('notification')])
+    return [
+      new AppPermissionStatus(
+        'location',
+        '允许定位',
+        'resources/location.png',
+        '网站设置 -> 位置信息 -> 允许',
+        location,
+        true,
+      ),
+      new AppPermissionStatus(
+        'notification',
+        '通知',
+        'resources/tip.png',
+        '网站设置 -> 通知 -> 允许',
+        notification,
+        true,
+      ),
+      new AppPermissionStatus(
+        'screenOn',
+        '保持屏幕常亮',
+        'resources/sync.png',
+        '运行时请让本页面留在前台，屏幕保持点亮',
+        screenHeld,
         true,
       ),
     ]

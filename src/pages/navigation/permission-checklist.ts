@@ -79,6 +79,15 @@ export class PermissionChecklist {
     this.isReopenPending = true
     this._closeSheet()
     const opened = (p: Promise<unknown>) => p.catch(logFailure(`opening the settings for ${name}`))
+    const wakeLock = platform.wakeLock
+    if (wakeLock) {
+      // a phone's browser has no settings page to open: its own prompt, or the screen held on by this tap
+      if (name === 'screenOn') await opened(wakeLock.hold())
+      else if (name === 'location' || name === 'notification')
+        await opened(platform.permissions.request(name))
+      await this.check()
+      return
+    }
     if (platform.os.isIOS) {
       if (name === 'notification' || name === 'locationAlways') {
         const status = await platform.permissions.request(name).catch(() => undefined)
