@@ -1,23 +1,15 @@
-import type { ReactNode } from 'react'
-import { platform, type PickedImage } from '../../platform'
-import { MyAppInfo, type InfoMap } from '../common/app-info'
-import { config } from '../common/config'
-import { showTip, toastError, toastNormal, toastSuccess } from '../common/dialog'
-import { PageState, pageOf } from '../common/page-state'
-import { Reporter } from '../common/report'
-import { roundedButton } from '../common/rounded-button'
-import { colors } from '../common/theme'
-import { uuidV1 } from '../common/uuid'
-import { TopBar } from '../components/app-bar'
-import { ImageBox } from '../components/image-icon'
-import { hideKeyboardOnTap } from '../components/keyboard'
-import { FormRow } from '../components/row'
-import { decodeUtf8, isJsonMap } from '../models/json'
-import styles from './feedback.module.css'
+import { platform, type PickedImage } from '../../../platform'
+import { MyAppInfo, type InfoMap } from '../../common/app-info'
+import { config } from '../../common/config'
+import { showTip, toastError, toastNormal, toastSuccess } from '../../common/dialog'
+import { ViewState } from '../../common/page-state'
+import { Reporter } from '../../common/report'
+import { uuidV1 } from '../../common/uuid'
+import { decodeUtf8, isJsonMap } from '../../models/json'
 
-type FormKey = 'type' | 'content' | 'contact'
+export type FormKey = 'type' | 'content' | 'contact'
 
-const maxImages = 3
+export const maxImages = 3
 // the window's size is a real number, which the issue prints with its decimal point
 const realKeys = new Set(['mediaHeight', 'mediaWidth'])
 
@@ -50,8 +42,16 @@ export function _issueBody(content: string, links: string, contact: string, info
   )
 }
 
+/** What the feedback page draws. */
+export interface FeedbackSnapshot {
+  readonly form: Readonly<Record<FormKey, string>>
+  readonly images: readonly PickedImage[]
+  /** The kinds of feedback to choose from. */
+  readonly types: readonly string[]
+}
+
 /** A problem report or suggestion, filed as an issue with up to three screenshots. */
-export class FeedbackPageState extends PageState {
+export class FeedbackPageState extends ViewState<FeedbackSnapshot> {
   private _form: Record<FormKey, string> = { type: '产品BUG', content: '', contact: '' }
   private _images: PickedImage[] = []
   // the links of pictures the service took, so that sending again after a refusal does not upload them twice
@@ -62,6 +62,10 @@ export class FeedbackPageState extends PageState {
     { value: '意见建议' },
     { value: '其他问题' },
   ]
+
+  protected makeSnapshot(): FeedbackSnapshot {
+    return { form: this._form, images: [...this._images], types: this._typeOptions.map((t) => t.value) }
+  }
 
   get form(): Readonly<Record<FormKey, string>> {
     return this._form
@@ -174,93 +178,4 @@ export class FeedbackPageState extends PageState {
       void Reporter.error({ type: 'feedback submitForm', result: String(e) })
     }
   }
-
-  buildOptions(): ReactNode {
-    return (
-      <div role="radiogroup" className={styles.types}>
-        {this._typeOptions.map(({ value }) => (
-          <label key={value} className={styles.type}>
-            <input
-              type="radio"
-              name="feedback-type"
-              value={value}
-              checked={this._form.type === value}
-              onChange={() => this.updateForm('type', value)}
-            />
-            {value}
-          </label>
-        ))}
-      </div>
-    )
-  }
-
-  buildImagePicker(): ReactNode {
-    return (
-      <div className={styles.images}>
-        {this._images.map((image, i) => (
-          <div key={`${i}:${image.path}`} className={styles.image}>
-            <ImageBox path={image.path} onRemove={() => this.removeImage(i)} onAdd={() => {}} />
-          </div>
-        ))}
-        {this._images.length < maxImages && (
-          <div className={styles.image}>
-            <ImageBox onAdd={() => void this.selectImages()} onRemove={() => {}} />
-          </div>
-        )}
-      </div>
-    )
-  }
-
-  render(): ReactNode {
-    return (
-      <div className={styles.page}>
-        <TopBar title="意见反馈" />
-        <div className={styles.body} onPointerDown={hideKeyboardOnTap}>
-          <FormRow label="选择反馈类型:" child={this.buildOptions()} />
-          <FormRow
-            label="反馈描述(必填):"
-            child={
-              <textarea
-                rows={4}
-                value={this._form.content}
-                placeholder="请详细描述您的问题或建议，我们会及时处理您的反馈"
-                onChange={(e) => this.updateForm('content', e.target.value)}
-                className={`${styles.field} ${styles.text}`}
-              />
-            }
-          />
-          <FormRow label="截图(选填):" child={this.buildImagePicker()} />
-          <FormRow
-            label="联系方式(选填):"
-            child={
-              <input
-                value={this._form.contact}
-                placeholder="请留下您的任意联系方式(微信、电话或 QQ)"
-                onChange={(e) => this.updateForm('contact', e.target.value)}
-                className={styles.field}
-              />
-            }
-          />
-          <div className={styles.submitRow}>
-            <button
-              data-testid="feedback-submit"
-              onClick={() => void this.submitForm()}
-              {...roundedButton({
-                horizontalSpace: 0,
-                verticalSpace: 10,
-                backgroundColor: colors.green,
-                textColor: colors.white,
-                hasShadow: true,
-                className: styles.submit,
-              })}
-            >
-              提交
-            </button>
-          </div>
-        </div>
-      </div>
-    )
-  }
 }
-
-export const FeedbackPage = pageOf(FeedbackPageState)
