@@ -59,14 +59,14 @@ export function readMapServiceChoice(doc: unknown, server: string): MapServiceCh
 
 const cacheFile = 'mapService'
 
+// how long the maps of a first start, with nothing kept, wait for the document
+const firstStartWaitMs = 1500
+
 /**
  * Which map and search the app uses. At start the choice kept from the last start applies at once (so an
  * offline start has it too), then the content server's document is read and kept for the next start; a map
  * made after it arrived uses it. Without either the app keeps its offline base map and gazetteer.
  */
-// how long the maps of a first start, with nothing kept, wait for the document
-const firstStartWaitMs = 1500
-
 export class MapServices {
   static choice: MapServiceChoice = {}
   private static _ready: Promise<void> | undefined
