@@ -52,6 +52,18 @@ describe('routes backed up and restored', () => {
     await fresh.app.getByTestId('scene-text').filter({ hasText: '去公司' }).waitFor()
   })
 
+  test('a route the file holds twice is offered and added once', async () => {
+    const phone = await agreedPhone()
+    await importFile(phone, 'twice.json', routeFile([officeRoute, officeRoute]))
+    const confirm = phone.dialog('导入 1 条路线？')
+    await expect
+      .poll(() => confirm.getByTestId('import-list').locator('li').allTextContents())
+      .toEqual(['去公司 · 1 个地点', '去公司 · 1 个地点（重复，跳过）'])
+    await confirm.getByRole('button', { name: '导入' }).click()
+    await expect.poll(() => phone.sim((s) => s.device.toast.current?.text)).toBe('已导入 1 条路线')
+    expect(await routesOn(phone)).toBe(file)
+  })
+
   test.each([
     ['the settings file', '{"config":{"isAgree":true}}', '这不是路线文件：其中没有路线列表'],
     [

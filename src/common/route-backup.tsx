@@ -55,16 +55,22 @@ export async function importRoutes(context: PageContext): Promise<void> {
     }).closed
     return
   }
-  const isKnown = scenes.map((s) => known.has(routeText(s)))
-  const fresh = isKnown.filter((k) => !k).length
+  // a route the file holds twice is added once, as the store does
+  const inFile = new Set<string>()
+  const skipped = scenes.map((s) => {
+    const text = routeText(s)
+    if (known.has(text)) return '（已存在，跳过）'
+    if (inFile.has(text)) return '（重复，跳过）'
+    inFile.add(text)
+    return ''
+  })
+  const fresh = inFile.size
   const yes = await confirmDialog(context, {
     title: fresh > 0 ? `导入 ${fresh} 条路线？` : '文件中的路线都已存在',
     content: (
       <ul data-testid="import-list" className={styles.list}>
         {scenes.map((s, i) => (
-          <li key={i}>
-            {`${s.name || '未命名'} · ${s.locations.length} 个地点${isKnown[i] ? '（已存在，跳过）' : ''}`}
-          </li>
+          <li key={i}>{`${s.name || '未命名'} · ${s.locations.length} 个地点${skipped[i]}`}</li>
         ))}
       </ul>
     ),
