@@ -56,6 +56,7 @@ describe('the development server', () => {
     ['/@vite/../.data/probe.txt', 404],
     ['/server/feedback-relay.ts', 404],
     ['/package.json', 404],
+    ['/package.json?import', 200],
     ['/.git/HEAD', 404],
     ['/%E0%A4%A', 400],
   ])('GET %s answers %i, readable by no other site', async (path, status) => {

@@ -41,6 +41,8 @@ export function devPathFilter(root: string, publicDir: string): (urlPath: string
       (p, i) => p.startsWith('.') && !(i === 1 && p === '.vite' && parts[0] === 'node_modules'),
     )
     if (dotted) return false
+    // the device-info modules take the app's version from the package file, imported as a module
+    if (parts.length === 1 && parts[0] === 'package.json') return /[?&]import(&|$)/.test(urlPath)
     if (parts.length === 1)
       return pages.has(parts[0]) || publicEntries.has(parts[0]) || viteModules.has(parts[0])
     return appFolders.has(parts[0]) || publicEntries.has(parts[0]) || viteModules.has(parts[0])
