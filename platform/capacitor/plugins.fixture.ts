@@ -15,6 +15,7 @@ import type {
   ForegroundServicePlugin,
   StartForegroundServiceOptions,
 } from '@capawesome-team/capacitor-android-foreground-service'
+import { Listeners } from '../listeners'
 import type { Clock, Coordinate, OsName } from '../ports'
 
 /**
@@ -35,16 +36,16 @@ export function fakePlugin<T extends object>(methods: Partial<T>): T {
 
 /** Plugin events: `addListener` keeps each listener by event name, `emit` calls them. */
 function pluginEvents() {
-  const listeners = new Map<string, Set<(event: never) => void>>()
+  const events = new Map<string, Listeners<[never]>>()
   return {
     addListener: async (name: string, listener: (event: never) => void): Promise<PluginListenerHandle> => {
-      const set = listeners.get(name) ?? new Set()
-      listeners.set(name, set)
-      set.add(listener)
-      return { remove: async () => void set.delete(listener) }
+      const listeners = events.get(name) ?? new Listeners<[never]>()
+      events.set(name, listeners)
+      const remove = listeners.add(listener)
+      return { remove: async () => void remove() }
     },
     emit<E>(name: string, event: E) {
-      for (const l of listeners.get(name) ?? []) (l as (e: E) => void)(event)
+      events.get(name)?.emit(event as never)
     },
   }
 }

@@ -6,6 +6,7 @@ import { FakeAddress } from './browser-edge.fixture'
 import type { AppPlugin, URLOpenListenerEvent } from '@capacitor/app'
 import { capacitorLinks } from '../capacitor/links'
 import { fakePlugin } from '../capacitor/plugins.fixture'
+import { Listeners } from '../listeners'
 
 /** One binding of the app's links, on a phone whose app was started by `startedBy` (or by no link). */
 interface LinksRig {
@@ -22,14 +23,14 @@ const app = 'https://example.org/app/'
  * until a listener takes it.
  */
 function fakeLinkApp(startedBy: string | undefined) {
-  const listeners = new Set<(event: URLOpenListenerEvent) => void>()
+  const listeners = new Listeners<[URLOpenListenerEvent]>()
   const kept: string[] = []
   let launch = startedBy
   const plugin = fakePlugin<AppPlugin>({
     addListener: (async (_event: 'appUrlOpen', listener: (event: URLOpenListenerEvent) => void) => {
-      listeners.add(listener)
+      const remove = listeners.add(listener)
       for (const url of kept.splice(0)) listener({ url })
-      return { remove: async () => void listeners.delete(listener) }
+      return { remove: async () => void remove() }
     }) as AppPlugin['addListener'],
     getLaunchUrl: async () => (launch ? { url: launch } : undefined),
   })
@@ -39,7 +40,7 @@ function fakeLinkApp(startedBy: string | undefined) {
     plugin,
     open(url: string) {
       if (listeners.size === 0) kept.push(url)
-      for (const l of listeners) l({ url })
+      listeners.emit({ url })
     },
   }
 }
