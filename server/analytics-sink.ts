@@ -1,6 +1,7 @@
 import { appendFile, mkdir } from 'node:fs/promises'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { dirname } from 'node:path'
+import { plainAnswer } from './plain-answer'
 import { mediaType, readBody } from './request-body'
 
 /**
@@ -14,12 +15,6 @@ export interface AnalyticsSink {
 
 const maxBody = 256 * 1024
 
-function answer(res: ServerResponse, status: number, message = ''): true {
-  res.writeHead(status, { 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-store' })
-  res.end(message)
-  return true
-}
-
 const isObject = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v)
 
@@ -32,19 +27,19 @@ export function createAnalyticsSink(file: string): AnalyticsSink {
       if ((req.url ?? '').split('?')[0] !== '/analytics') return false
       if (req.method !== 'POST') {
         res.setHeader('allow', 'POST')
-        return answer(res, 405, 'POST an event')
+        return plainAnswer(res, 405, 'POST an event')
       }
-      if (mediaType(req) !== 'application/json') return answer(res, 415, 'a JSON event expected')
+      if (mediaType(req) !== 'application/json') return plainAnswer(res, 415, 'a JSON event expected')
       const body = await readBody(req, maxBody)
-      if (body === undefined) return answer(res, 413, 'event too large')
+      if (body === undefined) return plainAnswer(res, 413, 'event too large')
       let event: unknown
       try {
         event = JSON.parse(body)
       } catch {
-        return answer(res, 400, 'not JSON')
+        return plainAnswer(res, 400, 'not JSON')
       }
       if (!isObject(event) || typeof event.name !== 'string' || !isObject(event.attributes))
-        return answer(res, 400, 'an event needs a text "name" and an object "attributes"')
+        return plainAnswer(res, 400, 'an event needs a text "name" and an object "attributes"')
       // the collector's own fields win over the client's; U+2028 and U+2029 are escaped so that a reader
       // splitting on line ends finds one record per line
       const { received: _client, ...fields } = event
@@ -59,7 +54,7 @@ export function createAnalyticsSink(file: string): AnalyticsSink {
           await appendFile(file, `${line}\n`, 'utf8')
         })
       await writing
-      return answer(res, 204)
+      return plainAnswer(res, 204)
     },
   }
 }

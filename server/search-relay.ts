@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
+import { plainAnswer } from './plain-answer'
 
 /**
  * The map vendor's place search web service behind the app's own server, so that its key stays in the server's
@@ -24,12 +25,6 @@ export interface SearchRelay {
 const searchRelayPrefix = '/api/map-search'
 const relayedSearchPaths = ['/place/v2/suggestion', '/reverse_geocoding/v3/'] as const
 
-function answer(res: ServerResponse, status: number, message: string): true {
-  res.writeHead(status, { 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-store' })
-  res.end(message)
-  return true
-}
-
 export function createSearchRelay(options: SearchRelayOptions = {}): SearchRelay {
   const base = (options.baseUrl ?? 'https://api.map.baidu.com').replace(/\/+$/, '')
   const paths = new Set(options.paths ?? relayedSearchPaths)
@@ -40,12 +35,12 @@ export function createSearchRelay(options: SearchRelayOptions = {}): SearchRelay
       if (url.pathname !== searchRelayPrefix && !url.pathname.startsWith(`${searchRelayPrefix}/`))
         return false
       const path = url.pathname.slice(searchRelayPrefix.length)
-      if (!paths.has(path)) return answer(res, 404, 'no such search interface')
+      if (!paths.has(path)) return plainAnswer(res, 404, 'no such search interface')
       if (req.method !== 'GET') {
         res.setHeader('allow', 'GET')
-        return answer(res, 405, 'GET a search')
+        return plainAnswer(res, 405, 'GET a search')
       }
-      if (!options.key) return answer(res, 503, 'place search is not configured on this server')
+      if (!options.key) return plainAnswer(res, 503, 'place search is not configured on this server')
       url.searchParams.delete('ak')
       url.searchParams.set('ak', options.key)
       let upstream: Response
@@ -56,7 +51,7 @@ export function createSearchRelay(options: SearchRelayOptions = {}): SearchRelay
         })
         body = new Uint8Array(await upstream.arrayBuffer())
       } catch {
-        return answer(res, 502, 'the search service did not answer')
+        return plainAnswer(res, 502, 'the search service did not answer')
       }
       res.writeHead(upstream.status, {
         'content-type': upstream.headers.get('content-type') ?? 'application/json',
