@@ -54,7 +54,7 @@ export interface BackKey {
 }
 
 /** One short message over the app. */
-export interface ToastSpec {
+export interface ToastOptions {
   text: string
   position: 'top' | 'bottom'
   /** CSS colours; unset: the system's standard toast look. */
@@ -65,7 +65,7 @@ export interface ToastSpec {
 
 /** The phone's toasts: one at a time, shown for the platform's short duration; a new one replaces the last. */
 export interface Toast {
-  show(toast: ToastSpec): void
+  show(toast: ToastOptions): void
   cancel(): void
 }
 

@@ -1,7 +1,7 @@
-import type { Clock, OsName, Toast, ToastSpec } from '../ports'
+import type { Clock, OsName, Toast, ToastOptions } from '../ports'
 import { shortToastMs, ToastSlot } from '../toast-slot'
 
-function draw(toast: ToastSpec): HTMLElement {
+function draw(toast: ToastOptions): HTMLElement {
   const el = document.createElement('div')
   el.setAttribute('role', 'status')
   el.setAttribute('data-testid', 'toast')
@@ -26,8 +26,8 @@ function draw(toast: ToastSpec): HTMLElement {
 
 /** Toasts drawn into the page itself, one at a time, for the platform's short duration. */
 export function browserToast(os: OsName, clock: Clock): Toast {
-  let shown: { toast: ToastSpec; el: HTMLElement } | undefined
-  const slot: ToastSlot<ToastSpec> = new ToastSlot(
+  let shown: { toast: ToastOptions; el: HTMLElement } | undefined
+  const slot: ToastSlot<ToastOptions> = new ToastSlot(
     clock,
     () => shortToastMs(os),
     () => {

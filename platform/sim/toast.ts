@@ -1,9 +1,9 @@
-import type { OsName, Toast, ToastSpec } from '../ports'
+import type { OsName, Toast, ToastOptions } from '../ports'
 import type { SimClock } from './clock'
 import type { EventLog } from './event-log'
 import { shortToastMs, ToastSlot } from '../toast-slot'
 
-export interface ShownToast extends ToastSpec {
+export interface ShownToast extends ToastOptions {
   id: number
 }
 

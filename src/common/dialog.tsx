@@ -287,9 +287,9 @@ export function showTip(
   return handle
 }
 
-function toast(spec: Parameters<typeof platform.toast.show>[0]): void {
+function toast(options: Parameters<typeof platform.toast.show>[0]): void {
   platform.toast.cancel()
-  platform.toast.show(spec)
+  platform.toast.show(options)
 }
 
 /** A success, at the top. */
