@@ -44,6 +44,15 @@ export default tseslint.config(
     },
   },
   {
+    // type-aware: a dialog handle is not a promise, so `await confirmDialog(...)` would not wait
+    files: ['**/*.ts', '**/*.tsx'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/await-thenable': 'error',
+      '@typescript-eslint/consistent-type-imports': 'error',
+    },
+  },
+  {
     files: ['src/**'],
     ignores: ['src/main.tsx'],
     rules: { 'no-restricted-imports': ['error', { patterns: [bindings] }] },

@@ -3,7 +3,10 @@ import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
 import { bindPlatform } from '../../platform'
 import { createSimPlatform, SimDevice } from '../../platform/sim'
+import type { Navigator as NavigatorClass } from './navigator'
+import type * as UpdateAppModule from './update-app'
 import type { UpgradeInfo } from './update-app'
+import type { showUpgradeDialog as ShowUpgradeDialog } from './upgrade-dialog'
 
 // path → body; anything else is a 404
 const docs: Record<string, string> = {}
@@ -11,9 +14,9 @@ const packageBytes = Buffer.alloc(40_000, 7)
 let server: Server
 let base: string
 let device: SimDevice
-let m: typeof import('./update-app')
-let Navigator: typeof import('./navigator').Navigator
-let showUpgradeDialog: typeof import('./upgrade-dialog').showUpgradeDialog
+let m: typeof UpdateAppModule
+let Navigator: typeof NavigatorClass
+let showUpgradeDialog: typeof ShowUpgradeDialog
 
 const versionDoc = (version: unknown, extra: Record<string, unknown> = {}) =>
   JSON.stringify({ version, title: '发现新版本', contents: ['修复问题', '体验优化'], force: false, ...extra })

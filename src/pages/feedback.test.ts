@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest'
 import { bindPlatform } from '../../platform'
 import { createSimPlatform, SimDevice } from '../../platform/sim'
+import type { Navigator as NavigatorType } from '../common/navigator'
 import type { FeedbackPageState } from './feedback'
 
 interface Received {
@@ -64,7 +65,7 @@ beforeEach(() => {
 /** The feedback page opened over a blank page, as the user page opens it. */
 async function openFeedback(): Promise<{
   state: FeedbackPageState
-  nav: import('../common/navigator').Navigator
+  nav: NavigatorType
 }> {
   const { Navigator } = await import('../common/navigator')
   const { page, pageOf, PageState } = await import('../common/page-state')
