@@ -1,4 +1,5 @@
 import { download } from '../download'
+import { saveFile } from '../save-file'
 import type { Upgrader } from '../ports'
 
 /**
@@ -17,10 +18,7 @@ export function browserUpgrader(): Upgrader {
     async install(path) {
       const blob = files.get(path)
       if (!blob) throw new Error(`no such file: ${path}`)
-      const a = document.createElement('a')
-      a.href = URL.createObjectURL(blob)
-      a.download = path.slice(path.lastIndexOf('/') + 1)
-      a.click()
+      saveFile(path.slice(path.lastIndexOf('/') + 1), blob)
     },
     async openMarket() {
       throw new Error('this phone has no app market')

@@ -1,16 +1,11 @@
 import type { UserFiles } from '../ports'
+import { saveFile } from '../save-file'
 
 /** A download for what the app hands out, the file chooser for what it takes in. */
 export function browserUserFiles(): UserFiles {
   return {
     save: async ({ name, type, bytes }) => {
-      const url = URL.createObjectURL(new Blob([bytes.slice()], { type }))
-      const link = document.createElement('a')
-      link.href = url
-      link.download = name
-      link.click()
-      // the download has its own copy once it has started
-      setTimeout(() => URL.revokeObjectURL(url), 60_000)
+      saveFile(name, new Blob([bytes.slice()], { type }))
       return true
     },
     pick: (accept) =>

@@ -1,3 +1,4 @@
+import { saveFile } from '../../platform/save-file'
 import type { SimDevice } from '../../platform/sim'
 import type { PendingFilePick } from '../../platform/sim/user-files'
 import type { PanelSection, ScreenLayer } from '../registry'
@@ -36,15 +37,6 @@ export const filePickerLayer: ScreenLayer = {
   },
 }
 
-function download(name: string, bytes: Uint8Array) {
-  const url = URL.createObjectURL(new Blob([bytes.slice()]))
-  const link = document.createElement('a')
-  link.href = url
-  link.download = name
-  link.click()
-  setTimeout(() => URL.revokeObjectURL(url), 60_000)
-}
-
 /** The phone's "下载" folder: what the app handed out, and files put there from the desktop for it to pick. */
 export const userFilesPanel: PanelSection = {
   id: 'user-files',
@@ -54,7 +46,10 @@ export const userFilesPanel: PanelSection = {
       <ul className="file-list" data-testid="sim-downloads">
         {device.files.files.map((f) => (
           <li key={f.name}>
-            <button data-testid={`sim-download-${f.name}`} onClick={() => download(f.name, f.bytes)}>
+            <button
+              data-testid={`sim-download-${f.name}`}
+              onClick={() => saveFile(f.name, new Blob([f.bytes.slice()]))}
+            >
               {f.name}
             </button>{' '}
             <span className="hint">{f.bytes.length} 字节</span>
