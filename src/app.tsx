@@ -87,7 +87,7 @@ export class MyApp {
     void MapServices.start()
     void this.navigator.start(this.initialRoute)
     // the other pages come once the first screen is up, so that a tap on them need not wait
-    setTimeout(() => Object.values(pages).forEach((p) => p.preload()), 1500)
+    platform.clock.setTimeout(() => Object.values(pages).forEach((p) => p.preload()), 1500)
   }
 
   view(): ReactNode {
