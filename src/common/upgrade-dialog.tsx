@@ -65,7 +65,7 @@ export class UpgradeDialogState extends ChangeNotifier {
   }
 
   private async _open(open: () => Promise<void>): Promise<void> {
-    await open().catch((e) => platform.log.debug(`store not opened: ${String(e)}`))
+    await open().catch(logFailure('open the store'))
   }
 
   private _close(): void {

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react'
 import { platform } from '../../platform'
 import { config } from '../common/config'
 import { toastError, toastSuccess } from '../common/dialog'
+import { logFailure } from '../common/log-failure'
 import { PageState, pageOf } from '../common/page-state'
 import { Request } from '../common/request'
 import { updateApp } from '../common/update-app'
@@ -35,7 +36,7 @@ export class AboutPageState extends PageState<undefined> {
   actions: Action[] = []
 
   override initState(): void {
-    this.updateActions().catch((e: unknown) => platform.log.debug(`about rows not built: ${String(e)}`))
+    this.updateActions().catch(logFailure('build the about rows'))
   }
 
   /** The contact document over the defaults; a contact that is missing from it or not a text keeps its default. */

@@ -50,7 +50,7 @@ describe('WebViewPage', () => {
     await settle()
     const lines = device.log.find('debug').map((e) => e.detail)
     expect(lines).toHaveLength(2)
-    expect(lines.every((l) => l.startsWith('Open failed '))).toBe(true)
+    expect(lines.every((l) => l.startsWith('open with the system failed: '))).toBe(true)
     expect(lines[1]).toContain('no activity')
   })
 

@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react'
 import { platform, type NavigationDecision } from '../../platform'
 import { openWithSystem } from '../common/app-launcher'
+import { logFailure } from '../common/log-failure'
 import { PageState, pageOf } from '../common/page-state'
 import { TopBar } from '../components/app-bar'
 import styles from './webview-page.module.css'
@@ -38,7 +39,7 @@ export class WebViewPageState extends PageState<WebViewArgs> {
   }
 
   private _handOver(url: string): void {
-    openWithSystem(url).catch((e: unknown) => platform.log.debug('Open failed ' + String(e)))
+    openWithSystem(url).catch(logFailure('open with the system'))
   }
 
   renderProgress(): ReactNode {

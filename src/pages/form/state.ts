@@ -10,6 +10,7 @@ import {
   type CloseDialog,
   type ConfirmHandle,
 } from '../../common/dialog'
+import { logFailure } from '../../common/log-failure'
 import { ViewState } from '../../common/page-state'
 import { ActionType } from '../../models/action-type'
 import { AppLauncher } from '../../models/launcher'
@@ -82,7 +83,7 @@ export class SceneFormState extends ViewState<FormSnapshot, SceneFormArgs | unde
 
   override initState(): void {
     // fetched now so that the picker usually finds the list ready; a failure is the picker's to report
-    getInstalledApp().catch((e: unknown) => platform.log.debug(`app list not loaded: ${String(e)}`))
+    getInstalledApp().catch(logFailure('load the app list'))
     const location = this.args?.location
     if (location) {
       this.scene.name = location.key
