@@ -63,7 +63,7 @@ export function IframeWebView(props: IframeWebViewProps) {
     <iframe
       ref={frame}
       src={props.url}
-      title="web"
+      title="网页"
       className={props.className}
       sandbox={props.scripts === 'disabled' ? 'allow-same-origin allow-forms' : undefined}
       style={{
