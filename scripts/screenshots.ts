@@ -1,5 +1,6 @@
-// Takes the README's pictures of the app in the phone simulator: the home list, the route form, and a run with
-// its arrival alert, as docs/*.png. Run by hand after a visible change: `npx tsx scripts/screenshots.ts`.
+// Takes the README's pictures of the app in the phone simulator: the home list, the route form, a run with its
+// arrival alert, and the whole simulator during its tour, as docs/*.png. Run by hand after a visible change:
+// `npx tsx scripts/screenshots.ts`.
 // Chinese text needs CJK fonts in Chromium, the status bar's symbols an emoji font: Debian's fonts-noto-cjk and
 // fonts-noto-color-emoji.
 import { mkdir } from 'node:fs/promises'
@@ -86,6 +87,13 @@ try {
   await phone.app.getByTestId('arrival-dialog').waitFor({ timeout: 60_000 })
   await phone.page.waitForTimeout(800)
   await shoot('run.png')
+
+  // the whole simulator in a laptop's window, the tour at its first arrival
+  await phone.page.setViewportSize({ width: 1280, height: 720 })
+  await phone.page.getByTestId('sim-tour').click()
+  await phone.page.getByTestId('shade').waitFor({ timeout: 30_000 })
+  await phone.page.waitForTimeout(800)
+  await phone.page.screenshot({ path: join(docs, 'simulator.png') })
   console.log(`pictures written to ${docs}`)
 } finally {
   await phone.close()

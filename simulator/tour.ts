@@ -34,8 +34,10 @@ async function waitFor<T>(find: () => T | null | undefined, what: string): Promi
 /** Brings the shade and the alert sections into view: the shade comes down at the first arrival alert. */
 function showArrivals(device: SimDevice): void {
   document.querySelector('[data-testid="panel-notifications"]')?.scrollIntoView({ block: 'nearest' })
+  // an alert of this ride, not one left in the shade from before
+  const since = device.clock.now()
   const stop = device.subscribe(() => {
-    if (!device.notifications.notices.some((n) => n.notice.fullScreenIntent)) return
+    if (!device.notifications.notices.some((n) => n.notice.fullScreenIntent && n.postedAt >= since)) return
     stop()
     if (!document.querySelector('[data-testid="shade"]'))
       document.querySelector<HTMLElement>('[data-testid="shade-handle"]')?.click()
