@@ -105,12 +105,15 @@ async function measure(label: string, baseUrl: string): Promise<void> {
     const fixes = (await phone.sim((s) => s.device.location.fixCount)) - fixesBefore
     const taps = (await tapLatencies(page, 10)).sort((a, b) => a - b)
     const stillRunning = await phone.route('/navigation').count()
+    const ms = (n: number) => `${n.toFixed(0)} ms`
     console.log(
-      `simulator, ${label}, 1280×720: idle ${fps(idle)} frames/s; 60× playback of the ${rideMinutes}-minute sample ride with a route running: ${fps(playing)} frames/s (longest frame ${playing.worst.toFixed(
-        0,
-      )} ms, ${fixes} fixes); tap on the status bar to the shade shown: median ${taps[5].toFixed(0)} ms, slowest ${taps[
-        taps.length - 1
-      ].toFixed(0)} ms (10 taps)${stillRunning ? '' : ' — the run had ended before the taps'}`,
+      [
+        `simulator, ${label}, 1280×720: idle ${fps(idle)} frames/s`,
+        `60× playback of the ${rideMinutes}-minute sample ride with a route running: ${fps(playing)} frames/s ` +
+          `(longest frame ${ms(playing.worst)}, ${fixes} fixes)`,
+        `tap on the status bar to the shade shown: median ${ms(taps[5])}, slowest ${ms(taps[taps.length - 1])} ` +
+          `(${taps.length} taps)${stillRunning ? '' : ', the run having ended before the taps'}`,
+      ].join('; '),
     )
   } finally {
     await phone.close()
