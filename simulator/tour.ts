@@ -76,7 +76,6 @@ export async function runSampleTour(
   // the person who asked for the tour agrees to the app's terms, as on its first start
   device.documents.put('appSetting', JSON.stringify({ ...settings, config: { ...config, isAgree: true } }))
   device.documents.put('wayRune', JSON.stringify({ ...routes, scene }))
-  sim.restartApp()
 
   const before = appDocument()
   sim.restartApp()
