@@ -1,8 +1,9 @@
 import type { Platform } from './ports'
 
 export type * from './ports'
-/** A small helper the app shares with the bindings. */
+/** Small helpers the app shares with the bindings. */
 export { Listeners } from './listeners'
+export { fromBase64, toBase64 } from './base64'
 
 /** The phone the app runs on; bound once at start-up (or by a test's setup). */
 export let platform: Platform = new Proxy({} as Platform, {

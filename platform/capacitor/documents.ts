@@ -1,22 +1,9 @@
 import { Directory, type FilesystemPlugin } from '@capacitor/filesystem'
+import { fromBase64, toBase64 } from '../base64'
 import { checkFileName } from '../file-name'
 import type { DocumentsDir } from '../ports'
 
 const directory = Directory.Data
-
-export function toBase64(bytes: Uint8Array): string {
-  let binary = ''
-  for (let i = 0; i < bytes.length; i += 0x8000)
-    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000))
-  return btoa(binary)
-}
-
-function fromBase64(text: string): Uint8Array {
-  const binary = atob(text)
-  const bytes = new Uint8Array(binary.length)
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i)
-  return bytes
-}
 
 /**
  * The app's private data folder through the file-system plugin. A write goes whole to a temporary file

@@ -2,7 +2,7 @@ import { Directory, type FilesystemPlugin } from '@capacitor/filesystem'
 import type { SharePlugin } from '@capacitor/share'
 import { browserUserFiles } from '../browser/user-files'
 import type { UserFiles } from '../ports'
-import { toBase64 } from './documents'
+import { toBase64 } from '../base64'
 
 /**
  * A file handed out goes to the phone's share sheet from the app's cache folder (save to files, send to a

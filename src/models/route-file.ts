@@ -1,3 +1,4 @@
+import { fromBase64, toBase64 } from '../../platform'
 import { decodeUtf8, encodeJson, encodeJsonBytes, isJsonMap } from './json'
 import { Scene } from './scene'
 
@@ -47,9 +48,10 @@ const linkKey = 'route='
 
 /** A link to `base` (the app's address) carrying the route in its fragment, which no server sees. */
 export function encodeRouteLink(scene: Scene, base: string): string {
-  let binary = ''
-  for (const b of encodeJsonBytes(scene.toMap())) binary += String.fromCharCode(b)
-  const data = btoa(binary).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '')
+  const data = toBase64(encodeJsonBytes(scene.toMap()))
+    .replace(/\+/g, '-')
+    .replace(/\//g, '_')
+    .replace(/=+$/, '')
   return `${base}#${linkKey}${data}`
 }
 
@@ -60,8 +62,8 @@ export function decodeRouteLink(url: string): Scene | undefined {
   if (!fragment.startsWith(linkKey)) return undefined
   let map: unknown
   try {
-    const binary = atob(fragment.slice(linkKey.length).replace(/-/g, '+').replace(/_/g, '/'))
-    map = JSON.parse(decodeUtf8(Uint8Array.from(binary, (c) => c.charCodeAt(0))))
+    const bytes = fromBase64(fragment.slice(linkKey.length).replace(/-/g, '+').replace(/_/g, '/'))
+    map = JSON.parse(decodeUtf8(bytes))
   } catch {
     throw new RouteFileError('链接已损坏，其中的路线无法读取')
   }

@@ -1,4 +1,4 @@
-import { platform, type PickedImage } from '../../../platform'
+import { platform, toBase64, type PickedImage } from '../../../platform'
 import { MyAppInfo, type InfoMap } from '../../common/app-info'
 import { config } from '../../common/config'
 import { showTip, toastError, toastNormal, toastSuccess } from '../../common/dialog'
@@ -12,12 +12,6 @@ export type FormKey = 'type' | 'content' | 'contact'
 export const maxImages = 3
 // the window's size is a real number, which the issue prints with its decimal point
 const realKeys = new Set(['mediaHeight', 'mediaWidth'])
-
-function _base64(bytes: Uint8Array): string {
-  let s = ''
-  for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000))
-  return btoa(s)
-}
 
 function _infoText(info: InfoMap): string {
   const value = (k: string, v: InfoMap[string]) =>
@@ -117,7 +111,7 @@ export class FeedbackPageState extends ViewState<FeedbackSnapshot> {
     if (known !== undefined) return known
     const name = uuidV1()
     const bytes = await platform.imagePicker.read(image.path)
-    const res = await platform.http.postForm(`${feedbackUrl}/images/${name}`, { content: _base64(bytes) })
+    const res = await platform.http.postForm(`${feedbackUrl}/images/${name}`, { content: toBase64(bytes) })
     if (res.status > 399) return undefined
     const answer: unknown = JSON.parse(decodeUtf8(res.body))
     const link = isJsonMap(answer) ? answer.download_url : undefined
