@@ -264,6 +264,44 @@ describe.each(Object.entries(bindings) as [BindingName, (typeof bindings)[Bindin
       expect(await count('.leaflet-overlay-pane path, .wayrune-map-label, .wayrune-map-marker')).toBe(0)
     })
 
+    it(`${title}: a marker's picture stands on its point at its anchor, a higher one above, its title shown on a tap`, async () => {
+      await open()
+      // the user's marker north of the place's: lower on the screen would draw above by itself
+      const north = { latitude: station.latitude + 0.002, longitude: station.longitude }
+      await page.evaluate(
+        async ([c, n, i]) => {
+          const { view } = window.mapContract
+          await view.setCenter(c, false)
+          await view.addMarker({ icon: i, position: c, title: '位置' })
+          const me = { icon: 'resources/android/myLocation.png', position: n, zIndex: 1 }
+          await view.addMarker({ ...me, anchor: { x: 0.5, y: 0.5 } })
+        },
+        [station, north, icon] as const,
+      )
+      const pictures = page.locator('.wayrune-map-marker img')
+      await expect
+        .poll(() => pictures.evaluateAll((els) => els.map((e) => e.style.visibility)))
+        .toEqual(['visible', 'visible'])
+      // drawn at their logical size: the pictures are made for three-times screens
+      const [place, me] = await pictures.evaluateAll((els) =>
+        els.map((e) => {
+          const b = e.getBoundingClientRect()
+          return { x: b.x, y: b.y, width: b.width, height: b.height }
+        }),
+      )
+      expect([place.width, me.width]).toEqual([26, 24])
+      expectAt({ x: place.x + place.width / 2, y: place.y + place.height }, paddedCentre)
+      expectAt({ x: me.x + me.width / 2, y: me.y + me.height / 2 }, onScreen(north, station, 15))
+      const z = await page
+        .locator('.wayrune-map-marker')
+        .evaluateAll((els) => els.map((e) => Number(getComputedStyle(e).zIndex)))
+      expect(z[1]).toBeGreaterThan(z[0])
+
+      await page.mouse.click(paddedCentre.x, paddedCentre.y - place.height / 2)
+      const callout = () => page.evaluate(() => document.querySelector('.leaflet-popup-content')?.textContent)
+      await expect.poll(callout).toBe('位置')
+    })
+
     it(`${title}: disposal removes the view; later calls do nothing and throw nothing`, async () => {
       await open()
       await page.evaluate(
