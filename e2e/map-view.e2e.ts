@@ -123,13 +123,16 @@ describe.each(Object.entries(bindings) as [BindingName, (typeof bindings)[Bindin
 
     it(`${title}: loads once, and tells a listener added later, after the call returns`, async () => {
       await open()
-      const late = await page.evaluate(() => {
-        const seen = { sync: false, later: false }
-        window.mapContract.view.onLoaded(() => (seen.later = true))
-        seen.sync = seen.later
-        return new Promise<typeof seen>((ok) => setTimeout(() => ok(seen), 50))
-      })
-      expect(late).toEqual({ sync: false, later: true })
+      // a listener added once the view has loaded is told too, but only after the call has returned
+      const toldDuringTheCall = await page.evaluate(
+        () =>
+          new Promise<boolean>((told) => {
+            let during = true
+            window.mapContract.view.onLoaded(() => told(during))
+            during = false
+          }),
+      )
+      expect(toldDuringTheCall).toBe(false)
       expect((await heard()).loaded).toBe(1)
       expect(await page.evaluate(() => window.mapContract.view.getZoomLevel())).toBe(15)
     })
