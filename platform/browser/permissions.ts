@@ -30,8 +30,8 @@ export function browserPermissions(): Permissions {
       if (kind === 'notification' && typeof Notification !== 'undefined') {
         return fromState(await Notification.requestPermission())
       }
-      if (kind === 'location' && 'geolocation' in navigator) {
-        // the browser asks on the first position request
+      if (kind === 'location' && 'geolocation' in navigator && (await locationStatus()) !== 'granted') {
+        // the browser asks on the first position request; once allowed, the request would wait for a fix
         await new Promise<void>((done) =>
           navigator.geolocation.getCurrentPosition(
             () => done(),

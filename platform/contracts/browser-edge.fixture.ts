@@ -261,6 +261,8 @@ export class FakePermissionPrompts {
     },
     geolocation: {
       getCurrentPosition: (_ok: () => void, fail: () => void) => {
+        // once allowed, a request waits for a fix: this phone, indoors, finds none
+        if (this.geolocation === 'granted') return
         if (this.geolocation === 'prompt') this.geolocation = this.answer === 'grant' ? 'granted' : 'denied'
         // the position itself does not matter here; the answer to the prompt does
         fail()

@@ -82,6 +82,17 @@ describe.each(Object.entries(bindings))('the permission service, %s binding', (_
     },
   )
 
+  it.each<PermissionKind>(['location', 'notification'])(
+    'a %s request once it is given answers "granted" without asking again',
+    async (kind) => {
+      const rig = bind()
+      rig.answer(true)
+      await rig.permissions.request(kind)
+      rig.answer(false)
+      expect(await rig.permissions.request(kind)).toBe('granted')
+    },
+  )
+
   it('no prompt grants a window over other apps', async () => {
     const rig = bind()
     rig.answer(true)
