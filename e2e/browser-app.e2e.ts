@@ -41,8 +41,8 @@ describe('the app in a phone browser', () => {
       isMobile: true,
       locale: 'zh-CN',
       permissions: ['notifications', 'geolocation'],
-      // far from the route's place until the ride starts
-      geolocation: { latitude: 22.6, longitude: 114.2, accuracy: 10 },
+      // WGS-84, some 20 m outside the route's place until the ride starts
+      geolocation: { latitude: 22.5512, longitude: 114.055, accuracy: 10 },
     })
     // the screen wake lock as a phone's browser grants it, keeping what the app asked of it
     await context.addInitScript({
@@ -109,8 +109,11 @@ describe('the app in a phone browser', () => {
     await page.reload()
     await expect.poll(() => page.getByTestId('scene-text').allTextContents()).toEqual(['回家会展中心'])
     await page.getByText('出发').click()
-    // the ride reaches the place
-    await context.setGeolocation({ latitude: 22.5333, longitude: 114.055, accuracy: 10 })
+    // the run's first fix, outside the place
+    await expect.poll(() => page.getByTestId('card-next').textContent()).toBe('到「会展中心」')
+    // the ride goes on some 40 m into the place: a move a rider makes between two fixes, where a jump of
+    // kilometres would be taken for a glitch and no arrival
+    await context.setGeolocation({ latitude: 22.5508, longitude: 114.055, accuracy: 10 })
     const notices = () =>
       page.evaluate(async () =>
         (await (await navigator.serviceWorker.ready).getNotifications()).map((n) => [n.tag, n.title]),
