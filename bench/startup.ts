@@ -91,17 +91,44 @@ export async function startupBench(app: AppBuild): Promise<void> {
     })
     await downloads.goto(`${server.url}app.html`)
     await downloads.locator(shown).first().waitFor()
-    const fetched = await Promise.all(bodies)
+    await downloads.waitForLoadState('networkidle')
+    // a file counts when its request went out before the list was in the page, however late it arrived
+    const requestedBefore = new Set(
+      await downloads.evaluate(() => {
+        const shownAt = (window as unknown as { __shownAt: number }).__shownAt
+        return performance
+          .getEntriesByType('resource')
+          .filter((e) => e.startTime < shownAt)
+          .map((e) => e.name)
+      }),
+    )
+    const all = await Promise.all(bodies)
     await downloads.close()
+    const fetched = all.filter((f) => requestedBefore.has(f.url))
+    const sizes = (files: typeof all) =>
+      `${(files.reduce((n, f) => n + f.bytes.length, 0) / 1024).toFixed(1)} kB raw, ` +
+      `${(files.reduce((n, f) => n + gzipSync(f.bytes, { level: 9 }).length, 0) / 1024).toFixed(1)} kB gzip`
     for (const ext of ['.js', '.css']) {
       const files = fetched.filter((f) => new URL(f.url).pathname.endsWith(ext))
-      const raw = files.reduce((n, f) => n + f.bytes.length, 0)
-      const gzip = files.reduce((n, f) => n + gzipSync(f.bytes, { level: 9 }).length, 0)
       console.log(
-        `app.html in a phone's browser, up to the home list: ${files.length} ${ext} files, ` +
-          `${(raw / 1024).toFixed(1)} kB raw, ${(gzip / 1024).toFixed(1)} kB gzip`,
+        `app.html in a phone's browser, up to the home list: ${files.length} ${ext} files, ${sizes(files)}`,
       )
     }
+    const later = all.filter((f) => !requestedBefore.has(f.url))
+    console.log(
+      `  asked for after the home list was shown (the map and the like): ${later.length} files, ${sizes(later)}`,
+    )
+    // the heaviest of them, for deciding what could come later
+    const heaviest = fetched
+      .map((f) => ({
+        name: new URL(f.url).pathname.split('/').pop(),
+        gzip: gzipSync(f.bytes, { level: 9 }).length,
+      }))
+      .sort((a, b) => b.gzip - a.gzip)
+      .slice(0, 12)
+    console.log(
+      `  heaviest: ${heaviest.map((f) => `${f.name} ${(f.gzip / 1024).toFixed(1)}`).join(', ')} (kB gzip)`,
+    )
 
     const runs = 9
     for (const cache of [false, true]) {

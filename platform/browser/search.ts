@@ -1,5 +1,4 @@
 import type { SearchSdk } from '../ports'
-import { builtinGazetteer } from '../search/builtin-places'
 import type { Gazetteer } from '../search/gazetteer'
 import { offlineSearch } from '../search/offline-search'
 import { serviceSearch } from '../search/service-search'
@@ -7,9 +6,17 @@ import { serviceSearch } from '../search/service-search'
 /** The service the deployment names, and the gazetteer the phone carries when none is, or it rests. */
 export function browserSearch(): SearchSdk {
   let gazetteer: Gazetteer | undefined
+  // the carried places load with the first search that needs them, not with the app
+  let loaded: Promise<unknown> | undefined
+  const load = () =>
+    (loaded ??= import('../search/builtin-places').then((m) => (gazetteer = m.builtinGazetteer())))
   const offline = offlineSearch({
-    gazetteer: () => (gazetteer ??= builtinGazetteer()),
-    later: (answer) => window.setTimeout(answer, 300),
+    gazetteer: () => gazetteer!,
+    // the load runs within the answer's wait, as a network SDK's request would
+    later: (answer) => {
+      const wait = new Promise((resolve) => window.setTimeout(resolve, 300))
+      void Promise.all([load(), wait]).then(answer)
+    },
   })
   return serviceSearch({ offline, now: () => Date.now() })
 }

@@ -21,6 +21,8 @@ export interface HomeSnapshot {
   readonly scenes: readonly Scene[]
   /** The route file could not be read at the last reload: its notice instead of the list. */
   readonly isLoadFailed: boolean
+  /** The route file was read (or failed) once: the list stands, and the map may load after it. */
+  readonly isListRead: boolean
   /** The run the rider comes back from, until they close it. */
   readonly summary: RunSummaryData | undefined
 }
@@ -37,6 +39,7 @@ export class HomePageState extends WidgetVisibilityStateMixin(ViewState<HomeSnap
   _isAutoLaunched = false
   /** Why the route file could not be read at the last reload; the list is not shown then. */
   _loadError: Error | undefined
+  private _isListRead = false
   // the last good fix, kept for a map that is handed over after it arrived
   private _myPosition: Coordinate | undefined
 
@@ -44,6 +47,7 @@ export class HomePageState extends WidgetVisibilityStateMixin(ViewState<HomeSnap
     return {
       scenes: [...Scenes.items],
       isLoadFailed: this._loadError !== undefined,
+      isListRead: this._isListRead,
       summary: RunSummary.last,
     }
   }
@@ -92,6 +96,7 @@ export class HomePageState extends WidgetVisibilityStateMixin(ViewState<HomeSnap
       // the file stays as it is: the store refuses every write after a failed load
       if (this.mounted) toastError('路线文件无法读取，已原样保留')
     }
+    this._isListRead = true
     this.setState()
     const now = platform.clock.now()
     const last = this._lastLocationTime

@@ -13,12 +13,7 @@ export function HomeView({ state }: { state: HomePageState }): ReactNode {
   return (
     <div data-testid="home" className={styles.page}>
       <div className={styles.top}>
-        <MapView
-          zoomLevel={17}
-          padding={HomeMapPadding}
-          attribution="home"
-          onMapCreated={(controller) => state.onMapCreated(controller)}
-        />
+        <HomeMap state={state} />
         <SearchBar onTap={() => state.openSearch()} />
       </div>
       <div className={styles.list}>
@@ -26,6 +21,20 @@ export function HomeView({ state }: { state: HomePageState }): ReactNode {
         <Routes state={state} />
       </div>
     </div>
+  )
+}
+
+// the map and its library come after the list, so that the rows never wait for them
+function HomeMap({ state }: { state: HomePageState }): ReactNode {
+  const { isListRead } = useSnapshot(state)
+  if (!isListRead) return null
+  return (
+    <MapView
+      zoomLevel={17}
+      padding={HomeMapPadding}
+      attribution="home"
+      onMapCreated={(controller) => state.onMapCreated(controller)}
+    />
   )
 }
 
