@@ -18,7 +18,7 @@ import { Location } from '../../models/location'
 import { Scene } from '../../models/scene'
 import { Scenes } from '../../models/scenes'
 import { openAppPicker } from './app-picker'
-import { showShareDialog } from '../../common/route-share'
+import { showShareDialog } from '../../common/share-dialog'
 
 export interface SceneFormArgs {
   index?: number
