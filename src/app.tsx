@@ -8,7 +8,6 @@ import { page, type PageBuild, type PageComponent, type PageState } from './comm
 import { appLocale, themeCss } from './common/theme'
 import { AgreementPage } from './pages/agreement'
 import { IndexPage } from './pages/index'
-import { NavigationPage } from './pages/navigation'
 import styles from './app.module.css'
 
 /**
@@ -37,6 +36,7 @@ function lazyPage<S extends PageState<A>, A>(load: () => Promise<PageComponent<S
 const pages = {
   form: lazyPage(() => import('./pages/form').then((m) => m.SceneForm)),
   map: lazyPage(() => import('./pages/map').then((m) => m.MapPage)),
+  navigation: lazyPage(() => import('./pages/navigation').then((m) => m.NavigationPage)),
   search: lazyPage(() => import('./pages/search-location').then((m) => m.SearchLocation)),
   about: lazyPage(() => import('./pages/about').then((m) => m.AboutPage)),
   faq: lazyPage(() => import('./pages/faq').then((m) => m.FAQPage)),
@@ -58,7 +58,7 @@ export class MyApp {
     '/form': (args) => pages.form.open(args),
     '/agreement': () => page(AgreementPage),
     '/map': (args) => pages.map.open(args),
-    '/navigation': (args) => page(NavigationPage, args),
+    '/navigation': (args) => pages.navigation.open(args),
     '/about': () => pages.about.open(),
     '/license': contentPage('用户协议', '/pages/license.html'),
     '/privacy': contentPage('隐私政策', '/pages/privacy.html'),
