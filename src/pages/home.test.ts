@@ -234,4 +234,13 @@ describe('HomePage at start', () => {
     expect(drawn()).toContain('无法读取已保存的路线')
     expect(device.documents.text('wayRune')).toBe(damaged)
   })
+
+  test.each([
+    { name: 'a readable route file', file: { scenes: [route('回家', {})] }, shows: '回家' },
+    { name: 'a damaged one', file: { routeFile: '{"scene":[' }, shows: '无法读取已保存的路线' },
+  ])('the map comes after the list, with $name too', async ({ file, shows }) => {
+    const { drawn } = await startHome(file)
+    expect(drawn()).toContain(shows)
+    expect(drawn()).toContain('data-testid="map-view"')
+  })
 })
