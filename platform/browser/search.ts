@@ -9,13 +9,23 @@ export function browserSearch(): SearchSdk {
   // the carried places load with the first search that needs them, not with the app
   let loaded: Promise<unknown> | undefined
   const load = () =>
-    (loaded ??= import('../search/builtin-places').then((m) => (gazetteer = m.builtinGazetteer())))
+    (loaded ??= import('../search/builtin-places').then(
+      (m) => (gazetteer = m.builtinGazetteer()),
+      (error: unknown) => {
+        // a download that failed is tried again by the next search
+        loaded = undefined
+        throw error
+      },
+    ))
   const offline = offlineSearch({
     gazetteer: () => gazetteer!,
     // the load runs within the answer's wait, as a network SDK's request would
     later: (answer) => {
       const wait = new Promise((resolve) => window.setTimeout(resolve, 300))
-      void Promise.all([load(), wait]).then(answer)
+      void Promise.all([load(), wait]).then(
+        () => answer(),
+        () => answer('networkError'),
+      )
     },
   })
   return serviceSearch({ offline, now: () => Date.now() })

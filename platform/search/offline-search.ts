@@ -6,8 +6,8 @@ export type SearchFailure = 'none' | 'notSent' | Exclude<SearchErrorCode, 'noErr
 
 export interface OfflineSearchHooks {
   gazetteer(): Gazetteer
-  /** Runs the answer a little later, as a network SDK would. */
-  later(answer: () => void): void
+  /** Runs the answer a little later, as a network SDK would; a failure named then is answered instead. */
+  later(answer: (failed?: Exclude<SearchErrorCode, 'noError'>) => void): void
   failure?(): SearchFailure
   log?(op: string, detail: string): void
 }
@@ -23,7 +23,10 @@ export function offlineSearch(hooks: OfflineSearchHooks): PlaceSource {
     const failure = hooks.failure?.() ?? 'none'
     hooks.log?.(op, failure === 'none' ? detail : `${detail} (${failure})`)
     if (failure === 'notSent') return false
-    hooks.later(() => onResult(failure === 'none' ? answer() : ({ errorCode: failure } as R)))
+    hooks.later((failed) => {
+      const code = failed ?? failure
+      onResult(code === 'none' ? answer() : ({ errorCode: code } as R))
+    })
     return true
   }
   return {
