@@ -158,6 +158,11 @@ export class BaiduMapLoc {
     if (BaiduMapLoc.isSingle) void BaiduMapLoc.stop()
   }
 
+  /** Continuous fixes are being delivered (a route runs). */
+  static get isSeriesRunning(): boolean {
+    return BaiduMapLoc.callback !== undefined && !BaiduMapLoc.isSingle
+  }
+
   /** Safe when nothing runs. */
   static async stop(): Promise<void> {
     BaiduMapLoc.callback = undefined

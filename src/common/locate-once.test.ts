@@ -38,6 +38,22 @@ describe('locateOnce', () => {
     expect(device.location.isLocating).toBe(false)
   })
 
+  test('while a route runs, a page asks nothing and the run keeps its fixes', async () => {
+    const { device, page, fixes, onFix, settle, locateOnce } = await setUp('granted')
+    const { BaiduMapLoc } = await import('./baidu-map')
+    const series: LocationFix[] = []
+    await BaiduMapLoc.initPlugin()
+    await BaiduMapLoc.seriesLocation((fix) => void series.push(fix))
+    await settle()
+    const before = series.length
+    await locateOnce(page, onFix, 'ifGranted')
+    await settle()
+    await settle()
+    expect(fixes).toEqual([])
+    expect(series.length).toBeGreaterThan(before)
+    expect(device.location.isLocating).toBe(true)
+  })
+
   test('asks first, and locates nothing for a page that left while the prompt was up', async () => {
     const { device, page, fixes, onFix, settle, locateOnce } = await setUp()
     const done = locateOnce(page, onFix)

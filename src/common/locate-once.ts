@@ -6,7 +6,7 @@ import { requestLocationPermission } from './permission'
 /**
  * One fix for a page: readies the location service, asks for the permission to locate while the app is open
  * (or, with `permission` 'ifGranted', goes on only when it has not been refused), then asks for a single fix.
- * Once the page has left, nothing more is asked and no fix reaches `onFix`.
+ * Once the page has left, nothing more is asked and no fix reaches `onFix`; while a route runs, nothing is asked.
  */
 export async function locateOnce(
   page: PageState<unknown>,
@@ -20,7 +20,8 @@ export async function locateOnce(
     const status = await platform.permissions.status('location')
     if (status === 'denied' || status === 'permanentlyDenied') return
   }
-  if (!page.mounted) return
+  // a route's run locates meanwhile: a single request would take its fixes and stop them after one
+  if (!page.mounted || BaiduMapLoc.isSeriesRunning) return
   await BaiduMapLoc.singleLocation((fix) => {
     if (page.mounted) onFix(fix)
   })
