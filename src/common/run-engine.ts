@@ -12,6 +12,7 @@ import {
   isSharpFor,
   judgeEstimated,
   observe,
+  trackEndFor,
   type Sample,
   type WeakSignalState,
 } from './weak-signal'
@@ -332,7 +333,8 @@ export function decide(state: RunState, input: FixInput): Step {
   effects.push({ type: 'moved', position, center: s.isFirstFix })
   s.isFirstFix = false
   adjustInterval(s, nearest, effects)
-  const passed = s.weakSignalEstimate && weighFix(s, sample, isPlausibleMove(track.trusted, sample), effects)
+  const passed =
+    s.weakSignalEstimate && weighFix(s, sample, isPlausibleMove(trackEndFor(track, sample), sample), effects)
 
   if (arrivedKey !== '') s.scanspan = 30
   // an unset place (empty key) is never looked for, so it cannot hold the run back

@@ -126,6 +126,22 @@ describe('weak-signal rules', () => {
     expect(estimate(state, station, 124_000)!.distance).toBeGreaterThan(steady - 300)
   })
 
+  it('lets two sharp fixes that agree outvote a wrong first one, but not one sharp glitch', () => {
+    // a stale first fix 16 km off, then the phone's true fixes inside the station's circle
+    let state = observe(initialWeakSignalState(), { position: north(-11_000), accuracy: 30, time: 0 })
+    const first = { position: north(5000), accuracy: 30, time: 5_000 }
+    expect(countsAsArrival(state, first, station)).toBe(false)
+    state = observe(state, first)
+    const second = { position: north(5010), accuracy: 30, time: 10_000 }
+    expect(countsAsArrival(state, second, station)).toBe(true)
+    state = observe(state, second)
+    expect(state.trusted).toEqual(second)
+    // one sharp glitch far off is a contender only; the next true fix still follows the track
+    state = observe(state, { position: north(20_000), accuracy: 30, time: 15_000 })
+    expect(state.trusted).toEqual(second)
+    expect(countsAsArrival(state, { position: north(5020), accuracy: 30, time: 20_000 }, station)).toBe(true)
+  })
+
   it('judges a place the estimate reached from where the rider came', () => {
     const from = north(3000)
     expect(judgeEstimated(from, north(4800), station)).toBe('arrived')

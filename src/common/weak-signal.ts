@@ -54,6 +54,8 @@ export interface Target {
 export interface WeakSignalState {
   /** The last fix of ordinary accuracy that moved plausibly: the track so far ends there. */
   trusted?: Sample
+  /** The last fix of ordinary accuracy taken for a jump from `trusted`: a second one agreeing with it wins. */
+  contender?: Sample
   /** The good fixes of the last minutes, any accuracy, oldest first. */
   samples: Sample[]
   /** Places (by index) the estimate said were reached, each with where the rider came from. */
@@ -85,9 +87,21 @@ export function isPlausibleMove(from: Sample | undefined, to: Sample): boolean {
   )
 }
 
+const isOrdinary = (fix: Sample) => (fix.accuracy ?? 0) <= ordinaryAccuracy
+
+/**
+ * Where the track so far ends for this fix. Two sharp fixes that agree with each other outvote the one before
+ * them: a wrong first fix (a stale position, say) must not hold every true one off as a jump.
+ */
+export function trackEndFor(state: WeakSignalState, fix: Sample): Sample | undefined {
+  const { trusted, contender } = state
+  if (isPlausibleMove(trusted, fix) || !contender || !isOrdinary(fix)) return trusted
+  return isPlausibleMove(contender, fix) ? contender : trusted
+}
+
 /** Whether a fix inside a place's circle is by itself an arrival there. */
 export function countsAsArrival(state: WeakSignalState, fix: Sample, place: Target): boolean {
-  return isSharpFor(fix.accuracy, place.radius) && isPlausibleMove(state.trusted, fix)
+  return isSharpFor(fix.accuracy, place.radius) && isPlausibleMove(trackEndFor(state, fix), fix)
 }
 
 /**
@@ -95,7 +109,10 @@ export function countsAsArrival(state: WeakSignalState, fix: Sample, place: Targ
  * rider makes is a glitch and is left out.
  */
 export function observe(state: WeakSignalState, fix: Sample): WeakSignalState {
-  if (!isPlausibleMove(state.trusted, fix)) return state
+  const end = trackEndFor(state, fix)
+  if (!isPlausibleMove(end, fix)) return isOrdinary(fix) ? { ...state, contender: fix } : state
+  // outvoted: what was gathered from the old end says nothing about where the rider is
+  if (end !== state.trusted) state = { ...state, samples: [end!], trusted: end, contender: undefined }
   // a phone stuck to a cell tower repeats its position: that says nothing new about where the rider is
   const repeated = state.samples.some(
     (s) => s.position.latitude === fix.position.latitude && s.position.longitude === fix.position.longitude,
@@ -103,8 +120,8 @@ export function observe(state: WeakSignalState, fix: Sample): WeakSignalState {
   const samples = (repeated ? state.samples : [...state.samples, fix])
     .filter((s) => fix.time - s.time <= windowMs)
     .slice(-maxSamples)
-  const trusted = (fix.accuracy ?? 0) <= ordinaryAccuracy ? fix : state.trusted
-  return { ...state, samples, trusted }
+  const trusted = isOrdinary(fix) ? fix : state.trusted
+  return { ...state, samples, trusted, contender: isOrdinary(fix) ? undefined : state.contender }
 }
 
 export interface Estimate {
