@@ -54,9 +54,10 @@ describe('the app shell', () => {
     await dialog.getByText('检测到您的应用异常退出').waitFor()
     await dialog.getByRole('button', { name: '图文说明' }).click()
     await route('/webview').waitFor()
-    expect(
-      await phone.app.locator('[data-route]').evaluateAll((els) => els.map((e) => e.dataset.route)),
-    ).toEqual(['/index', 'dialog', '/webview'])
+    // the consent page the app started on may still be fading out on a loaded machine
+    await expect
+      .poll(() => phone.app.locator('[data-route]').evaluateAll((els) => els.map((e) => e.dataset.route)))
+      .toEqual(['/index', 'dialog', '/webview'])
 
     await back()
     await expect.poll(() => route('/webview').count()).toBe(0)
