@@ -102,9 +102,10 @@ export class LocalNotification {
 
   static async startForegroundService(title = '后台定位中', body = ''): Promise<void> {
     await LocalNotification.init()
-    if (platform.os.isIOS || !(await LocalNotification.hasPermission())) return
     const text = `${title}\n${body}`
-    if (text === LocalNotification._serviceText) return
+    // the same notice is up already, posted with permission: a run asks this on every fix
+    if (platform.os.isIOS || text === LocalNotification._serviceText) return
+    if (!(await LocalNotification.hasPermission())) return
     await LocalNotification.notifications.startForegroundService({
       id: foregroundId,
       channelKey: 'foreground',
