@@ -1,37 +1,37 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { SimClock } from '../sim/clock'
-import type { SuggestionResult } from '../ports'
+import { describe, expect, it, vi } from 'vitest'
+import type { SearchSdk } from '../ports'
 
-// the carried places are a chunk of their own in a browser: its download can fail like any request
+// the place search is a chunk of its own, downloaded with the first search: that download can fail
+const calls: string[] = []
 let downloads = 0
-vi.mock('../search/builtin-places', async (importOriginal) => {
+vi.mock('./place-search', () => {
   downloads++
   if (downloads === 1) throw new Error('Failed to fetch dynamically imported module')
-  return importOriginal()
+  return {
+    placeSearch: (): SearchSdk => ({
+      useService: (service) => void calls.push(`service ${service?.url ?? 'none'}`),
+      reverseGeoCode: async () => (calls.push('reverse'), true),
+      suggestionSearch: async () => (calls.push('suggest'), true),
+    }),
+  }
 })
 
-afterEach(() => vi.unstubAllGlobals())
-
-describe('the browser search without a service', () => {
-  it('answers a failed download of its places as a network error, and the next search loads them', async () => {
-    const clock = new SimClock('virtual')
-    vi.stubGlobal('window', { setTimeout: (fn: () => void, ms: number) => clock.setTimeout(fn, ms) })
+describe('the browser search, loaded with the first search', () => {
+  it('rejects a search whose code could not be downloaded, loads it with the next, and keeps the service named', async () => {
     const { browserSearch } = await import('./search')
     const search = browserSearch()
     const request = { keyword: '深圳北站', cityname: '深圳', cityLimit: false }
-    const answers: SuggestionResult[] = []
-    await search.suggestionSearch(request, (r) => answers.push(r))
-    await vi.waitFor(() => {
-      clock.advance(300)
-      expect(answers).toHaveLength(1)
-    })
-    expect(answers[0].errorCode).toBe('networkError')
+    search.useService({ kind: 'photon', url: 'https://a.example' })
+    await expect(search.suggestionSearch(request, () => {})).rejects.toThrow()
+    // named while nothing is loaded: the search takes the latest when it arrives
+    search.useService({ kind: 'photon', url: 'https://b.example' })
+    expect(calls).toEqual([])
 
-    await search.suggestionSearch(request, (r) => answers.push(r))
-    await vi.waitFor(() => {
-      clock.advance(300)
-      expect(answers).toHaveLength(2)
-    })
-    expect(answers[1].errorCode).toBe('noError')
+    await expect(search.suggestionSearch(request, () => {})).resolves.toBe(true)
+    expect(calls).toEqual(['service https://b.example', 'suggest'])
+    search.useService(undefined)
+    await expect(search.reverseGeoCode({ latitude: 22.6, longitude: 114 }, () => {})).resolves.toBe(true)
+    expect(calls.slice(2)).toEqual(['service none', 'reverse'])
+    expect(downloads).toBe(2)
   })
 })

@@ -1,32 +1,33 @@
-import type { SearchSdk } from '../ports'
-import type { Gazetteer } from '../search/gazetteer'
-import { offlineSearch } from '../search/offline-search'
-import { serviceSearch } from '../search/service-search'
+import type { SearchSdk, SearchService } from '../ports'
 
-/** The service the deployment names, and the gazetteer the phone carries when none is, or it rests. */
+/**
+ * The place search of a phone's browser and of the native shell. Its code — the services' clients and the
+ * phone's own places — comes with the first search, not with the app: nothing before the home list asks
+ * for a place.
+ */
 export function browserSearch(): SearchSdk {
-  let gazetteer: Gazetteer | undefined
-  // the carried places load with the first search that needs them, not with the app
-  let loaded: Promise<unknown> | undefined
+  let service: SearchService | undefined
+  let loaded: SearchSdk | undefined
+  let loading: Promise<SearchSdk> | undefined
   const load = () =>
-    (loaded ??= import('../search/builtin-places').then(
-      (m) => (gazetteer = m.builtinGazetteer()),
+    (loading ??= import('./place-search').then(
+      (m) => {
+        loaded = m.placeSearch()
+        loaded.useService(service)
+        return loaded
+      },
       (error: unknown) => {
-        // a download that failed is tried again by the next search
-        loaded = undefined
+        // a download that failed (offline before the app was kept) is tried again by the next search
+        loading = undefined
         throw error
       },
     ))
-  const offline = offlineSearch({
-    gazetteer: () => gazetteer!,
-    // the load runs within the answer's wait, as a network SDK's request would
-    later: (answer) => {
-      const wait = new Promise((resolve) => window.setTimeout(resolve, 300))
-      void Promise.all([load(), wait]).then(
-        () => answer(),
-        () => answer('networkError'),
-      )
+  return {
+    useService(next) {
+      service = next
+      loaded?.useService(next)
     },
-  })
-  return serviceSearch({ offline, now: () => Date.now() })
+    reverseGeoCode: async (location, onResult) => (await load()).reverseGeoCode(location, onResult),
+    suggestionSearch: async (request, onResult) => (await load()).suggestionSearch(request, onResult),
+  }
 }
