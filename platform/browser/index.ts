@@ -1,4 +1,4 @@
-import type { OsName, Platform } from '../ports'
+import type { DistanceUtil, OsName, Platform } from '../ports'
 import { browserClock } from './clock'
 import { browserDocuments } from './documents'
 import { browserLifecycle } from './lifecycle'
@@ -6,7 +6,6 @@ import { browserBackKey } from './back-key'
 import { browserToast } from './toast'
 import { browserPermissions } from './permissions'
 import { browserLocation, browserMapSdk } from './location'
-import { distanceUtil } from '../geo/distance'
 import { browserNotifications } from './notifications'
 import { browserOverlay } from './overlay'
 import { browserRingtone } from './ringtone'
@@ -27,6 +26,12 @@ import { browserUserFiles } from './user-files'
 import { browserClipboard } from './clipboard'
 import { browserProcessExit } from './process-exit'
 import { browserInstalledApps, noWeChat } from './other-apps'
+
+// The geodesic code comes with the first distance measured, not with the app. Every position passes through
+// the location client, which holds the same module: once there is a fix to measure from, it is here.
+const browserDistance: DistanceUtil = {
+  distance: async (a, b) => (await import('../geo/distance')).bd09Distance(a, b),
+}
 
 function detectOs(): OsName {
   return /iPhone|iPad|iPod|Macintosh/.test(navigator.userAgent) && 'ontouchend' in document
@@ -61,7 +66,7 @@ export function createBrowserPlatform(
     batteryOptimization: browserBatteryOptimization,
     location: browserLocation(os, browserClock),
     mapSdk: browserMapSdk,
-    distance: distanceUtil,
+    distance: browserDistance,
     map: browserMapViews(os),
     search: browserSearch(),
     notifications: browserNotifications(),
