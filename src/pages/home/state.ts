@@ -100,12 +100,9 @@ export class HomePageState extends WidgetVisibilityStateMixin(ViewState<HomeSnap
     this.setState()
     const now = platform.clock.now()
     const last = this._lastLocationTime
-    if (last === undefined || now - last >= 6 * hour) {
-      this._isAutoLaunched = false
-      await this._startLocation()
-    } else if (now - last >= 10 * minute) {
-      await this._startLocation()
-    }
+    if (last === undefined || now - last >= 6 * hour) this._isAutoLaunched = false
+    // positioning starts once the list is drawn: its code and its first request need not hold the list up
+    if (last === undefined || now - last >= 10 * minute) this.setTimeout(() => void this._startLocation(), 0)
   }
 
   async _startLocation(): Promise<void> {
