@@ -8,6 +8,8 @@ import { page, type PageBuild, type PageComponent, type PageState } from './comm
 import { appLocale, themeCss } from './common/theme'
 import { AgreementPage } from './pages/agreement'
 import { IndexPage } from './pages/index'
+import { AppSetting } from './models/setting'
+import { Scenes } from './models/scenes'
 import styles from './app.module.css'
 
 /**
@@ -85,6 +87,10 @@ export class MyApp {
     }
     this.navigator.attachBackKey(platform.backKey)
     void MapServices.start()
+    // the consent page reads the settings and then the home page the routes: both files load from now on,
+    // side by side (a file that cannot be read is reported by the page that reads it)
+    AppSetting.getData().catch(() => undefined)
+    Scenes.storage.ready().catch(() => undefined)
     void this.navigator.start(this.initialRoute)
     // the other pages come once the first screen is up, so that a tap on them need not wait
     platform.clock.setTimeout(() => Object.values(pages).forEach((p) => p.preload()), 1500)

@@ -43,10 +43,12 @@ async function bind(): Promise<void> {
   }
 }
 
+// The app's own modules download while the binding is chosen and loaded: none of them uses the platform
+// before it is bound.
+const appModules = Promise.all([import('./common/global-error'), import('./app')])
 await bind()
-const { installGlobalErrorHook } = await import('./common/global-error')
+const [{ installGlobalErrorHook }, { MyApp }] = await appModules
 const errorHook = installGlobalErrorHook(window)
-const { MyApp } = await import('./app')
 const app = new MyApp()
 createRoot(document.getElementById('root')!, errorHook).render(<StrictMode>{app.view()}</StrictMode>)
 app.start(document)
