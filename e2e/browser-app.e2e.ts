@@ -1,6 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest'
 import { launchChromium } from './browser'
+import { playTrack, positionAt, readTrack } from './track-player'
 
 // The app alone in a phone's browser: installable, and after one visit it starts and runs a route offline,
 // its arrival notice shown through the service worker and the screen held on meanwhile.
@@ -15,6 +16,9 @@ const place = {
 }
 const noPlace = { city: '', key: '', address: '', longitude: 0.0, latitude: 0.0, radius: 1000.0 }
 const noApp = { name: '', packageName: '', schema: '', urlScheme: '' }
+// a bus ride of 14 s at some 9 m/s, from some 65 m outside the place's circle to some 50 m inside it; its
+// points are WGS-84 as GPX and the browser give them, where the route file keeps its place in BD-09
+const ride = readTrack(new URL('tracks/ride-into-place.gpx', import.meta.url))
 const routeFile = JSON.stringify({
   scene: [
     {
@@ -41,8 +45,8 @@ describe('the app in a phone browser', () => {
       isMobile: true,
       locale: 'zh-CN',
       permissions: ['notifications', 'geolocation'],
-      // WGS-84, some 20 m outside the route's place until the ride starts
-      geolocation: { latitude: 22.5512, longitude: 114.055, accuracy: 10 },
+      // the phone stands where the ride starts
+      geolocation: positionAt(ride[0]),
     })
     // the screen wake lock as a phone's browser grants it, keeping what the app asked of it
     await context.addInitScript({
@@ -111,9 +115,9 @@ describe('the app in a phone browser', () => {
     await page.getByText('出发').click()
     // the run's first fix, outside the place
     await expect.poll(() => page.getByTestId('card-next').textContent()).toBe('到「会展中心」')
-    // the ride goes on some 40 m into the place: a move a rider makes between two fixes, where a jump of
-    // kilometres would be taken for a glitch and no arrival
-    await context.setGeolocation({ latitude: 22.5508, longitude: 114.055, accuracy: 10 })
+    // the ride, played at its own pace: its fixes are a rider's moves, where a jump of kilometres would be
+    // taken for a glitch and no arrival
+    await playTrack(context, ride)
     const notices = () =>
       page.evaluate(async () =>
         (await (await navigator.serviceWorker.ready).getNotifications()).map((n) => [n.tag, n.title]),
