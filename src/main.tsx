@@ -1,5 +1,4 @@
 import { StrictMode } from 'react'
-import { createRoot } from 'react-dom/client'
 import { bindPlatform } from '../platform'
 import { config } from './common/config'
 
@@ -43,11 +42,11 @@ async function bind(): Promise<void> {
   }
 }
 
-// The app's own modules download while the binding is chosen and loaded: none of them uses the platform
-// before it is bound.
-const appModules = Promise.all([import('./common/global-error'), import('./app')])
+// The renderer and the app's own modules download while the binding is chosen and loaded, all at once rather
+// than one after the other: none of them uses the platform before it is bound.
+const appModules = Promise.all([import('react-dom/client'), import('./common/global-error'), import('./app')])
 await bind()
-const [{ installGlobalErrorHook }, { MyApp }] = await appModules
+const [{ createRoot }, { installGlobalErrorHook }, { MyApp }] = await appModules
 const errorHook = installGlobalErrorHook(window)
 const app = new MyApp()
 createRoot(document.getElementById('root')!, errorHook).render(<StrictMode>{app.view()}</StrictMode>)
