@@ -1,6 +1,6 @@
 import { resolve } from 'node:path'
 import react from '@vitejs/plugin-react'
-import { defineConfig, type Plugin } from 'vite'
+import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
 
 // Two pages: the phone simulator at "/" and the app itself at "/app.html" (inside the simulator's frame,
@@ -21,6 +21,45 @@ const appAsIndex: Plugin = {
   },
 }
 
+// The entry imports its binding and the app's modules when it runs, as the simulator and the native shell bind
+// their own phone. A phone's browser is told of what it will need with the page, so that it fetches all of
+// it at once instead of after the entry has run (the simulator's frame fetches the little it does not use).
+let base = '/'
+const preloadBrowserStart: Plugin = {
+  name: 'preload-browser-start',
+  configResolved(config) {
+    base = config.base
+  },
+  transformIndexHtml: {
+    order: 'post',
+    handler(_html, { bundle, chunk: entry }): HtmlTagDescriptor[] {
+      if (!bundle || !entry || !entry.isEntry) return []
+      const chunks = new Map(
+        Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [[c.fileName, c] as const] : [])),
+      )
+      const closure = (files: readonly string[], into = new Set<string>()) => {
+        for (const file of files) {
+          if (into.has(file)) continue
+          into.add(file)
+          closure(chunks.get(file)?.imports ?? [], into)
+        }
+        return into
+      }
+      const loaded = closure([entry.fileName])
+      const otherPhones = /\/platform\/(sim|capacitor)\/|\/linker\/capacitor\./
+      const wanted = entry.dynamicImports.filter(
+        (f) => !otherPhones.test(chunks.get(f)?.facadeModuleId ?? ''),
+      )
+      const files = [...closure(wanted)].filter((f) => !loaded.has(f))
+      return files.map((f) => ({
+        tag: 'link',
+        attrs: { rel: 'modulepreload', crossorigin: true, href: base + f },
+        injectTo: 'head',
+      }))
+    },
+  },
+}
+
 // A phone's browser keeps the app for offline use through its service worker; the manifest is public/'s own,
 // linked from app.html only, so the simulator page stays a plain page.
 const offlineApp = VitePWA({
@@ -37,7 +76,7 @@ const offlineApp = VitePWA({
 })
 
 export default defineConfig(({ mode }) => ({
-  plugins: mode === 'native' ? [react(), appAsIndex] : [react(), offlineApp],
+  plugins: mode === 'native' ? [react(), appAsIndex] : [react(), preloadBrowserStart, offlineApp],
   publicDir: 'public',
   build: {
     outDir: mode === 'native' ? 'dist/native' : 'dist',
