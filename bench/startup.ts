@@ -1,12 +1,14 @@
 import { writeFile } from 'node:fs/promises'
-import { join } from 'node:path'
+import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
+import react from '@vitejs/plugin-react'
 import type { BrowserContext } from 'playwright-core'
+import { build } from 'vite'
 import { launchChromium } from '../e2e/browser'
 import { startServer } from '../server/app-server'
 import type { AppBuild } from './app-build'
 
-// What both pages show last: the app's route rows, and the reference page's two rows of the same markup.
+// What every page shows last: the app's route rows, and the reference pages' two rows of the same markup.
 const shown = '[data-testid="scene-text"]'
 
 const reference = `<!doctype html>
@@ -21,32 +23,51 @@ const reference = `<!doctype html>
 </html>
 `
 
+const shownMessage = 'bench: shown at '
+
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 const range = (xs: number[]) => `${Math.min(...xs).toFixed(0)}–${Math.max(...xs).toFixed(0)}`
+
+// how a page is opened: with the HTTP cache and the app's service worker, as a returning user has them, or neither
+const openings = [
+  { label: 'cold (no cache, no service worker)', cache: false },
+  { label: 'with the service worker', cache: true },
+]
 
 /** Opens `url` in a new tab and returns ms from navigation start to the first `shown` element in the page. */
 async function openOnce(context: BrowserContext, url: string, cache: boolean): Promise<number> {
   const page = await context.newPage()
   try {
     const cdp = await context.newCDPSession(page)
-    // cold: neither the HTTP cache nor the app's service worker; warm: both, as a returning user has them
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: !cache })
     await cdp.send('Network.setBypassServiceWorker', { bypass: !cache })
+    // told through the console rather than polled for: a poll would run the driver's own script in the page
+    // while the app starts, and hold up only the slower of the pages
+    const told = page.waitForEvent('console', {
+      predicate: (m) => m.text().startsWith(shownMessage),
+      timeout: 30_000,
+    })
     await page.goto(url, { waitUntil: 'commit' })
-    const handle = await page.waitForFunction(
-      () => (window as unknown as { __shownAt?: number }).__shownAt,
-      undefined,
-      { timeout: 30_000, polling: 50 },
-    )
-    return (await handle.jsonValue()) as number
+    return Number((await told).text().slice(shownMessage.length))
   } finally {
     await page.close()
   }
 }
 
-/** Time from opening the app in Chromium to its home list, against a plain static page opened the same way. */
+/**
+ * Time from opening the app in Chromium to its home list, against a plain static page with the same two rows
+ * and against the same two rows drawn by React alone (what the renderer costs before any page of the app).
+ */
 export async function startupBench(app: AppBuild): Promise<void> {
   await writeFile(join(app.outDir, 'bench-reference.html'), reference)
+  await build({
+    root: resolve(import.meta.dirname, 'react-alone'),
+    configFile: false,
+    plugins: [react()],
+    base: '/bench-react-alone/',
+    logLevel: 'warn',
+    build: { outDir: join(app.outDir, 'bench-react-alone'), emptyOutDir: true },
+  })
   const server = await startServer({
     dist: app.outDir,
     analyticsLog: join(app.outDir, 'analytics.log'),
@@ -62,6 +83,7 @@ export async function startupBench(app: AppBuild): Promise<void> {
         const observer = new MutationObserver(() => {
           if (window.__shownAt === undefined && document.querySelector(${JSON.stringify(shown)})) {
             window.__shownAt = performance.now()
+            console.debug(${JSON.stringify(shownMessage)} + window.__shownAt)
             observer.disconnect()
           }
         })
@@ -131,19 +153,22 @@ export async function startupBench(app: AppBuild): Promise<void> {
     )
 
     const runs = 9
-    for (const cache of [false, true]) {
-      const label = cache ? 'with the service worker' : 'cold (no cache, no service worker)'
-      const results: Record<string, number[]> = { app: [], reference: [] }
-      for (let i = 0; i < runs; i++) {
-        results.app.push(await openOnce(context, `${server.url}app.html`, cache))
-        results.reference.push(await openOnce(context, `${server.url}bench-reference.html`, cache))
-      }
-      const a = median(results.app)
-      const r = median(results.reference)
+    const pages = {
+      app: 'app.html',
+      reference: 'bench-reference.html',
+      react: 'bench-react-alone/index.html',
+    }
+    for (const how of openings) {
+      const results: Record<keyof typeof pages, number[]> = { app: [], reference: [], react: [] }
+      for (let i = 0; i < runs; i++)
+        for (const [name, path] of Object.entries(pages) as [keyof typeof pages, string][])
+          results[name].push(await openOnce(context, server.url + path, how.cache))
+      const [a, r, alone] = [results.app, results.reference, results.react].map(median)
+      const times = (ms: number) => `${ms.toFixed(0)} ms, ${(ms / r).toFixed(1)}× the static page`
       console.log(
-        `open to home list, ${label}: app.html median ${a.toFixed(0)} ms (${range(results.app)}), ` +
-          `static reference page ${r.toFixed(0)} ms (${range(results.reference)}), ` +
-          `difference ${(a - r).toFixed(0)} ms, ${runs} loads each`,
+        `open to home list, ${how.label}: app.html median ${times(a)} (${range(results.app)}); ` +
+          `static reference page ${r.toFixed(0)} ms (${range(results.reference)}); ` +
+          `the two rows by React alone ${times(alone)} (${range(results.react)}); ${runs} loads each`,
       )
     }
   } finally {
