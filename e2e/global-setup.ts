@@ -8,6 +8,8 @@ import { startServer } from '../server/app-server'
 declare module 'vitest' {
   export interface ProvidedContext {
     baseUrl: string
+    /** The production build the server at `baseUrl` serves. */
+    distDir: string
   }
 }
 
@@ -22,6 +24,7 @@ export default async function setup(project: TestProject) {
   })
   const server = await startServer({ dist: outDir })
   project.provide('baseUrl', server.url)
+  project.provide('distDir', outDir)
   return async () => {
     await server.close()
     await rm(outDir, { recursive: true, force: true })

@@ -8,6 +8,7 @@ import { devPathFilter } from './dev-paths'
 import { createFeedbackRelay } from './feedback-relay'
 import { createFeedbackService, type FeedbackServiceOptions } from './feedback-service'
 import { createFeedbackStandIn } from './feedback-stand-in'
+import { retiredServiceWorker } from './retired-service-worker'
 import { createSearchRelay, type SearchRelayOptions } from './search-relay'
 import { notFound, staticFiles, type Handler } from './static'
 
@@ -77,6 +78,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     closeVite = () => vite.close()
     const servable = devPathFilter(root, resolve(root, 'public'))
     handlers.push(
+      retiredServiceWorker,
       (req, res) =>
         new Promise<boolean>((done) => {
           if (!servable(req.url ?? '/')) return done(false)

@@ -52,7 +52,7 @@ export function createBrowserPlatform(
 ): Platform {
   const os = detectOs()
   // the production build has its service worker beside app.html (offline start, notices); the development
-  // server has none, and the app runs online only
+  // server's removes itself and any a build left, and the app runs online only
   navigator.serviceWorker?.register('./service-worker.js').catch(() => {})
   return {
     os: { name: os, isAndroid: os === 'android', isIOS: os === 'ios' },
