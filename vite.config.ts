@@ -21,43 +21,46 @@ const appAsIndex: Plugin = {
   },
 }
 
-// The entry imports its binding and the app's modules when it runs, as the simulator and the native shell bind
+// The app's entry imports its binding and its modules when it runs, as the simulator and the native shell bind
 // their own phone. A phone's browser is told of what it will need with the page, so that it fetches all of
 // it at once instead of after the entry has run (the simulator's frame fetches the little it does not use).
-let base = '/'
-const preloadBrowserStart: Plugin = {
-  name: 'preload-browser-start',
-  configResolved(config) {
-    base = config.base
-  },
-  transformIndexHtml: {
-    order: 'post',
-    handler(_html, { bundle, chunk: entry }): HtmlTagDescriptor[] {
-      if (!bundle || !entry || !entry.isEntry) return []
-      const chunks = new Map(
-        Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [[c.fileName, c] as const] : [])),
-      )
-      const closure = (files: readonly string[], into = new Set<string>()) => {
-        for (const file of files) {
-          if (into.has(file)) continue
-          into.add(file)
-          closure(chunks.get(file)?.imports ?? [], into)
-        }
-        return into
-      }
-      const loaded = closure([entry.fileName])
-      const otherPhones = /\/platform\/(sim|capacitor)\/|\/linker\/capacitor\./
-      const wanted = entry.dynamicImports.filter(
-        (f) => !otherPhones.test(chunks.get(f)?.facadeModuleId ?? ''),
-      )
-      const files = [...closure(wanted)].filter((f) => !loaded.has(f))
-      return files.map((f) => ({
-        tag: 'link',
-        attrs: { rel: 'modulepreload', crossorigin: true, href: base + f },
-        injectTo: 'head',
-      }))
+function preloadBrowserStart(): Plugin {
+  let base = '/'
+  return {
+    name: 'preload-browser-start',
+    configResolved(config) {
+      base = config.base
     },
-  },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { path, bundle, chunk: entry }): HtmlTagDescriptor[] {
+        if (path !== '/app.html' || !bundle || !entry) return []
+        const chunks = new Map(
+          Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [[c.fileName, c] as const] : [])),
+        )
+        const closure = (files: readonly string[], into = new Set<string>()) => {
+          for (const file of files) {
+            if (into.has(file)) continue
+            into.add(file)
+            closure(chunks.get(file)?.imports ?? [], into)
+          }
+          return into
+        }
+        const loaded = closure([entry.fileName])
+        const otherPhones = /\/platform\/(sim|capacitor)\/|\/linker\/capacitor\./
+        const wanted = entry.dynamicImports.filter(
+          (f) => !otherPhones.test(chunks.get(f)?.facadeModuleId ?? ''),
+        )
+        return [...closure(wanted)]
+          .filter((f) => !loaded.has(f))
+          .map((f) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: base + f },
+            injectTo: 'head',
+          }))
+      },
+    },
+  }
 }
 
 // A phone's browser keeps the app for offline use through its service worker; the manifest is public/'s own,
@@ -76,7 +79,7 @@ const offlineApp = VitePWA({
 })
 
 export default defineConfig(({ mode }) => ({
-  plugins: mode === 'native' ? [react(), appAsIndex] : [react(), preloadBrowserStart, offlineApp],
+  plugins: mode === 'native' ? [react(), appAsIndex] : [react(), preloadBrowserStart(), offlineApp],
   publicDir: 'public',
   build: {
     outDir: mode === 'native' ? 'dist/native' : 'dist',

@@ -91,6 +91,17 @@ describe('the app in a phone browser', () => {
     }
   })
 
+  test("names with the page the browser's own start-up code, and none of the simulated phone's or the shell's", async () => {
+    const html = await (await page.request.get(app)).text()
+    const named = [...html.matchAll(/<link rel="modulepreload"[^>]* href="([^"]+)"/g)].map((m) => m[1])
+    expect(named.filter((f) => /\/(sim|capacitor|native-plugins)-[^/]*\.js$/.test(f))).toEqual([])
+    // the browser's binding registers the service worker
+    const texts = await Promise.all(
+      named.map(async (f) => (await page.request.get(new URL(f, app).href)).text()),
+    )
+    expect(texts.some((t) => t.includes('./service-worker.js'))).toBe(true)
+  })
+
   test('after one visit it starts offline and runs a route, its arrival a notice of the service worker', async () => {
     await page.goto(app)
     await page.getByRole('button', { name: '同意', exact: true }).click()
