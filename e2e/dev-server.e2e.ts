@@ -6,7 +6,7 @@ describe('npm start where a production build was served before', () => {
   const servers: RunningServer[] = []
   afterAll(() => Promise.all(servers.map((s) => s.close())))
 
-  test("retires the build's service worker, so the pages come from the sources", async () => {
+  test("retires the build's service worker, so the pages come from the sources, without an error", async () => {
     const built = await startServer({ dist: inject('distDir') })
     servers.push(built)
     const port = Number(new URL(built.url).port)
@@ -21,6 +21,8 @@ describe('npm start where a production build was served before', () => {
         .toBe('activated')
       await built.close()
 
+      const errors: string[] = []
+      page.on('pageerror', (e) => errors.push(e.message))
       servers.push(await startServer({ port }))
       // the old worker answers this opening from its copy; its update check finds the retiring one
       await page.reload()
@@ -33,6 +35,8 @@ describe('npm start where a production build was served before', () => {
         0,
       )
       await page.getByRole('button', { name: '同意', exact: true }).waitFor({ timeout: 30_000 })
+      // the development page's own connection to the server is up, not an error of the page
+      expect(errors).toEqual([])
     } finally {
       await browser.close()
     }

@@ -70,8 +70,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     const vite = await createVite({
       root,
       configFile: resolve(root, 'vite.config.ts'),
-      // no WebSocket of its own (it would listen on every interface), and no cross-origin reads
-      server: { middlewareMode: true, hmr: false, ws: false, cors: false },
+      // its WebSocket on this server, which listens on HOST only (one of its own would take every interface),
+      // and no cross-origin reads
+      server: { middlewareMode: true, hmr: { server }, cors: false },
       appType: 'mpa',
       logLevel: 'warn',
     })
