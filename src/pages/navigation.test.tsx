@@ -221,7 +221,7 @@ describe('the save prompt of a one-off run', () => {
     vi.spyOn(platform.documents, 'replace').mockRejectedValue(new Error('ENOSPC: no space left on device'))
     await press('是否保存为常用路线？', '确定')
     expect(dialog('是否保存为常用路线？')).toBeUndefined()
-    expect(device.toast.current?.text).toBe('保存失败：路线文件无法读写')
+    expect(device.toast.current?.text).toBe('保存路线失败，路线文件无法读写')
   })
 })
 

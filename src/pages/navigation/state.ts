@@ -265,7 +265,7 @@ export class NavigationPageState
           } catch (e) {
             logFailure('saving the one-off route')(e)
             close()
-            toastError('保存失败：路线文件无法读写')
+            toastError('保存路线失败，路线文件无法读写')
             return
           }
           close()
