@@ -10,7 +10,7 @@ import { UserPage, type UserPageState } from './user'
 // `label` is the item's own name, never shown; a screen reader reads `name`, in the app's language
 const barItems: { icon: IconName; label: string; name: string }[] = [
   { icon: 'home', label: 'home', name: '首页' },
-  { icon: 'add', label: 'add', name: '新建路线' },
+  { icon: 'add', label: 'add', name: '新增路线' },
   { icon: 'person', label: 'people', name: '我的' },
 ]
 
