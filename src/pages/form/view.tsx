@@ -99,14 +99,7 @@ function Places({ state }: { state: SceneFormState }): ReactNode {
                 {Math.trunc(place.radius)} 米内提醒
               </div>
             </div>
-            <button
-              aria-label="删除地点"
-              data-testid="form-place-remove"
-              onClick={() => state.removeLocation(i)}
-              className={styles.closeButton}
-            >
-              <Icon name="close" size={20} />
-            </button>
+            <RemoveButton label="删除地点" testId="form-place-remove" onTap={() => state.removeLocation(i)} />
           </div>
         ))}
         <div
@@ -145,17 +138,11 @@ function AutoLocation({ state }: { state: SceneFormState }): ReactNode {
         {isSet && <div className={styles.subText}>出发地点：在这里打开应用即启动此路线</div>}
       </div>
       {isSet && (
-        <button
-          aria-label="清除出发地点"
-          data-testid="form-auto-location-remove"
-          onClick={(e) => {
-            e.stopPropagation()
-            state.removeAutoLocation()
-          }}
-          className={styles.closeButton}
-        >
-          <Icon name="close" size={20} />
-        </button>
+        <RemoveButton
+          label="清除出发地点"
+          testId="form-auto-location-remove"
+          onTap={() => state.removeAutoLocation()}
+        />
       )}
     </FormLine>
   )
@@ -192,17 +179,11 @@ function LauncherRow({ state, slot }: { state: SceneFormState; slot: LauncherSlo
         />
       </div>
       {name !== '' && (
-        <button
-          aria-label="清除应用"
-          data-testid={`form-${slot}-app-remove`}
-          onClick={(e) => {
-            e.stopPropagation()
-            state.clearLauncher(slot)
-          }}
-          className={styles.closeButton}
-        >
-          <Icon name="close" size={20} />
-        </button>
+        <RemoveButton
+          label="清除应用"
+          testId={`form-${slot}-app-remove`}
+          onTap={() => state.clearLauncher(slot)}
+        />
       )}
     </FormLine>
   )
@@ -229,6 +210,23 @@ function FormLine(props: {
       </div>
       {children}
     </div>
+  )
+}
+
+/** The cross that empties an entry; the tap stays with it, not with the row it stands in. */
+function RemoveButton(props: { label: string; testId: string; onTap: () => void }): ReactNode {
+  return (
+    <button
+      aria-label={props.label}
+      data-testid={props.testId}
+      onClick={(e) => {
+        e.stopPropagation()
+        props.onTap()
+      }}
+      className={styles.closeButton}
+    >
+      <Icon name="close" size={20} />
+    </button>
   )
 }
 
