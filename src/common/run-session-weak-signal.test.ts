@@ -8,33 +8,43 @@ import { BaiduMapLoc } from './baidu-map'
 import { RunSession } from './run-session'
 import { RunSummary } from './run-summary'
 
+const north = (m: number) => ({ latitude: 22.5 + m / 111_320, longitude: 114 })
+
+async function androidPhone(): Promise<SimDevice> {
+  const device = new SimDevice({ os: 'android' })
+  device.location.setSilent(true)
+  device.permissions.set('notification', 'granted')
+  device.permissions.set('systemAlertWindow', 'granted')
+  bindPlatform(createSimPlatform(device))
+  await AppSetting.update({ canBgRunning: true })
+  BaiduMapLoc.locationPlugin = undefined
+  await BaiduMapLoc.initPlugin()
+  return device
+}
+
+/** A minute and a half of coarse fixes of a train at 18 m/s, then none until the estimate alerts. */
+async function rideUnderground(session: RunSession, device: SimDevice): Promise<void> {
+  for (let t = 0; t <= 90; t += 4) {
+    await session.handleLocation({ ...north(18 * t), radius: 500, speed: 0, callbackTime: 'now' })
+    device.clock.advance(4000)
+  }
+  // the rider sleeps, the phone in a pocket: other apps are in front
+  device.sendToBackground()
+  for (let t = 94; session.snapshot.alert === undefined && t < 400; t += 4) {
+    await session.handleLocation({ errorCode: 62, errorInfo: 'no signal', callbackTime: 'now' })
+    device.clock.advance(4000)
+  }
+}
+
 describe('RunSession with the weak-signal estimate', () => {
   it('alerts on every channel when the estimate reaches a place, and 知道了 lets the run go on', async () => {
-    const device = new SimDevice({ os: 'android' })
-    device.location.setSilent(true)
-    device.permissions.set('notification', 'granted')
-    device.permissions.set('systemAlertWindow', 'granted')
-    bindPlatform(createSimPlatform(device))
-    await AppSetting.update({ canBgRunning: true })
-    BaiduMapLoc.locationPlugin = undefined
-    await BaiduMapLoc.initPlugin()
-    const north = (m: number) => ({ latitude: 22.5 + m / 111_320, longitude: 114 })
+    const device = await androidPhone()
     const scene = new Scene('metro', [
       Object.assign(new Location(), { key: 'B', radius: 500, ...north(3000) }),
     ])
     const session = new RunSession(scene)
     session.start()
-    // a minute and a half of coarse fixes of a train at 18 m/s, then none
-    for (let t = 0; t <= 90; t += 4) {
-      await session.handleLocation({ ...north(18 * t), radius: 500, speed: 0, callbackTime: 'now' })
-      device.clock.advance(4000)
-    }
-    // the rider sleeps, the phone in a pocket: other apps are in front
-    device.sendToBackground()
-    for (let t = 94; session.snapshot.alert === undefined && t < 400; t += 4) {
-      await session.handleLocation({ errorCode: 62, errorInfo: 'no signal', callbackTime: 'now' })
-      device.clock.advance(4000)
-    }
+    await rideUnderground(session, device)
     const text = '当前信号弱，预计您已到达「B」的提醒范围'
     expect(session.snapshot.alert).toEqual({ text, final: false })
     await device.clock.advanceAsync(50)
@@ -55,5 +65,20 @@ describe('RunSession with the weak-signal estimate', () => {
     expect(RunSummary.last?.places).toEqual([
       { key: 'B', reachedAt: undefined, estimatedAt: expect.any(Number) as number },
     ])
+  })
+
+  it('tells in the summary which place the estimate reached when two share a name', async () => {
+    const device = await androidPhone()
+    // the way back passes the same station: the first B is behind the rider already
+    const scene = new Scene('metro', [
+      Object.assign(new Location(), { key: 'B', radius: 500, isArrived: true, ...north(-2000) }),
+      Object.assign(new Location(), { key: 'B', radius: 500, ...north(3000) }),
+    ])
+    const session = new RunSession(scene)
+    session.start()
+    await rideUnderground(session, device)
+    expect(session.snapshot.alert?.text).toBe('当前信号弱，预计您已到达「B」的提醒范围')
+    session.dispose()
+    expect(RunSummary.last?.places.map((p) => p.estimatedAt !== undefined)).toEqual([false, true])
   })
 })

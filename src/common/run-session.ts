@@ -239,9 +239,12 @@ export class RunSession {
     // the places keep what the run found, for the screen and for the next run of the route
     const locations = this.scene.locations
     const now = platform.clock.now()
+    const estimated = state.weakSignal.estimated
     state.places.forEach((p, i) => {
       const l = locations[i]
       if (p.isArrived && !l.isArrived) this._reachedAt[i] ??= now
+      // by position, as the estimate keeps them: two places may share a name
+      if (estimated[i] !== undefined) this._estimatedAt[i] ??= now
       l.distance = p.distance
       l.minDistance = p.minDistance
       l.isArrived = p.isArrived
@@ -305,8 +308,6 @@ export class RunSession {
         this._raise(arrivalText(effect.key), effect.final, effect.final ? finalArrivalBody : undefined)
         return
       case 'estimatedArrival':
-        this._estimatedAt[this.scene.locations.findIndex((l) => l.key === effect.key)] ??=
-          platform.clock.now()
         this._raise(estimatedArrivalText(effect.key), false, estimatedArrivalBody)
         return
       case 'stop':
