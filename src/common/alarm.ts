@@ -1,6 +1,6 @@
 import { platform, type Argb, type OverlayLayout, type PermissionStatus } from '../../platform'
 import { AppSetting } from '../models/setting'
-import { LocalNotification, type DisplayContext } from './notification'
+import { LocalNotification } from './notification'
 import { cancelVibrate, vibrate } from './vibrate'
 import { logFailure } from './log-failure'
 
@@ -16,6 +16,12 @@ const white: Argb = 0xffffffff
 const grey: Argb = 0xff9e9e9e
 
 const _overlayAllowed = (s: PermissionStatus) => s === 'granted' || s === 'limited'
+
+/** The app window's logical size, as the page sees it. */
+export interface DisplayContext {
+  width: number
+  height: number
+}
 
 /** The arrival alert: the alarm's channels start first, then the notice is posted. */
 export async function raiseAlarm(

@@ -10,12 +10,6 @@ import {
 import { AppSetting } from '../models/setting'
 import { logFailure } from './log-failure'
 
-/** The app window's logical size, as the page sees it. */
-export interface DisplayContext {
-  width: number
-  height: number
-}
-
 const icon = 'resource://mipmap/launch'
 const green: Argb = 0xff4caf50
 
