@@ -85,37 +85,28 @@ export interface ConfirmDialogModel {
 /** The handle of a question: `closed` gives the value it was closed with, false when dismissed. */
 export type ConfirmHandle = DialogHandle<boolean, boolean>
 
-/** Opens a confirmation box whose buttons (and content) close exactly it. */
-function showConfirmBox(
-  context: PageContext,
-  dismissible: boolean,
-  make: (close: CloseDialog) => Omit<ConfirmDialogModel, 'actions'> & { actions: ButtonAction[] },
-): ConfirmHandle {
-  // called only on a tap, once the handle is there
-  const close: CloseDialog = (value) => handle.close(value)
-  const made = make(close)
-  const model: ConfirmDialogModel = { ...made, actions: made.actions.map((a) => a.bound(close)) }
-  const handle = context.navigator.showDialog<boolean>({
-    dismissible,
-    render: () => <ConfirmDialogBox model={model} />,
-  })
-  return { ...handle, closed: handle.closed.then(Boolean) }
-}
-
-/** A question with buttons. */
+/** A question with buttons; its buttons (and content) close exactly it. */
 export function confirmDialog(context: PageContext, options: ConfirmDialogOptions = {}): ConfirmHandle {
   const { content } = options
-  return showConfirmBox(context, options.barrierDismissible ?? true, (close) => ({
+  // called only on a tap, once the handle is there
+  const close: CloseDialog = (value) => handle.close(value)
+  const actions = options.actions ?? [
+    new ButtonAction('取消', false, (close) => close(false)),
+    new ButtonAction('确定', true, (close) => options.onConfirm?.(close)),
+  ]
+  const model: ConfirmDialogModel = {
     title: options.title,
     content: typeof content === 'function' ? content(close) : content,
-    actions: options.actions ?? [
-      new ButtonAction('取消', false, (close) => close(false)),
-      new ButtonAction('确定', true, (close) => options.onConfirm?.(close)),
-    ],
+    actions: actions.map((a) => a.bound(close)),
     showAction: options.showAction ?? true,
     isCenterTitle: options.isCenterTitle ?? false,
     isFullScreen: options.isFullScreen ?? false,
-  }))
+  }
+  const handle = context.navigator.showDialog<boolean>({
+    dismissible: options.barrierDismissible ?? true,
+    render: () => <ConfirmDialogBox model={model} />,
+  })
+  return { ...handle, closed: handle.closed.then(Boolean) }
 }
 
 function ConfirmDialogBox({ model }: { model: ConfirmDialogModel }): ReactNode {
@@ -206,17 +197,7 @@ export function showPromptDialog(
   title: string,
 ): ConfirmHandle {
   const flag = new PromptFlag(settingKey)
-  return showConfirmBox(context, true, () => ({
-    title,
-    content: <PromptRow flag={flag} />,
-    actions: [
-      new ButtonAction('取消', false, (close) => close(false)),
-      new ButtonAction('确定', true, onConfirm),
-    ],
-    showAction: true,
-    isCenterTitle: false,
-    isFullScreen: false,
-  }))
+  return confirmDialog(context, { title, content: <PromptRow flag={flag} />, onConfirm })
 }
 
 /** Advice on letting the app run in the background, with the way to the system setting. */
