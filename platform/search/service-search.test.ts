@@ -1,6 +1,5 @@
-import { createServer, type Server } from 'node:http'
-import type { AddressInfo } from 'node:net'
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
+import { beforeEach, describe, expect, test } from 'vitest'
+import { loopbackServer } from '../contracts/loopback.fixture'
 import { bd09ToWgs84, toBd09 } from '../geo/crs'
 import type { PlaceSource, SearchService, SuggestionResult } from '../ports'
 import { serviceSearch } from './service-search'
@@ -8,22 +7,14 @@ import { serviceSearch } from './service-search'
 // Loopback stand-ins answering as Photon and Nominatim document; `answer` sets how the next ones go.
 let answer: { status: number; delayMs?: number; body: unknown } = { status: 200, body: {} }
 const asked: URL[] = []
-let server: Server
-let base: string
-
-beforeAll(async () => {
-  server = createServer((req, res) => {
-    asked.push(new URL(req.url!, 'http://127.0.0.1'))
-    const { status, delayMs, body } = answer
-    setTimeout(() => {
-      res.writeHead(status, { 'content-type': 'application/json' })
-      res.end(JSON.stringify(body))
-    }, delayMs ?? 0)
-  })
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
+const server = loopbackServer((req, res) => {
+  asked.push(new URL(req.url!, 'http://127.0.0.1'))
+  const { status, delayMs, body } = answer
+  setTimeout(() => {
+    res.writeHead(status, { 'content-type': 'application/json' })
+    res.end(JSON.stringify(body))
+  }, delayMs ?? 0)
 })
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())))
 beforeEach(() => {
   asked.length = 0
 })
@@ -76,7 +67,7 @@ describe('a named place search service', () => {
     ['nominatim', nominatimBody, '/search'],
   ] as const)('%s: places in BD-09, nearest to the phone first', async (kind, body, path) => {
     answer = { status: 200, body }
-    const { suggest } = setup({ kind, url: base })
+    const { suggest } = setup({ kind, url: server.url })
     const result = await suggest()
     expect(asked[0].pathname).toBe(path)
     expect(asked[0].searchParams.get('q')).toBe('会展')
@@ -89,7 +80,7 @@ describe('a named place search service', () => {
 
   test('the phone position goes to Photon as a WGS-84 bias', async () => {
     answer = { status: 200, body: photonBody }
-    await setup({ kind: 'photon', url: base }).suggest()
+    await setup({ kind: 'photon', url: server.url }).suggest()
     expect(Number(asked[0].searchParams.get('lat'))).toBeCloseTo(22.5376, 5)
     expect(Number(asked[0].searchParams.get('lon'))).toBeCloseTo(114.065, 5)
   })
@@ -102,7 +93,7 @@ describe('a named place search service', () => {
     '%s: told once, then left to rest, then asked again',
     async (_what, failing, code, timeoutMs) => {
       answer = failing
-      const { suggest, later } = setup({ kind: 'photon', url: base }, timeoutMs)
+      const { suggest, later } = setup({ kind: 'photon', url: server.url }, timeoutMs)
       expect((await suggest()).errorCode).toBe(code)
       // while it rests the phone's own places answer, and the service hears nothing
       expect(await suggest()).toEqual({ errorCode: 'noError', suggestions: [{ key: '离线地点' }] })

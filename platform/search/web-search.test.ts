@@ -1,6 +1,5 @@
-import { createServer, type Server } from 'node:http'
-import type { AddressInfo } from 'node:net'
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import { loopbackServer } from '../contracts/loopback.fixture'
 import type { ReverseGeoCodeResult, SuggestionResult } from '../ports'
 import { createWebSearch } from './web-search'
 
@@ -9,21 +8,13 @@ const key = 'test-key-0123456789abcdef'
 /** Answers as the vendor's web service does; `next` sets the answer of the next request. */
 let next: { status?: number; body: unknown } = { body: {} }
 const requests: URL[] = []
-let server: Server
-let baseUrl: string
-
-beforeAll(async () => {
-  server = createServer((req, res) => {
-    requests.push(new URL(req.url!, 'http://127.0.0.1'))
-    res.writeHead(next.status ?? 200, { 'content-type': 'application/json' })
-    res.end(typeof next.body === 'string' ? next.body : JSON.stringify(next.body))
-  })
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
-  baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`
+const server = loopbackServer((req, res) => {
+  requests.push(new URL(req.url!, 'http://127.0.0.1'))
+  res.writeHead(next.status ?? 200, { 'content-type': 'application/json' })
+  res.end(typeof next.body === 'string' ? next.body : JSON.stringify(next.body))
 })
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())))
 
-const search = () => createWebSearch({ baseUrl, key, timeoutMs: 2000 })
+const search = () => createWebSearch({ baseUrl: `${server.url}/`, key, timeoutMs: 2000 })
 
 function suggest(keyword = '深圳北'): Promise<SuggestionResult> {
   return new Promise((resolve, reject) => {
