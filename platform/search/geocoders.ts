@@ -63,8 +63,11 @@ export function photonSource(base: string, timeoutMs: number): PlaceSource {
       const { lat, lon } = wgs84(location)
       void fetchJson(`${base}/reverse?${new URLSearchParams({ lat, lon, limit: '1' })}`, timeoutMs).then(
         (got) => {
-          const first = answer(got, (body) => features(body)?.[0])
-          if (typeof first === 'string') return onResult({ errorCode: first })
+          const found = answer(got, features)
+          if (typeof found === 'string') return onResult({ errorCode: found })
+          // no feature: nothing near the point, which is no failure of the service
+          const first = found[0]
+          if (!first) return onResult({ errorCode: 'notFound' })
           onResult({
             errorCode: 'noError',
             location: first.location,
@@ -115,15 +118,17 @@ export function nominatimSource(base: string, timeoutMs: number): PlaceSource {
       const { lat, lon } = wgs84(location)
       const query = new URLSearchParams({ lat, lon, format: 'jsonv2', addressdetails: '1' })
       void fetchJson(`${base}/reverse?${query}`, timeoutMs).then((got) => {
-        const found = answer(got, (body) => (isJson(body) && !body.error ? body : undefined))
+        const found = answer(got, (body) => (isJson(body) ? body : undefined))
         if (typeof found === 'string') return onResult({ errorCode: found })
+        // nothing near the point is answered with an error text, and no place
         const p = place(found)
+        if (!p) return onResult({ errorCode: 'notFound' })
         onResult({
-          errorCode: p ? 'noError' : 'notFound',
-          location: p?.location,
-          addressDetail: { city: p?.city, district: p?.district, street: p?.address },
+          errorCode: 'noError',
+          location: p.location,
+          addressDetail: { city: p.city, district: p.district, street: p.address },
           formattedAddress: text(found.display_name),
-          semanticDescription: p?.key,
+          semanticDescription: p.key,
         })
       })
       return true

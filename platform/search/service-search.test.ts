@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, test } from 'vitest'
 import { loopbackServer } from '../contracts/loopback.fixture'
 import { bd09ToWgs84, toBd09 } from '../geo/crs'
-import type { PlaceSource, SearchService, SuggestionResult } from '../ports'
+import type { PlaceSource, ReverseGeoCodeResult, SearchService, SuggestionResult } from '../ports'
 import { serviceSearch } from './service-search'
 
 // Loopback stand-ins answering as Photon and Nominatim document; `answer` sets how the next ones go.
@@ -58,7 +58,11 @@ function setup(service: SearchService, timeoutMs = 10_000) {
         .suggestionSearch({ keyword: '会展', cityname: '深圳', cityLimit: false, near: here }, resolve)
         .then((sent) => sent || reject(new Error('not sent')))
     })
-  return { suggest, later: (ms: number) => (now += ms) }
+  const reverse = () =>
+    new Promise<ReverseGeoCodeResult>((resolve, reject) => {
+      search.reverseGeoCode(here, resolve).then((sent) => sent || reject(new Error('not sent')))
+    })
+  return { suggest, reverse, later: (ms: number) => (now += ms) }
 }
 
 describe('a named place search service', () => {
@@ -84,6 +88,21 @@ describe('a named place search service', () => {
     expect(Number(asked[0].searchParams.get('lat'))).toBeCloseTo(22.5376, 5)
     expect(Number(asked[0].searchParams.get('lon'))).toBeCloseTo(114.065, 5)
   })
+
+  // a point with nothing near, out at sea: Photon answers no feature, Nominatim an error text
+  test.each([
+    ['photon', { type: 'FeatureCollection', features: [] }],
+    ['nominatim', { error: 'Unable to geocode' }],
+  ] as const)(
+    '%s: a point with nothing near is not found, and the service is asked again',
+    async (kind, body) => {
+      answer = { status: 200, body }
+      const { reverse, suggest } = setup({ kind, url: server.url })
+      expect(await reverse()).toEqual({ errorCode: 'notFound' })
+      await suggest()
+      expect(asked).toHaveLength(2)
+    },
+  )
 
   test.each([
     ['too slow', { status: 200, delayMs: 3000, body: photonBody }, 'networkError', 300],
