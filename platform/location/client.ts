@@ -11,7 +11,7 @@ import { bd09Distance } from '../geo/distance'
 import { Listeners } from '../listeners'
 
 /** The location SDK's failure codes a source can report, with the SDK's own texts. */
-export const failureTexts = {
+const failureTexts = {
   62: '无法获取有效定位依据，定位失败',
   63: '定位请求超时',
   167: '定位权限被禁用，无法获取定位',
