@@ -3,10 +3,13 @@ import type { SearchErrorCode } from '../ports'
 export type Json = Record<string, unknown>
 
 /**
- * A GET answered with JSON, or the code of what went wrong: no answer in time or none at all
+ * A GET answered with JSON (its `body`), or the code of what went wrong: no answer in time or none at all
  * (networkError), too many requests (quotaExceeded), any other failure (serverError).
  */
-export async function fetchJson(url: string, timeoutMs: number): Promise<unknown | SearchErrorCode> {
+export async function fetchJson(
+  url: string,
+  timeoutMs: number,
+): Promise<{ body: unknown } | SearchErrorCode> {
   let response: Response
   try {
     response = await fetch(url, {
@@ -19,7 +22,7 @@ export async function fetchJson(url: string, timeoutMs: number): Promise<unknown
   if (response.status === 429) return 'quotaExceeded'
   if (!response.ok) return 'serverError'
   try {
-    return (await response.json()) as unknown
+    return { body: (await response.json()) as unknown }
   } catch {
     return 'serverError'
   }

@@ -14,8 +14,10 @@ const wgs84 = (c: Coordinate) => {
   return { lat: w.latitude.toFixed(6), lon: w.longitude.toFixed(6) }
 }
 
-const answer = <T>(got: unknown, read: (body: unknown) => T | undefined): T | SearchErrorCode =>
-  typeof got === 'string' ? (got as SearchErrorCode) : (read(got) ?? 'serverError')
+const answer = <T>(
+  got: { body: unknown } | SearchErrorCode,
+  read: (body: unknown) => T | undefined,
+): T | SearchErrorCode => (typeof got === 'string' ? got : (read(got.body) ?? 'serverError'))
 
 function suggestionsOf(items: SuggestionInfoItem[]) {
   return items.length === 0

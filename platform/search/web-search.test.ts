@@ -119,6 +119,8 @@ describe('the web service binding', () => {
     [{ body: { status: 1, message: '服务器内部错误' } }, 'serverError'],
     [{ status: 502, body: 'Bad Gateway' }, 'serverError'],
     [{ body: '<html>not json</html>' }, 'serverError'],
+    // JSON, but a bare text: no answer of the service, and no code of ours
+    [{ body: '"busy"' }, 'serverError'],
   ])('maps the answer %j to %s', async (answer, code) => {
     next = answer
     expect((await suggest()).errorCode).toBe(code)

@@ -27,8 +27,9 @@ export function createWebSearch(settings: WebSearchSettings): PlaceSource {
   const get = async (path: string, params: Record<string, string>): Promise<Json | SearchErrorCode> => {
     const query = new URLSearchParams({ ...params, output: 'json' })
     if (settings.key) query.set('ak', settings.key)
-    const body = await fetchJson(`${base}${path}?${query}`, timeoutMs)
-    if (typeof body === 'string') return body as SearchErrorCode
+    const got = await fetchJson(`${base}${path}?${query}`, timeoutMs)
+    if (typeof got === 'string') return got
+    const { body } = got
     if (!isJson(body)) return 'serverError'
     const status = Number(body.status)
     return status === 0 ? body : statusCode(status)
