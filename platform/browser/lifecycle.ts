@@ -1,17 +1,25 @@
 import type { AppLifecycle, LifecycleState } from '../ports'
 import { Listeners } from '../listeners'
 
-/** The page's visibility: a hidden page is an app in the background, passing through inactive. */
-export function browserLifecycle(): AppLifecycle {
-  let state: LifecycleState = document.visibilityState === 'hidden' ? 'paused' : 'resumed'
+/**
+ * An app that `listen` moves between the foreground and the background; on the way it passes through
+ * inactive, as on a phone. A move to where it already is, is no change.
+ */
+export function foregroundLifecycle(
+  inForeground: boolean,
+  listen: (moved: (inForeground: boolean) => void) => void,
+): AppLifecycle {
+  let state: LifecycleState = inForeground ? 'resumed' : 'paused'
   const changes = new Listeners<[LifecycleState]>()
   const set = (s: LifecycleState) => {
     state = s
     changes.emit(s)
   }
-  document.addEventListener('visibilitychange', () => {
+  listen((foreground) => {
+    const next = foreground ? 'resumed' : 'paused'
+    if (next === state) return
     set('inactive')
-    set(document.visibilityState === 'hidden' ? 'paused' : 'resumed')
+    set(next)
   })
   return {
     get state() {
@@ -19,4 +27,12 @@ export function browserLifecycle(): AppLifecycle {
     },
     onChange: (listener) => changes.add(listener),
   }
+}
+
+/** The page's visibility: a hidden page is an app in the background. */
+export function browserLifecycle(): AppLifecycle {
+  const visible = () => document.visibilityState !== 'hidden'
+  return foregroundLifecycle(visible(), (moved) =>
+    document.addEventListener('visibilitychange', () => moved(visible())),
+  )
 }
