@@ -11,16 +11,29 @@ import {
 // GeolocationPositionError codes as the SDK reports them
 const failureCodes: Record<number, FailureCode> = { 1: 167, 2: 62, 3: 63 }
 
-function toReading(p: GeolocationPosition): Reading {
-  const { latitude, longitude, accuracy, speed, altitude } = p.coords
+/** A WGS-84 fix as a reading: BD-09, with speed, altitude and time only where the fix gives them. */
+export function wgs84Reading(fix: {
+  latitude: number
+  longitude: number
+  accuracy: number
+  speed: number | null
+  altitude: number | null
+  time: number | null
+}): Reading {
+  const { latitude, longitude, accuracy, speed, altitude, time } = fix
   return {
     kind: 'position',
     position: toBd09({ latitude, longitude }, 'wgs84'),
     accuracy,
     ...(speed !== null && Number.isFinite(speed) && { speed }),
     ...(altitude !== null && { altitude }),
-    time: p.timestamp,
+    ...(time !== null && { time }),
   }
+}
+
+function toReading(p: GeolocationPosition): Reading {
+  const { latitude, longitude, accuracy, speed, altitude } = p.coords
+  return wgs84Reading({ latitude, longitude, accuracy, speed, altitude, time: p.timestamp })
 }
 
 /** The browser's Geolocation watch behind the location SDK. Positions are WGS-84 and leave in BD-09. */

@@ -1,18 +1,7 @@
-import type { BackgroundGeolocationPlugin, Location } from '@capacitor-community/background-geolocation'
-import { toBd09 } from '../geo/crs'
-import { deviceLocalTime, LocationClient, pushSource, type Reading } from '../location/client'
+import type { BackgroundGeolocationPlugin } from '@capacitor-community/background-geolocation'
+import { wgs84Reading } from '../browser/geolocation'
+import { deviceLocalTime, LocationClient, pushSource } from '../location/client'
 import type { Clock, LocationSdk, OsName } from '../ports'
-
-function toReading(p: Location): Reading {
-  return {
-    kind: 'position',
-    position: toBd09({ latitude: p.latitude, longitude: p.longitude }, 'wgs84'),
-    accuracy: p.accuracy,
-    ...(p.speed !== null && Number.isFinite(p.speed) && { speed: p.speed }),
-    ...(p.altitude !== null && { altitude: p.altitude }),
-    ...(p.time !== null && { time: p.time }),
-  }
-}
 
 /**
  * The background-location plugin's watcher behind the location SDK. The app asks for the permission
@@ -37,7 +26,7 @@ export function capacitorLocation(
         },
         (position, error) => {
           if (error) emit({ kind: 'failure', code: error.code === 'NOT_AUTHORIZED' ? 167 : 62 })
-          else if (position) emit(toReading(position))
+          else if (position) emit(wgs84Reading(position))
         },
       )
       .then(
