@@ -23,11 +23,7 @@ function offlineMap(device: SimDevice): OfflineMapContent {
         shown = track()
         listener()
       })
-      const untrack = process.track(stop)
-      return () => {
-        untrack()
-        stop()
-      }
+      return process.track(stop)
     },
   }
 }
