@@ -28,7 +28,7 @@ export interface MetroRide {
 const tailOutageSeconds = 180
 
 /** Small, fast, and the same on every machine. */
-export function random(seed: number): () => number {
+function random(seed: number): () => number {
   let a = seed >>> 0
   return () => {
     a = (a + 0x6d2b79f5) >>> 0
