@@ -40,7 +40,7 @@ export function NavigationView({ state }: { state: NavigationPageState }): React
             />
           </button>
           <button
-            aria-label="设置"
+            aria-label="系统设置"
             data-testid="navigation-setting"
             className={styles.iconButton}
             onClick={() => void state.navigator.pushNamed('/setting')}
