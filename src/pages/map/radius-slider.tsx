@@ -6,9 +6,12 @@ const max = 5000
 
 /** 100 to 5000 metres in steps of 100; while the thumb is held a tooltip shows the value. */
 export function RadiusSlider({
+  label,
   value,
   onChange,
 }: {
+  /** What a screen reader calls it: the range label shown beside it. */
+  label: string
   value: number
   onChange: (value: number) => void
 }): ReactNode {
@@ -18,7 +21,7 @@ export function RadiusSlider({
     <div className={styles.slider} style={{ '--fraction': fraction } as CSSProperties}>
       <input
         type="range"
-        aria-label="范围"
+        aria-label={label}
         min={min}
         max={max}
         step={100}

@@ -40,7 +40,11 @@ export function MapPageView({ state }: { state: MapPageState }): ReactNode {
       </div>
       <div className={styles.slider}>
         <span className={styles.range}>{snapshot.rangeLabel}</span>
-        <RadiusSlider value={snapshot.radius} onChange={(v) => state.updateRadius(v)} />
+        <RadiusSlider
+          label={snapshot.rangeLabel}
+          value={snapshot.radius}
+          onChange={(v) => state.updateRadius(v)}
+        />
       </div>
       <PlacePanel state={state} />
     </div>
