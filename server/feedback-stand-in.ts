@@ -6,12 +6,13 @@ import { BadRequest } from './request-body'
 const fromForm: Record<string, string> = { '%2b': '+', '%2f': '/', '%3d': '=' }
 
 /**
- * The code-hosting service's local stand-in: pictures go to `<dataDir>/<owner>/<repo>/files/qrcode/` and
- * issues, numbered from 1, to `<dataDir>/<owner>/<repo>/issues/<n>.json`. Nothing of it is served over HTTP,
+ * The code-hosting service's local stand-in, laid out as its repository "wayrune/images" would be: pictures go
+ * to `<dataDir>/wayrune/images/files/qrcode/` and issues, numbered from 1, to
+ * `<dataDir>/wayrune/images/issues/<n>.json`. Nothing of it is served over HTTP,
  * so its links are the places in that folder ("qrcode/<name>", "issues/<n>").
  */
-export function createFeedbackStandIn(dataDir: string, owner = 'wayrune', repo = 'images'): FeedbackSink {
-  const repoDir = join(dataDir, owner, repo)
+export function createFeedbackStandIn(dataDir: string): FeedbackSink {
+  const repoDir = join(dataDir, 'wayrune', 'images')
   return {
     async upload(name, content) {
       const dir = join(repoDir, 'files', 'qrcode')
