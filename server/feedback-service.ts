@@ -9,8 +9,9 @@ export interface FeedbackServiceOptions {
   owner: string
   repo: string
   token: string
-  timeoutMs?: number
 }
+
+const timeoutMs = 60_000
 
 const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null
 
@@ -20,7 +21,6 @@ const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'obj
  */
 export function createFeedbackService(options: FeedbackServiceOptions): FeedbackSink {
   const base = `${options.apiBase.replace(/\/+$/, '')}/api/v5/repos/${encodeURIComponent(options.owner)}`
-  const timeoutMs = options.timeoutMs ?? 60_000
 
   async function post(url: string, body: BodyInit, what: string): Promise<Record<string, unknown>> {
     let res: Response

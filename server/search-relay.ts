@@ -6,7 +6,7 @@ import { plainAnswer } from './plain-answer'
  * environment: GET /api/map-search/<path>?<query> is sent on to `<baseUrl><path>?<query>&ak=<key>` and the
  * service's answer comes back as it is.
  *
- * Only the paths in `paths` are relayed (each as the app's search binding asks for it, e.g.
+ * Only the paths in `relayedSearchPaths` are relayed (each as the app's search binding asks for it, e.g.
  * "/place/v2/suggestion"); add a path there to relay another of the service's interfaces. A client's own "ak" is
  * dropped. Without a key every request is answered 503, and the app keeps its offline search.
  */
@@ -14,8 +14,6 @@ export interface SearchRelayOptions {
   /** The service's address; the map vendor's own by default. */
   baseUrl?: string
   key?: string
-  paths?: readonly string[]
-  timeoutMs?: number
 }
 
 export interface SearchRelay {
@@ -23,19 +21,18 @@ export interface SearchRelay {
 }
 
 const searchRelayPrefix = '/api/map-search'
-const relayedSearchPaths = ['/place/v2/suggestion', '/reverse_geocoding/v3/'] as const
+const relayedSearchPaths: ReadonlySet<string> = new Set(['/place/v2/suggestion', '/reverse_geocoding/v3/'])
+const timeoutMs = 10_000
 
 export function createSearchRelay(options: SearchRelayOptions = {}): SearchRelay {
   const base = (options.baseUrl ?? 'https://api.map.baidu.com').replace(/\/+$/, '')
-  const paths = new Set(options.paths ?? relayedSearchPaths)
-  const timeoutMs = options.timeoutMs ?? 10_000
   return {
     async handle(req, res) {
       const url = new URL(req.url ?? '/', 'http://local')
       if (url.pathname !== searchRelayPrefix && !url.pathname.startsWith(`${searchRelayPrefix}/`))
         return false
       const path = url.pathname.slice(searchRelayPrefix.length)
-      if (!paths.has(path)) return plainAnswer(res, 404, 'no such search interface')
+      if (!relayedSearchPaths.has(path)) return plainAnswer(res, 404, 'no such search interface')
       if (req.method !== 'GET') {
         res.setHeader('allow', 'GET')
         return plainAnswer(res, 405, 'GET a search')
