@@ -1,6 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest'
 import { launchChromium } from './browser'
+import { routeFile, routeText } from './route-file'
 import { playTrack, positionAt, readTrack } from './track-player'
 
 // The app alone in a phone's browser: installable, and after one visit it starts and runs a route offline,
@@ -14,24 +15,10 @@ const place = {
   latitude: 22.5365,
   radius: 2000.0,
 }
-const noPlace = { city: '', key: '', address: '', longitude: 0.0, latitude: 0.0, radius: 1000.0 }
-const noApp = { name: '', packageName: '', schema: '', urlScheme: '' }
 // a bus ride of 14 s at some 9 m/s, from some 65 m outside the place's circle to some 50 m inside it; its
 // points are WGS-84 as GPX and the browser give them, where the route file keeps its place in BD-09
 const ride = readTrack(new URL('tracks/ride-into-place.gpx', import.meta.url))
-const routeFile = JSON.stringify({
-  scene: [
-    {
-      name: '回家',
-      startTime: '',
-      iconPath: 'resources/freeIcons/1.png',
-      locations: [place],
-      autoLocation: noPlace,
-      startLauncher: noApp,
-      endLauncher: noApp,
-    },
-  ],
-})
+const routes = routeFile([routeText('回家', 'resources/freeIcons/1.png', JSON.stringify(place))])
 
 describe('the app in a phone browser', () => {
   let browser: Browser
@@ -118,7 +105,7 @@ describe('the app in a phone browser', () => {
       const writable = await file.createWritable()
       await writable.write(text)
       await writable.close()
-    }, routeFile)
+    }, routes)
 
     await context.setOffline(true)
     await page.reload()
