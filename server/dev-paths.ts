@@ -14,11 +14,12 @@ const appFolders = new Set([
 ])
 const pages = new Set(['', 'index.html', 'app.html'])
 // the development server's own modules, which name no file of the project
-const viteModules = new Set(['@vite', '@id', '@react-refresh'])
+const viteModules = new Set(['@vite', '@react-refresh'])
 
 /**
- * Tells whether the development server may answer a request path: the pages, the app's module folders, the
- * public folder's files and Vite's own client modules. Undecodable paths and dot folders are refused.
+ * Tells whether the development server may answer a request path: the pages, the app's module folders (however
+ * Vite names them), the public folder's files and Vite's own client modules. Undecodable paths and dot folders
+ * are refused.
  */
 export function devPathFilter(root: string, publicDir: string): (urlPath: string) => boolean {
   const publicEntries = new Set(readdirSync(publicDir))
@@ -30,6 +31,13 @@ export function devPathFilter(root: string, publicDir: string): (urlPath: string
       return false
     }
     if (path.includes('\\')) return false
+    // Vite also answers a module by its id, which may name any file below the project: judged by that file's path.
+    // Its virtual modules ("\0…", written "__x00__…") are no file.
+    if (path.startsWith('/@id/')) {
+      const id = path.slice('/@id/'.length)
+      if (id.startsWith('__x00__')) return true
+      path = isAbsolute(id) ? `/@fs${id}` : `/${id}`
+    }
     if (path.startsWith('/@fs/')) {
       const rel = relative(root, path.slice('/@fs'.length))
       if (rel.startsWith('..') || isAbsolute(rel)) return false
