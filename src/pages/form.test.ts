@@ -342,6 +342,14 @@ describe('the launcher picker', () => {
     state.pickScheme('end')
     expect(state.scene.endLauncher.isEmpty()).toBe(true)
     expect(screenText()).toContain('设置到达时唤起应用')
+
+    // blanks alone open nothing either: the slot stays clear instead of naming an app of spaces
+    void openPicker(state, 'end')
+    await settle()
+    state.updateSchemeText('   ')
+    state.pickScheme('end')
+    expect(state.scene.endLauncher.toMap()).toEqual(new app.AppLauncher().toMap())
+    expect(screenText()).toContain('设置到达时唤起应用')
   })
 
   test.each(['szmetro', 'weixin//', 'javascript:alert(1)', '://x'])(

@@ -311,12 +311,16 @@ export class SceneFormState extends ViewState<FormSnapshot, SceneFormArgs | unde
   }
 
   /**
-   * A typed URL: name and scheme are the text as typed; an empty text clears the slot. One the system could
-   * not open is refused at once, and the picker stays with the text.
+   * A typed URL: name and scheme are the text as typed; an empty (or blank) text clears the slot. One the
+   * system could not open is refused at once, and the picker stays with the text.
    */
   pickScheme(slot: LauncherSlot): void {
     const text = this.schemeText.trim()
-    if (text !== '' && !isOpenableAddress(text)) {
+    if (text === '') {
+      this.pickLauncher(slot, new AppLauncher())
+      return
+    }
+    if (!isOpenableAddress(text)) {
       toastError('无法打开该地址，请输入完整的 scheme，例如：weixin://')
       return
     }
