@@ -163,10 +163,6 @@ export class Navigator {
     return route.kind === 'dialog' && route.dialog!.dismissible && this.removeRoute(route, undefined)
   }
 
-  canPop(): boolean {
-    return this._stack.length > 1
-  }
-
   /** The name of the top route (undefined while a dialog is on top). */
   topRouteName(): string | undefined {
     return this._stack.at(-1)?.name
