@@ -168,10 +168,7 @@ const placeOf = (l: Location): PlaceState => ({
 })
 
 /** A run of `scene` that has not started; each place starts from what its Location holds. */
-export function initialState(
-  scene: Scene,
-  options: { now: number; isIOS: boolean; weakSignalEstimate?: boolean },
-): RunState {
+export function initialState(scene: Scene, options: { now: number; isIOS: boolean }): RunState {
   return {
     scene,
     isIOS: options.isIOS,
@@ -190,7 +187,8 @@ export function initialState(
     scanspan: 30,
     navigationLogs: null,
     errorLogs: null,
-    weakSignalEstimate: options.weakSignalEstimate ?? true,
+    // the setting's default; `start` takes the setting as it stands
+    weakSignalEstimate: true,
     weakSignal: initialWeakSignalState(),
     estimatedPosition: undefined,
   }
