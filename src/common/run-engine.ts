@@ -335,17 +335,10 @@ export function decide(state: RunState, input: FixInput): Step {
     s.weakSignalEstimate && weighFix(s, sample, isPlausibleMove(trackEndFor(track, sample), sample), effects)
 
   if (arrivedKey !== '') s.scanspan = 30
-  // an unset place (empty key) is never looked for, so it cannot hold the run back
-  const allArrived = places.every((p, i) => locations[i].key === '' || p.isArrived)
-  if (passed && arrivedKey === '' && allArrived) {
-    // the estimate has alerted for the last place, and this fix shows the rider beyond it
-    s.isComplete = true
-    const stopped = stop(s)
-    effects.push(...stopped.effects)
-    return { state: stopped.state, effects }
-  }
-  if (arrivedKey !== '' && allArrived) {
-    effects.push({ type: 'arrived', key: arrivedKey, final: true })
+  // the run ends when this fix reaches the last place, or shows the rider beyond the last one the estimate
+  // alerted for; an unset place (empty key) is never looked for, so it cannot hold the run back
+  if ((arrivedKey !== '' || passed) && places.every((p, i) => locations[i].key === '' || p.isArrived)) {
+    if (arrivedKey !== '') effects.push({ type: 'arrived', key: arrivedKey, final: true })
     s.isComplete = true
     const stopped = stop(s)
     effects.push(...stopped.effects)
