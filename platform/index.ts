@@ -4,6 +4,7 @@ export type * from './ports'
 /** Small helpers the app shares with the bindings. */
 export { Listeners } from './listeners'
 export { fromBase64, toBase64 } from './base64'
+export { loadOnce } from './load-once'
 
 /** The phone the app runs on; bound once at start-up (or by a test's setup). */
 export let platform: Platform = new Proxy({} as Platform, {

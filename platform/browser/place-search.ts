@@ -1,3 +1,4 @@
+import { loadOnce } from '../load-once'
 import type { SearchSdk } from '../ports'
 import type { Gazetteer } from '../search/gazetteer'
 import { offlineSearch } from '../search/offline-search'
@@ -7,16 +8,9 @@ import { serviceSearch } from '../search/service-search'
 export function placeSearch(): SearchSdk {
   let gazetteer: Gazetteer | undefined
   // the carried places load with the first search that needs them, not with the app
-  let loaded: Promise<unknown> | undefined
-  const load = () =>
-    (loaded ??= import('../search/builtin-places').then(
-      (m) => (gazetteer = m.builtinGazetteer()),
-      (error: unknown) => {
-        // a download that failed is tried again by the next search
-        loaded = undefined
-        throw error
-      },
-    ))
+  const load = loadOnce(async () => {
+    gazetteer = (await import('../search/builtin-places')).builtinGazetteer()
+  })
   const offline = offlineSearch({
     gazetteer: () => gazetteer!,
     // the load runs within the answer's wait, as a network SDK's request would

@@ -1,3 +1,4 @@
+import { loadOnce } from '../load-once'
 import type { SearchSdk, SearchService } from '../ports'
 
 /**
@@ -8,20 +9,11 @@ import type { SearchSdk, SearchService } from '../ports'
 export function browserSearch(): SearchSdk {
   let service: SearchService | undefined
   let loaded: SearchSdk | undefined
-  let loading: Promise<SearchSdk> | undefined
-  const load = () =>
-    (loading ??= import('./place-search').then(
-      (m) => {
-        loaded = m.placeSearch()
-        loaded.useService(service)
-        return loaded
-      },
-      (error: unknown) => {
-        // a download that failed (offline before the app was kept) is tried again by the next search
-        loading = undefined
-        throw error
-      },
-    ))
+  const load = loadOnce(async () => {
+    loaded = (await import('./place-search')).placeSearch()
+    loaded.useService(service)
+    return loaded
+  })
   return {
     useService(next) {
       service = next

@@ -1,3 +1,4 @@
+import { loadOnce } from '../load-once'
 import type { LocationSdk } from '../ports'
 
 /**
@@ -8,23 +9,16 @@ import type { LocationSdk } from '../ports'
  */
 export function lazyLocationSdk(load: () => Promise<LocationSdk>): LocationSdk {
   let sdk: LocationSdk | undefined
-  let loading: Promise<LocationSdk> | undefined
   // calls made before the code arrived that have not gone out yet: later calls queue behind them
   let waiting = 0
   const unattached = new Set<(s: LocationSdk) => void>()
-  const ready = () =>
-    (loading ??= load().then(
-      (loaded) => {
-        sdk = loaded
-        for (const attach of unattached) attach(loaded)
-        unattached.clear()
-        return loaded
-      },
-      (error: unknown) => {
-        loading = undefined
-        throw error
-      },
-    ))
+  const ready = loadOnce(async () => {
+    const loaded = await load()
+    sdk = loaded
+    for (const attach of unattached) attach(loaded)
+    unattached.clear()
+    return loaded
+  })
   const call =
     <A extends unknown[]>(method: (s: LocationSdk, ...args: A) => Promise<void>) =>
     async (...args: A): Promise<void> => {
