@@ -1,6 +1,6 @@
 import { MapServices } from './common/map-services'
 import type { ReactNode } from 'react'
-import { platform } from '../platform'
+import { loadOnce, platform } from '../platform'
 import { config } from './common/config'
 import { Navigator, NavigatorView, type RouteArgs, type RouteTable } from './common/navigator'
 import { logFailure } from './common/log-failure'
@@ -18,16 +18,8 @@ import styles from './app.module.css'
  */
 function lazyPage<S extends PageState<A>, A>(load: () => Promise<PageComponent<S, A>>) {
   let component: PageComponent<S, A> | undefined
-  let loading: Promise<PageComponent<S, A>> | undefined
-  const preload = () =>
-    (loading ??= load().then(
-      (c) => (component = c),
-      (e: unknown) => {
-        // a download that failed (offline before a first visit kept it) is tried again at the next opening
-        loading = undefined
-        throw e
-      },
-    ))
+  // a download that failed (offline before a first visit kept it) is tried again at the next opening
+  const preload = loadOnce(async () => (component = await load()))
   return {
     open: (args?: RouteArgs): PageBuild | Promise<PageBuild> =>
       component ? page(component, args) : preload().then((c) => page(c, args)),
