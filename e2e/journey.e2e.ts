@@ -115,7 +115,11 @@ describe.each<OsName>(['android', 'ios'])('a commuter’s day on %s', (os) => {
       // what a reliable run still needs, granted from the sheet
       const tip = screen.getByTestId('permission-tip')
       const sheet = p.app.getByTestId('permission-sheet')
-      const goTo = (name: string) => sheet.getByTestId(`permission-${name}`).getByText('去设置').click()
+      // back from the settings the sheet opens again: the commuter waits for it before the next row
+      const goTo = async (name: string) => {
+        await expect.poll(() => sheet.count()).toBe(1)
+        await sheet.getByTestId(`permission-${name}`).getByText('去设置').click()
+      }
       if (android) {
         await expect
           .poll(() => tip.textContent())

@@ -171,6 +171,15 @@ describe('Navigator', () => {
     expect(nav.routes[2]).toBe(over.route)
   })
 
+  test('a dialog opened while another fades out is drawn alone', () => {
+    nav.start('/index')
+    const first = nav.showDialog({ dismissible: true, render: () => null })
+    first.close()
+    expect(nav.drawn.map((e) => e.id)).toContain(first.route.id)
+    const second = nav.showDialog({ dismissible: true, render: () => null })
+    expect(nav.drawn.filter((e) => e.kind === 'dialog').map((e) => e.id)).toEqual([second.route.id])
+  })
+
   test('a page opened from a dialog covers it, and closing the page shows the dialog again', async () => {
     void nav.start('/index')
     const dialog = nav.showDialog<boolean>({ dismissible: true, render: () => null })

@@ -127,6 +127,8 @@ export class Navigator {
 
   /** Shows a dialog route on top; its handle's `closed` gives the value it closes with, undefined when dismissed. */
   showDialog<R = unknown>(dialog: DialogOptions): DialogHandle<R> {
+    // a dialog still fading out goes at once, so that a sheet closed and opened again is never drawn twice
+    this._drawn = this._drawn.filter((e) => !(e.exiting && e.kind === 'dialog'))
     const route = this._entry('dialog', undefined, undefined, { dialog })
     const closed = this._push(route, true) as Promise<R | undefined>
     this._changed()
