@@ -5,6 +5,7 @@ import {
   estimatedArrivalBody,
   estimatedArrivalText,
   finalArrivalBody,
+  passedText,
   weakSignalText,
   type RunEffect,
 } from '../src/common/run-engine'
@@ -53,7 +54,7 @@ export function effectCalls(
     case 'moved':
       return []
     case 'arrived': {
-      const text = arrivalText(effect.key)
+      const text = effect.passed ? passedText(effect.key) : arrivalText(effect.key)
       return effect.final
         ? [call('showAlertDialog', text), call('showImportantTip', context, text, finalArrivalBody)]
         : [call('showImportantTip', context, text), call('showAlertDialog', text)]

@@ -98,7 +98,7 @@ describe('decide with the weak-signal estimate', () => {
       alerts: () =>
         seen.flatMap(({ t, effect }) =>
           effect.type === 'arrived' || effect.type === 'estimatedArrival'
-            ? [[effect.type, effect.key, t]]
+            ? [['passed' in effect ? 'passed' : effect.type, effect.key, t]]
             : [],
         ),
       stopped: () => seen.some(({ effect }) => effect.type === 'stop'),
@@ -151,7 +151,12 @@ describe('decide with the weak-signal estimate', () => {
       alerts: [['arrived', 'B', 404]],
       complete: true,
     },
-    { m: 6500, what: 'beyond B: the run ends without another alert', alerts: [], complete: true },
+    {
+      m: 6500,
+      what: 'beyond B: the run ends on a final alert that B was passed',
+      alerts: [['passed', 'B', 404]],
+      complete: true,
+    },
     { m: 3800, what: 'short of B: the run goes on towards it', alerts: [], complete: false },
   ])('after the estimate, a sharp fix $what', ({ m, alerts, complete }) => {
     const r = ride()

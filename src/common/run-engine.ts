@@ -105,8 +105,11 @@ export type RunEffect =
   | { readonly type: 'startApp' }
   /** A good fix: the screen draws the phone, centred on it when `center`. */
   | { readonly type: 'moved'; readonly position: Coordinate; readonly center: boolean }
-  /** The phone is inside this place's circle; `final` when it was the last. */
-  | { readonly type: 'arrived'; readonly key: string; readonly final: boolean }
+  /**
+   * The phone is inside this place's circle; `final` when it was the last. `passed`: a trusted fix shows the
+   * rider beside or beyond a place the estimate had alerted for.
+   */
+  | { readonly type: 'arrived'; readonly key: string; readonly final: boolean; readonly passed?: true }
   /** The signal is weak and the estimate says the rider has reached this place: alert as for an arrival. */
   | { readonly type: 'estimatedArrival'; readonly key: string }
   /** Stop following the phone and mark the run as not running. */
@@ -135,6 +138,7 @@ export const finalArrivalBody = '本次导航已结束，感谢您的使用'
 export const weakSignalText = (key: string): string => `您已在「${key}」附近，当前信号弱，请注意路况`
 export const estimatedArrivalText = (key: string): string => `当前信号弱，预计您已到达「${key}」的提醒范围`
 export const estimatedArrivalBody = '这是按行程推算的提醒，请留意报站'
+export const passedText = (key: string): string => `您已驶过「${key}」`
 export const backgroundAdviceText = '检测到后台定位不准确，请设置应用允许后台运行。'
 
 const errorMessages: Readonly<Record<number, string>> = {
@@ -331,14 +335,23 @@ export function decide(state: RunState, input: FixInput): Step {
   effects.push({ type: 'moved', position, center: s.isFirstFix })
   s.isFirstFix = false
   adjustInterval(s, nearest, effects)
-  const passed =
-    s.weakSignalEstimate && weighFix(s, sample, isPlausibleMove(trackEndFor(track, sample), sample), effects)
+  const passedKey = s.weakSignalEstimate
+    ? weighFix(s, sample, isPlausibleMove(trackEndFor(track, sample), sample), effects)
+    : ''
 
   if (arrivedKey !== '') s.scanspan = 30
   // the run ends when this fix reaches the last place, or shows the rider beyond the last one the estimate
-  // alerted for; an unset place (empty key) is never looked for, so it cannot hold the run back
-  if ((arrivedKey !== '' || passed) && places.every((p, i) => locations[i].key === '' || p.isArrived)) {
-    if (arrivedKey !== '') effects.push({ type: 'arrived', key: arrivedKey, final: true })
+  // alerted for; an unset place (empty key) is never looked for, so it cannot hold the run back. Either way
+  // the rider gets the final alert, whose 知道了 opens the end app and closes the screen
+  if (
+    (arrivedKey !== '' || passedKey !== '') &&
+    places.every((p, i) => locations[i].key === '' || p.isArrived)
+  ) {
+    effects.push(
+      arrivedKey !== ''
+        ? { type: 'arrived', key: arrivedKey, final: true }
+        : { type: 'arrived', key: passedKey, final: true, passed: true },
+    )
     s.isComplete = true
     const stopped = stop(s)
     effects.push(...stopped.effects)
@@ -357,12 +370,12 @@ export function decide(state: RunState, input: FixInput): Step {
 /**
  * Takes a good fix into the estimate. One sharp enough to trust settles each place the estimate had reached:
  * a place passed counts as reached, a place not reached yet is looked for again. A fix too coarse or too far
- * off for the next place leaves that place to the estimate. Answers whether a place was passed.
+ * off for the next place leaves that place to the estimate. Answers the key of the last place passed, or ''.
  */
-function weighFix(s: Draft, sample: Sample, plausible: boolean, effects: RunEffect[]): boolean {
+function weighFix(s: Draft, sample: Sample, plausible: boolean, effects: RunEffect[]): string {
   const locations = s.scene.locations
   const estimated = { ...s.weakSignal.estimated }
-  let passed = false
+  let passed = ''
   for (const [key, from] of Object.entries(estimated)) {
     const i = Number(key)
     if (!s.places[i].isArrived) {
@@ -371,7 +384,8 @@ function weighFix(s: Draft, sample: Sample, plausible: boolean, effects: RunEffe
       if (verdict === 'arrived') continue
       if (verdict === 'passed') {
         s.places[i] = { ...s.places[i], isArrived: true }
-        passed = true
+        // the entries come in route order: the last one passed is the one named
+        passed = locations[i].key
       }
     }
     delete estimated[i]

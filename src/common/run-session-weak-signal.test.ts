@@ -67,6 +67,35 @@ describe('RunSession with the weak-signal estimate', () => {
     ])
   })
 
+  it('a sharp fix beyond the last place the estimate reached ends the run as a final arrival does', async () => {
+    const device = await androidPhone()
+    const scene = new Scene('metro', [
+      Object.assign(new Location(), { key: 'B', radius: 500, ...north(3000) }),
+    ])
+    const calls: string[] = []
+    const session = new RunSession(scene, {
+      screen: {
+        endApp: () => {
+          calls.push('endApp')
+          return Promise.resolve()
+        },
+        finished: () => calls.push('finished'),
+      },
+    })
+    session.start()
+    await rideUnderground(session, device)
+    await session.acknowledge()
+    await device.clock.advanceAsync(50)
+    expect(calls).toEqual([])
+    // the signal comes back 1.5 km past B
+    await session.handleLocation({ ...north(4500), radius: 20, speed: 0, callbackTime: 'now' })
+    expect(session.state.isComplete).toBe(true)
+    expect(session.snapshot.alert).toEqual({ text: '您已驶过「B」', final: true })
+    await session.acknowledge()
+    expect(calls).toEqual(['endApp', 'finished'])
+    session.dispose()
+  })
+
   it('tells in the summary which place the estimate reached when two share a name', async () => {
     const device = await androidPhone()
     // the way back passes the same station: the first B is behind the rider already

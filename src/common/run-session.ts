@@ -19,6 +19,7 @@ import {
   finalArrivalBody,
   initialState,
   isMeasured,
+  passedText,
   positionOf,
   start,
   stop,
@@ -305,7 +306,11 @@ export class RunSession {
         if (this.isForeground && !this._disposed) screen?.moved?.(effect.center)
         return
       case 'arrived':
-        this._raise(arrivalText(effect.key), effect.final, effect.final ? finalArrivalBody : undefined)
+        this._raise(
+          effect.passed ? passedText(effect.key) : arrivalText(effect.key),
+          effect.final,
+          effect.final ? finalArrivalBody : undefined,
+        )
         return
       case 'estimatedArrival':
         this._raise(estimatedArrivalText(effect.key), false, estimatedArrivalBody)
