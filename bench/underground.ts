@@ -6,6 +6,7 @@ import { runReplay, type ReplayLine } from '../cli/replay'
 import { Location } from '../src/models/location'
 import { Scene } from '../src/models/scene'
 import { metroRide, type MetroRide } from '../platform/sim/metro-ride'
+import { Track } from '../platform/sim/track'
 import { estimatedArrivalText } from '../src/common/run-engine'
 
 const rides = 40
@@ -125,8 +126,66 @@ export async function undergroundBench(): Promise<void> {
   console.log(`${''.padEnd(width)}  ${columns.map((c) => c.name.padStart(16)).join('  ')}`)
   for (const [label, value] of rows)
     console.log(`${label.padEnd(width)}  ${columns.map((c) => value(c.outcomes).padStart(16)).join('  ')}`)
+  await coarseBench()
 }
 
 function lags(outcomes: PlaceOutcome[], key: 'lag' | 'lagAfterFix'): number[] {
   return outcomes.flatMap((o) => (o[key] === undefined ? [] : [o[key]]))
+}
+
+/** Rides on good but coarse fixes (network positioning on a bus, a metro line above ground). */
+const coarseRides = [
+  { accuracy: 200, radius: 300, speed: 8 },
+  { accuracy: 150, radius: 200, speed: 8 },
+  { accuracy: 400, radius: 200, speed: 8 },
+  { accuracy: 250, radius: 1000, speed: 8 },
+  { accuracy: 300, radius: 500, speed: 20 },
+  { accuracy: 400, radius: 1000, speed: 20 },
+  { accuracy: 150, radius: 200, speed: 20 },
+]
+
+/**
+ * A ride north at `speed` to A (3 km) and B (6 km), a fix every second off by up to a third of its accuracy:
+ * with or without the estimate, the run must decide it alike.
+ */
+async function coarseRide(c: (typeof coarseRides)[number], estimate: boolean): Promise<string> {
+  const origin = { latitude: 22.5, longitude: 114 }
+  const perLon = 111_320 * Math.cos((origin.latitude * Math.PI) / 180)
+  const at = (m: number, east = 0) => ({
+    latitude: origin.latitude + m / 111_320,
+    longitude: origin.longitude + east / perLon,
+  })
+  const place = (key: string, m: number) => Object.assign(new Location(), { key, radius: c.radius, ...at(m) })
+  const scene = new Scene('coarse', [place('A', 3000), place('B', 6000)])
+  const seconds = Math.ceil(6500 / c.speed)
+  const raw = Array.from({ length: seconds }, (_, t) => {
+    const p = at(c.speed * t + (c.accuracy / 3) * Math.sin(t * 1.7), (c.accuracy / 3) * Math.cos(t))
+    return {
+      time: t * 1000,
+      lat: p.latitude,
+      lon: p.longitude,
+      speed: c.speed,
+      accuracy: c.accuracy,
+      where: `second ${t}`,
+    }
+  })
+  const track = Track.fromPoints('coarse', raw, 'bd09')
+  const lines: ReplayLine[] = []
+  const summary = await runReplay({ scene, track, os: 'android', weakSignalEstimate: estimate }, (l) =>
+    lines.push(l),
+  )
+  const estimated = firstAlerts(lines)
+  const arrivals = summary.arrivals.map((a) => `${a.key} ${a.t}s`).join(', ')
+  const byEstimate = [...estimated].filter(([, seen]) => seen.estimate !== undefined).map(([k]) => k)
+  return `${arrivals || 'no arrival'}${byEstimate.length ? `; estimate: ${byEstimate.join(', ')}` : ''}${summary.complete ? '' : '; not complete'}`
+}
+
+async function coarseBench(): Promise<void> {
+  console.log('good coarse fixes, A at 3 km and B at 6 km: arrivals without and with the estimate')
+  for (const c of coarseRides) {
+    const label = `${c.accuracy} m fixes, ${c.radius} m circles, ${c.speed} m/s`
+    console.log(
+      `  ${label.padEnd(38)}  off: ${await coarseRide(c, false)}  |  on: ${await coarseRide(c, true)}`,
+    )
+  }
 }

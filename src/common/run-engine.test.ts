@@ -185,3 +185,56 @@ describe('decide with the weak-signal estimate', () => {
     expect(r.alerts()).toEqual([['arrived', 'B', 300]])
   })
 })
+
+describe('decide on steady coarse fixes', () => {
+  // network positioning on a bus or a metro line above ground: every fix good, none sharp; A at 3 km, B at 6 km
+  const north = (m: number, east = 0) => ({
+    latitude: 22.5 + m / 111_320,
+    longitude: 114 + east / (111_320 * Math.cos((22.5 * Math.PI) / 180)),
+  })
+
+  /** The alerts of a ride at `speed` m/s with fixes as often as the engine asks, each off by up to a third of `accuracy`. */
+  function ride(accuracy: number, radius: number, speed: number, weakSignalEstimate: boolean) {
+    const route = new Scene('line', [
+      Object.assign(new Location(), { key: 'A', radius, ...north(3000) }),
+      Object.assign(new Location(), { key: 'B', radius, ...north(6000) }),
+    ])
+    let state = start(initialState(route, { now: 0, isIOS: false }), { weakSignalEstimate }).state
+    const alerts: [string, string, number][] = []
+    let every = 1
+    for (let t = 1; t < 6000 / speed + 600 && !state.isComplete; t += every) {
+      const position = north(speed * t + (accuracy / 3) * Math.sin(t * 1.7), (accuracy / 3) * Math.cos(t))
+      const distances = route.locations.map((l) => metres(position, l))
+      const fix = { ...position, radius: accuracy, speed: 0, callbackTime: 'now' }
+      const step = decide(state, { fix, now: t * 1000, distances })
+      state = step.state
+      for (const e of step.effects) {
+        if (e.type === 'interval') every = e.seconds
+        if (e.type === 'arrived' || e.type === 'estimatedArrival') alerts.push([e.type, e.key, t])
+        if (e.type === 'weakSignal') alerts.push([e.type, e.key, t])
+      }
+    }
+    return { alerts, complete: state.isComplete }
+  }
+
+  it.each([
+    { accuracy: 200, radius: 300, speed: 8 },
+    { accuracy: 150, radius: 200, speed: 8 },
+    { accuracy: 400, radius: 200, speed: 8 },
+    { accuracy: 250, radius: 1000, speed: 8 },
+    { accuracy: 300, radius: 500, speed: 20 },
+    { accuracy: 400, radius: 1000, speed: 20 },
+    { accuracy: 150, radius: 200, speed: 20 },
+  ])(
+    'fixes of $accuracy m, circles of $radius m, $speed m/s: the estimate changes nothing',
+    ({ accuracy, radius, speed }) => {
+      const off = ride(accuracy, radius, speed, false)
+      expect(off.complete).toBe(true)
+      expect(off.alerts.map(([type, key]) => [type, key])).toEqual([
+        ['arrived', 'A'],
+        ['arrived', 'B'],
+      ])
+      expect(ride(accuracy, radius, speed, true)).toEqual(off)
+    },
+  )
+})

@@ -51,10 +51,13 @@ function firstReached(state: WeakSignalState, from: number, until: number): numb
 describe('weak-signal rules', () => {
   it.each([
     [undefined, 100, true],
-    [100, 100, true],
-    [250, 500, true],
-    [251, 500, false],
-    [120, 100, false],
+    [100, 40, true],
+    [101, 40, false],
+    [200, 100, true],
+    [201, 100, false],
+    [400, 200, true],
+    [500, 1000, true],
+    [501, 1000, false],
     [1000, 500, false],
   ])('a fix of accuracy %s counts for a circle of %s m by itself: %s', (accuracy, radius, sharp) => {
     expect(isSharpFor(accuracy, radius)).toBe(sharp)

@@ -7,6 +7,8 @@ import type { Coordinate } from '../../platform/ports'
 
 /** A fix this sharp is a phone's own positioning on open ground; it always counts as it stands. */
 const ordinaryAccuracy = 100
+/** Network positioning on open ground is this coarse at most. */
+const networkAccuracy = 500
 /** No rider moves faster; a fix implying more is a glitch. */
 const impossibleSpeed = 100
 const windowMs = 300_000
@@ -73,9 +75,16 @@ export function metres(a: Coordinate, b: Coordinate): number {
   return Math.hypot(x, y)
 }
 
-/** A fix counts for a place's circle by itself when it is ordinary, or sharp enough for the circle's size. */
+/**
+ * A fix counts for a place's circle by itself unless it is far coarser than the circle: twice its radius, or
+ * coarser than a phone's ordinary network positioning ever is. A bus on network fixes of 200–400 m is on
+ * good signal, and arrives as it would without the estimate.
+ */
 export function isSharpFor(accuracy: number | undefined, radius: number): boolean {
-  return accuracy === undefined || accuracy <= Math.max(ordinaryAccuracy, radius / 2)
+  return (
+    accuracy === undefined ||
+    accuracy <= Math.max(ordinaryAccuracy, Math.min(networkAccuracy, 2 * radius))
+  )
 }
 
 /** Whether the move from the track so far to `to` is one a rider can make, within both fixes' accuracy. */
