@@ -82,8 +82,7 @@ export function metres(a: Coordinate, b: Coordinate): number {
  */
 export function isSharpFor(accuracy: number | undefined, radius: number): boolean {
   return (
-    accuracy === undefined ||
-    accuracy <= Math.max(ordinaryAccuracy, Math.min(networkAccuracy, 2 * radius))
+    accuracy === undefined || accuracy <= Math.max(ordinaryAccuracy, Math.min(networkAccuracy, 2 * radius))
   )
 }
 
