@@ -174,6 +174,20 @@ describe('decide with the weak-signal estimate', () => {
     expect(r.state.isComplete).toBe(true)
   })
 
+  it('a short ride on the few fixes Android gives far from a place is carried through an outage', () => {
+    // 3.7 km before B at 20 m/s; fixes as the ladder asks (1 s, then every 30 s), the signal lost at 100 s
+    const r = ride({
+      scene: new Scene('one', [Object.assign(new Location(), { key: 'B', radius: 500, ...north(3700) })]),
+    })
+    for (const t of [1, 31, 61, 91]) r.at(t, 20 * t, 20)
+    for (let t = 95; t < 300; t += 4) r.failed(t)
+    // the circle's edge is 3200 m out: the train is there at 160 s
+    const [[kind, key, t]] = r.alerts() as [string, string, number][]
+    expect([kind, key]).toEqual(['estimatedArrival', 'B'])
+    expect(t).toBeGreaterThan(160 - 60)
+    expect(t).toBeLessThan(160 + 60)
+  })
+
   it('a sharp fix far beyond a jump the track allows is no arrival by itself', () => {
     const r = ride({ scene: new Scene('one', [line().locations[1]]) })
     r.at(0, 0, 10)

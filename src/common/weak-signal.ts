@@ -13,7 +13,7 @@ const networkAccuracy = 500
 const impossibleSpeed = 100
 const windowMs = 300_000
 const maxSamples = 120
-/** Fewer fixes, or a shorter stretch of them, show no pace worth trusting. */
+/** Fewer fixes, or a shorter stretch of them, show no pace worth trusting, unless they are sharp. */
 const leastFitSamples = 6
 const leastFitSpanMs = 30_000
 /** Pairs of fixes closer in time say more about their noise than about the pace. */
@@ -30,6 +30,11 @@ const stopSpacing = 2000
 const stopCost = 60
 /** Accuracy counts from here: a sharper fix is no surer. */
 const floorAccuracy = 50
+/**
+ * Far from every place Android reports once in 30 s, and a short ride has only a few fixes before an outage:
+ * fewer fixes do when their pairs' weights (span over accuracy) add up to two sharp fixes 30 s apart.
+ */
+const leastEvidence = 30 / (2 * floorAccuracy)
 /** Coarse fixes are correlated over seconds: each says less than its accuracy alone. */
 const noiseFactor = 1.5
 /** How much the pace may change between fixes (m²/s³): trains brake and start at about 0.8 m/s². */
@@ -155,8 +160,8 @@ export function estimate(state: WeakSignalState, place: Target, now: number): Es
     d: metres(s.position, centre),
     spread: Math.max(s.accuracy ?? floorAccuracy, floorAccuracy),
   }))
-  const fits = points.length >= leastFitSamples && last.time - samples[0].time >= leastFitSpanMs
-  const pace = fits ? runningPace(points) : 0
+  const many = points.length >= leastFitSamples && last.time - samples[0].time >= leastFitSpanMs
+  const pace = runningPace(points, many ? 0 : leastEvidence)
   const horizon = Math.max(0, now - last.time) / 1000
   const distance = Math.max(0, follow(points) - covered(pace, horizon))
   const from = metres(last.position, centre)
@@ -181,7 +186,7 @@ function covered(pace: number, seconds: number): number {
  * rates at which the distance fell between pairs of fixes far enough apart, each pair weighted by its span
  * over its accuracy, held to a train's pace. None when the rider is not clearly closing in.
  */
-function runningPace(points: Point[]): number {
+function runningPace(points: Point[], evidence: number): number {
   const slopes: { value: number; weight: number }[] = []
   for (let i = 0; i < points.length; i++)
     for (let j = i + 1; j < points.length; j++) {
@@ -192,7 +197,7 @@ function runningPace(points: Point[]): number {
         weight: span / (points[i].spread + points[j].spread),
       })
     }
-  if (slopes.length === 0) return 0
+  if (slopes.length === 0 || slopes.reduce((sum, s) => sum + s.weight, 0) < evidence) return 0
   const high = weightedShare(slopes, paceShare)
   return high < closingIn ? 0 : Math.max(runningSpeed.least, Math.min(runningSpeed.most, high))
 }
