@@ -102,8 +102,6 @@ describe('the route form', () => {
 
     await form().getByTestId('form-auto-location').getByRole('button').click()
     await expect.poll(() => tip.textContent()).toBe('在出发地点附近打开“Wayrune”时，将直接启动此路线')
-    await new Promise((r) => setTimeout(r, 500))
-    expect(await route('/map').count()).toBe(0)
 
     await form().getByTestId('form-start-app').getByRole('button').click()
     await expect.poll(() => tip.count()).toBe(2)
@@ -116,6 +114,13 @@ describe('the route form', () => {
     await expect
       .poll(() => tip.allTextContents())
       .toEqual(['在出发地点附近打开“Wayrune”时，将直接启动此路线'])
+
+    // the row itself opens the picker; a picker opened by the mark would have come before it
+    await form().getByText('设置出发地点').click()
+    await route('/map').waitFor()
+    expect(await route('/map').count()).toBe(1)
+    await phone.sim((s) => s.pressBack())
+    await expect.poll(() => route('/map').count()).toBe(0)
 
     await phone.sim((s) => s.pressBack())
     await dialog().getByRole('button', { name: '放弃' }).click()

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, test } from 'vitest'
+import type { Locator } from 'playwright-core'
 import { Phone } from './phone'
 
 // near 深圳北站, in BD-09
@@ -26,6 +27,17 @@ const routeNames = (phone: Phone) =>
   phone.app
     .locator('[data-route]:not([data-route="dialog"])')
     .evaluateAll((els) => els.map((e) => e.getAttribute('data-route')))
+
+/** Drags the picker's map by a finger's width; boxes of the app's elements are in the simulator page's coordinates. */
+async function dragMap(phone: Phone, picker: Locator): Promise<void> {
+  const box = (await picker.getByTestId('map-view').boundingBox())!
+  const x = box.x + box.width / 2
+  const y = box.y + box.height / 2 + 60
+  await phone.page.mouse.move(x, y)
+  await phone.page.mouse.down()
+  await phone.page.mouse.move(x - 60, y - 40, { steps: 8 })
+  await phone.page.mouse.up()
+}
 
 describe('the home screen', () => {
   let phone: Phone | undefined
@@ -80,14 +92,7 @@ describe('the home screen', () => {
     await panel.waitFor()
     const before = await panel.textContent()
 
-    // boxes of the app's elements are given in the simulator page's coordinates
-    const box = (await picker.getByTestId('map-view').boundingBox())!
-    const x = box.x + box.width / 2
-    const y = box.y + box.height / 2 + 60
-    await phone.page.mouse.move(x, y)
-    await phone.page.mouse.down()
-    await phone.page.mouse.move(x - 60, y - 40, { steps: 8 })
-    await phone.page.mouse.up()
+    await dragMap(phone, picker)
     await picker.getByTestId('centre-pin').waitFor()
     // the place is named once the search answers; until then the button says the place is unknown
     await expect.poll(() => panel.textContent()).toMatch(/附近\d+米/)
@@ -106,15 +111,22 @@ describe('the home screen', () => {
     await panel.getByText('深圳北站').waitFor()
     const before = await panel.textContent()
 
+    const lookups = () => phone!.sim((s) => s.device.log.find('search', 'reverseGeoCode').length)
+    const lookupsBefore = await lookups()
+
     const slider = picker.getByRole('slider', { name: '范围' })
     await slider.focus()
     // 1000 to 2000 metres: the zoom level changes from 15 to 14
     for (let i = 0; i < 10; i++) await slider.press('ArrowRight')
     expect(await slider.inputValue()).toBe('2000')
-    // longer than the drag settle and a reverse geocoding
-    await new Promise((r) => setTimeout(r, 1500))
     expect(await picker.getByTestId('centre-pin').count()).toBe(0)
     expect(await panel.textContent()).toBe(before)
+
+    // a real drag afterwards settles later than the slider would have: once its place is named, the map
+    // has asked for exactly that one name
+    await dragMap(phone, picker)
+    await expect.poll(() => panel.textContent()).toMatch(/附近\d+米/)
+    expect(await lookups()).toBe(lookupsBefore + 1)
   })
 
   test('a phone standing at a route’s departure point is asked once whether to start it', async () => {
@@ -131,12 +143,12 @@ describe('the home screen', () => {
     await prompt.waitFor()
     await app.getByRole('button', { name: '取消' }).click()
     await expect.poll(() => prompt.count()).toBe(0)
-    // the home page shows again after another page; within six hours it does not ask again
+    // the home page shows again after another page, and does not ask again
     await app.getByText('查找地点、公交、地铁').click()
     await app.getByTestId('search-input').waitFor()
     await app.getByAltText('返回').click()
     await expect.poll(() => routeNames(phone!)).toEqual(['/index'])
-    await new Promise((r) => setTimeout(r, 2000))
+    // the six-hour rule itself is held on a virtual clock by the home page's unit tests
     expect(await prompt.count()).toBe(0)
     expect(await app.getByText('点击设置地点').count()).toBe(0)
     expect(await app.getByText('福田站').count()).toBe(1)
