@@ -112,7 +112,7 @@ export class SimDevice {
       this.log,
       changed,
       () => this.clock.now(),
-      () => this.permissions.status('notification'),
+      (kind) => this.permissions.status(kind),
     )
     this.overlay = new SimOverlay(this.os, this.log, changed, () =>
       this.permissions.status('systemAlertWindow'),

@@ -18,6 +18,7 @@ export interface ShownNotice {
 }
 
 const mayShow = (s: PermissionStatus) => s === 'granted' || s === 'limited' || s === 'provisional'
+const mayLocate = (s: PermissionStatus) => s === 'granted' || s === 'limited'
 
 /**
  * The phone's notification shade and foreground service. Notices outlive the app's process, as on a phone;
@@ -37,7 +38,7 @@ export class SimNotifications {
     private readonly _log: EventLog,
     private readonly _changed: () => void,
     private readonly _now: () => number,
-    private readonly _permission: () => PermissionStatus,
+    private readonly _permission: (kind: 'notification' | 'location') => PermissionStatus,
   ) {}
 
   get isForegroundServiceRunning(): boolean {
@@ -106,6 +107,11 @@ export class SimNotifications {
       startForegroundService: async (notice) => {
         if (this._os !== 'android') throw new Error('iOS has no foreground service')
         this._checkChannel(notice)
+        // Android 14 starts a service of type location only with the location permission
+        if (!this.isForegroundServiceRunning && !mayLocate(this._permission('location'))) {
+          this._log.add('notifications', 'foregroundRefused', 'no location permission')
+          throw new Error('a location foreground service needs the location permission')
+        }
         const wasRunning = this.isForegroundServiceRunning
         if (wasRunning && this.foregroundNoticeId !== notice.id) this._shown.delete(this.foregroundNoticeId!)
         this.foregroundNoticeId = notice.id
@@ -139,7 +145,7 @@ export class SimNotifications {
   private _post(notice: Notice): void {
     this._checkChannel(notice)
     // without the permission the phone drops the notice quietly
-    if (!mayShow(this._permission())) {
+    if (!mayShow(this._permission('notification'))) {
       this._log.add('notifications', 'blocked', `${notice.id}`)
       return
     }

@@ -84,7 +84,12 @@ export const notificationsPanel: PanelSection = {
       <div>
         <div className="row">
           <span data-testid="sim-foreground-service">
-            前台服务：{n.isForegroundServiceRunning ? `运行中（通知 ${n.foregroundNoticeId}）` : '未运行'}
+            前台服务：
+            {!n.isForegroundServiceRunning
+              ? '未运行'
+              : n.notice(n.foregroundNoticeId!)
+                ? `运行中（通知 ${n.foregroundNoticeId}）`
+                : '运行中（没有通知权限，通知不显示）'}
           </span>
           <span className="hint">{n.hasActionListener ? '应用在接收通知操作' : '应用未接收通知操作'}</span>
         </div>

@@ -19,6 +19,7 @@ async function start(phone: Phone = {}) {
   const { bindPlatform } = await import('../../platform')
   const { SimDevice, createSimPlatform } = await import('../../platform/sim')
   const device = new SimDevice({ os: phone.os ?? 'android' })
+  device.permissions.set('location', 'granted')
   device.permissions.set('notification', phone.notification ?? 'granted')
   device.permissions.set('systemAlertWindow', phone.overlay ?? 'granted')
   if (phone.customVibrations !== undefined) device.vibrator.setCustomVibrationsSupport(phone.customVibrations)
@@ -64,15 +65,12 @@ describe('the alert gates', () => {
     ['isRing off', { settings: { isRing: false } }, { alarm: false }],
     ['isPlayPersonTip off', { settings: { isPlayPersonTip: false } }, { clip: false }],
     ['showSystemWindow off', { settings: { showSystemWindow: false } }, { overlay: false }],
-    ['canBgRunning off', { settings: { canBgRunning: false } }, { foreground: false }],
+    // the maker's auto-start setting does not gate the service, nor does the notice permission hide it
+    ['canBgRunning off', { settings: { canBgRunning: false } }, {}],
     ['notification limited', { notification: 'limited' }, {}],
     ['notification restricted', { notification: 'restricted' }, {}],
-    ['notification denied', { notification: 'denied' }, { notice: false, foreground: false }],
-    [
-      'notification permanently denied',
-      { notification: 'permanentlyDenied' },
-      { notice: false, foreground: false },
-    ],
+    ['notification denied', { notification: 'denied' }, { notice: false }],
+    ['notification permanently denied', { notification: 'permanentlyDenied' }, { notice: false }],
     ['overlay limited', { overlay: 'limited' }, {}],
     ['overlay denied', { overlay: 'denied' }, { overlay: false }],
     ['iOS', { os: 'ios' }, { overlay: false, foreground: false }],

@@ -7,7 +7,6 @@ import {
   type NotificationService,
   type PermissionStatus,
 } from '../../platform'
-import { AppSetting } from '../models/setting'
 import { logFailure } from './log-failure'
 
 const icon = 'resource://mipmap/launch'
@@ -90,16 +89,20 @@ export class LocalNotification {
     return _mayNotify(await platform.permissions.status('notification'))
   }
 
-  static async hasPermission(): Promise<boolean> {
-    return (await LocalNotification._notificationAllowed()) && (await AppSetting.getData()).canBgRunning
+  /** Whether the run's foreground service runs: only then do background fixes keep coming on Android. */
+  static get isForegroundServiceRunning(): boolean {
+    return LocalNotification._serviceText !== undefined
   }
 
+  /**
+   * Starts (or updates) the run's foreground service on Android, whatever the notice permission: without it
+   * the service runs all the same, only its notice is hidden.
+   */
   static async startForegroundService(title = '后台定位中', body = ''): Promise<void> {
     await LocalNotification.init()
     const text = `${title}\n${body}`
-    // the same notice is up already, posted with permission: a run asks this on every fix
+    // the same notice is up already: a run asks this on every fix
     if (platform.os.isIOS || text === LocalNotification._serviceText) return
-    if (!(await LocalNotification.hasPermission())) return
     await LocalNotification.notifications.startForegroundService({
       id: foregroundId,
       channelKey: 'foreground',

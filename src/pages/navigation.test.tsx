@@ -18,6 +18,8 @@ interface Setup {
   statuses?: Partial<Record<PermissionKind, PermissionStatus>>
   batteryIgnored?: boolean
   askPermissions?: boolean
+  /** The maker's auto-start setting as the checklist stored it; true unless given. */
+  canBgRunning?: boolean
 }
 
 /** A fresh app process on a fresh phone, the home frame below, and the reminder screen opened over it. */
@@ -29,6 +31,7 @@ async function start(setup: Setup = {}) {
   const device = new SimDevice({ os, permissionAnswer: setup.askPermissions ? 'ask' : 'grant' })
   for (const kind of ['locationAlways', 'notification', 'systemAlertWindow'] as const)
     if (!setup.askPermissions) device.permissions.set(kind, setup.statuses?.[kind] ?? 'granted')
+  if (setup.statuses?.location) device.permissions.set('location', setup.statuses.location)
   if (os === 'android') device.batteryOptimization.setDisabled(setup.batteryIgnored ?? true)
   device.location.setPosition(phoneAt)
   const platform = createSimPlatform(device)
@@ -50,7 +53,7 @@ async function start(setup: Setup = {}) {
     import('../models/location'),
     import('../models/setting'),
   ])
-  await AppSetting.update({ canBgRunning: true })
+  await AppSetting.update({ canBgRunning: setup.canBgRunning ?? true })
   await Scenes.getList()
   await Scenes.add(new Scene('去西单', [Location.fromMap(place)]))
   class Home extends PageState<undefined> {
@@ -278,6 +281,32 @@ describe('the end of a run', () => {
     await settle(400)
     expect(dialogs()).toEqual([])
     expect(nav.routes.map((r) => r.name)).toEqual(['/index'])
+  })
+})
+
+describe('in the background on Android', () => {
+  it.each([
+    {
+      name: 'a fresh phone, its notices not allowed',
+      setup: { canBgRunning: false, statuses: { notification: 'denied' } } as Setup,
+      running: true,
+      toast: 'Wayrune在后台持续为您定位',
+    },
+    {
+      name: 'a phone that refuses the service without the location permission',
+      setup: { statuses: { location: 'permanentlyDenied' } } as Setup,
+      running: false,
+      toast: '后台定位未能开启，到站提醒可能延迟，请保持Wayrune在前台',
+    },
+  ])('$name: the foreground service runs whenever it can, and the toast says which', async (c) => {
+    const { device, settle } = await start(c.setup)
+    await settle(1500)
+    expect(device.notifications.isForegroundServiceRunning).toBe(c.running)
+    device.sendToBackground()
+    await settle()
+    expect(device.toast.current?.text).toBe(c.toast)
+    await settle(5000)
+    expect(device.notifications.isForegroundServiceRunning).toBe(c.running)
   })
 })
 

@@ -12,6 +12,7 @@ import {
   toastSuccess,
 } from '../../common/dialog'
 import { logFailure } from '../../common/log-failure'
+import { LocalNotification } from '../../common/notification'
 import { ViewState, type PageContext } from '../../common/page-state'
 import { requestLocationPermission, requestMessagePermission } from '../../common/permission'
 import { RunSession, type RunScreen, type RunSnapshot } from '../../common/run-session'
@@ -300,7 +301,13 @@ export class NavigationPageState
       this.session.isForeground = true
       this.setState()
     } else if (state === 'paused') {
-      if (platform.os.isAndroid) toastNormal('Wayrune在后台持续为您定位')
+      // only the foreground service keeps fixes coming in the background
+      if (platform.os.isAndroid)
+        toastNormal(
+          LocalNotification.isForegroundServiceRunning
+            ? 'Wayrune在后台持续为您定位'
+            : '后台定位未能开启，到站提醒可能延迟，请保持Wayrune在前台',
+        )
       this.session.isForeground = false
     }
   }
