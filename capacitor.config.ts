@@ -5,6 +5,8 @@ const config: CapacitorConfig = {
   appId: 'com.orvel.wayrune',
   appName: 'Wayrune',
   webDir: 'dist/native',
+  // the location plugin's fixes otherwise stop reaching the page after five minutes in the background
+  android: { useLegacyBridge: true },
   plugins: {
     // fetch and XMLHttpRequest go through the shell's native client: the content server and the feedback
     // service need not allow the shell's origin

@@ -15,3 +15,11 @@ test('both native projects carry the app id and the version of package.json', ()
   expect(new Set(all(xcode, /PRODUCT_BUNDLE_IDENTIFIER = ([^;]+);/g))).toEqual(new Set([config.appId]))
   expect(new Set(all(xcode, /MARKETING_VERSION = ([^;]+);/g))).toEqual(new Set([version]))
 })
+
+test('Android: the run keeps its fixes in the background, and its service goes when the app is swiped away', () => {
+  expect(config.android?.useLegacyBridge).toBe(true)
+  const manifest = read('android/app/src/main/AndroidManifest.xml')
+  const service = manifest.match(/<service\s[^>]*AndroidForegroundService"[^>]*>/)?.[0] ?? ''
+  expect(service).toContain('android:foregroundServiceType="location"')
+  expect(service).toContain('android:stopWithTask="true"')
+})
