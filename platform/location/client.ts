@@ -50,6 +50,12 @@ export interface PositionSource {
   start(changed: (now?: boolean) => void): () => void
   /** The SDK's reverse geocoding, for requests that ask for an address. */
   reverseGeocode?(at: Coordinate): { city: string; address: string }
+  /**
+   * Positions are told as they come (a platform's watch), not read off a track: a report that is due goes
+   * out with the news itself. A hidden page's timers may fire only once a minute, so none stands between a
+   * position and the run.
+   */
+  readonly pushes?: boolean
 }
 
 /**
@@ -62,6 +68,7 @@ export function pushSource(
 ): PositionSource {
   let latest: Reading | undefined
   return {
+    pushes: true,
     read: () => latest,
     start(changed) {
       latest = undefined
@@ -113,6 +120,7 @@ interface Request {
   timer?: number
   /** a report was due while the source had nothing: the next news from the source answers it */
   waiting: boolean
+  /** When the source was last read for a report */
   lastReportAt?: number
   lastReported?: Coordinate
   lastFailureAt?: number
@@ -242,7 +250,8 @@ export class LocationClient {
     this._request = request
     this._log('start', mode)
     request.stopSource = this._o.source.start((now) => {
-      if (this._request === request && (request.waiting || now)) this._report(request)
+      if (this._request !== request) return
+      if (request.waiting || now || (this._o.source.pushes && this._isDue(request))) this._report(request)
     })
     this._arm(request, firstReportMs, () => this._report(request))
     this._changed()
@@ -276,6 +285,15 @@ export class LocationClient {
     this._arm(r, due - now, () => this._report(r))
   }
 
+  /**
+   * Whether a position the source was told may go out now: after the first report, once the scan span has
+   * passed (iOS samples whatever comes). Failures keep the SDK's own rhythm.
+   */
+  private _isDue(r: Request): boolean {
+    if (r.lastReportAt === undefined || this._o.source.read()?.kind !== 'position') return false
+    return r.mode === 'iosUpdates' || this._o.clock.now() - r.lastReportAt >= this._scanspan()
+  }
+
   private _scanspan(): number {
     return Math.max(1000, this.android?.scanspan ?? 1000)
   }
@@ -296,8 +314,8 @@ export class LocationClient {
     }
     r.waiting = false
     const now = this._o.clock.now()
+    r.lastReportAt = now
     if (r.mode === 'client') {
-      r.lastReportAt = now
       this._deliver(this._result(reading, r.geocode))
       if (this._request !== r) return
       if ((this.android?.scanspan ?? 0) < 1000) this._stop()
