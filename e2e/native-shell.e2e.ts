@@ -38,6 +38,7 @@ const plugins: Record<string, string[]> = {
     'checkPermissions',
     'requestPermissions',
     'createChannel',
+    'deleteChannel',
     'registerActionTypes',
     'schedule',
     'cancel',

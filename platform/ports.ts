@@ -186,6 +186,10 @@ export interface NotificationChannel {
   locked?: boolean
   /** Updating a shown notice makes no sound again. Unset: the phone's default. */
   onlyAlertOnce?: boolean
+  /** Its notices sound the app's alarm tone, not the phone's notification sound. */
+  alarmTone?: boolean
+  /** An older channel this one takes the place of, since a channel cannot change once made: it goes. */
+  replaces?: string
 }
 
 export interface NoticeButton {
@@ -210,6 +214,8 @@ export interface Notice {
   ticker?: string
   autoDismissible: boolean
   buttons: NoticeButton[]
+  /** iOS, which has no channels: the notice sounds the app's alarm tone (within iOS's 30 seconds). */
+  alarmTone?: boolean
 }
 
 /** A tap on a notice (no `buttonKey`) or on one of its buttons. */

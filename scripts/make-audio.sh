@@ -1,6 +1,6 @@
 #!/bin/sh
-# Makes the app's audio assets: the spoken arrival clip and the alarm tone the simulated and browser
-# phones play as their platform alarm sound. Needs Debian's espeak-ng, sox and lame.
+# Makes the app's audio assets: the spoken arrival clip, the alarm tone the simulated and browser phones
+# play as their platform alarm sound, and the iPhone's notice sound. Needs Debian's espeak-ng, sox and lame.
 set -eu
 cd "$(dirname "$0")/.."
 out=public/resources/music
@@ -22,3 +22,7 @@ sox -n -r 22050 -c 1 "$tmp/rest.wav" trim 0 0.6
 sox "$tmp/b1.wav" "$tmp/gap.wav" "$tmp/b2.wav" "$tmp/gap.wav" "$tmp/b1.wav" "$tmp/gap.wav" "$tmp/b2.wav" \
   "$tmp/rest.wav" "$tmp/alarm.wav"
 lame --quiet -m m -b 48 "$tmp/alarm.wav" "$out/alarm.mp3"
+
+# The iPhone's arrival notice sounds the tone from the app bundle, once: iOS plays no MP3 as a notice sound
+# and at most 30 s of one, so the tone is repeated for about 24 s, 16-bit PCM at 11 kHz.
+sox -D "$tmp/alarm.wav" -r 11025 -b 16 -e signed-integer ios/App/App/alarm.wav repeat 11

@@ -9,8 +9,20 @@ async function activeRegistration(): Promise<ServiceWorkerRegistration | undefin
   return registration?.active ? registration : undefined
 }
 
-// buttons on a notice are a Chromium feature, not yet in the DOM library's options
-type NoticeOptions = NotificationOptions & { actions?: { action: string; title: string }[] }
+// buttons on a notice are a Chromium feature, and renotify one the DOM library's options lack
+type NoticeOptions = NotificationOptions & {
+  actions?: { action: string; title: string }[]
+  renotify?: boolean
+}
+
+/** Each notice its id as its tag; an alert sounds and vibrates again when it takes an earlier one's place. */
+const shownAs = (notice: Notice): NoticeOptions => ({
+  body: notice.body ?? '',
+  tag: String(notice.id),
+  renotify: notice.category === 'alarm',
+  requireInteraction: !notice.autoDismissible,
+  silent: notice.category === 'service',
+})
 
 /**
  * Notices through the service worker registration, as Chrome for Android and an iPhone's Home Screen app show
@@ -41,12 +53,7 @@ export function browserNotifications(): NotificationService {
     })
 
   const postOnPage = (notice: Notice) => {
-    const n = new Notification(notice.title, {
-      body: notice.body ?? '',
-      tag: String(notice.id),
-      requireInteraction: !notice.autoDismissible,
-      silent: notice.category === 'service',
-    })
+    const n = new Notification(notice.title, shownAs(notice))
     n.onclick = () => {
       window.focus()
       actions.emit({ id: notice.id })
@@ -65,10 +72,7 @@ export function browserNotifications(): NotificationService {
       const registration = await activeRegistration()
       if (!registration) return postOnPage(notice)
       const options: NoticeOptions = {
-        body: notice.body ?? '',
-        tag: String(notice.id),
-        requireInteraction: !notice.autoDismissible,
-        silent: notice.category === 'service',
+        ...shownAs(notice),
         data: { id: notice.id },
         actions: notice.buttons.map((b) => ({ action: b.key, title: b.label })),
       }

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import type { Clock, LocationResultMap, OsName } from '../ports'
+import type { Clock, OsName } from '../ports'
 import { SimClock } from '../sim/clock'
 import { capacitorLocation } from './location'
 import { fakeBackgroundGeolocation } from './plugins.fixture'

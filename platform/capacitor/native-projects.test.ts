@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs'
 import { expect, test } from 'vitest'
 import config from '../../capacitor.config'
 import { version } from '../../package.json'
+import { alarmSoundPath, noticeTone } from '../sounds'
 
 const read = (path: string) => readFileSync(new URL(`../../${path}`, import.meta.url), 'utf8')
 const all = (text: string, pattern: RegExp) => [...text.matchAll(pattern)].map((m) => m[1])
@@ -22,4 +23,22 @@ test('Android: the run keeps its fixes in the background, and its service goes w
   const service = manifest.match(/<service\s[^>]*AndroidForegroundService"[^>]*>/)?.[0] ?? ''
   expect(service).toContain('android:foregroundServiceType="location"')
   expect(service).toContain('android:stopWithTask="true"')
+})
+
+test('both shells carry the alarm tone their arrival notices ring', () => {
+  // Android: the asset itself in res/raw, copied at sync
+  const raw = readFileSync(
+    new URL(`../../android/app/src/main/res/raw/${noticeTone.android}`, import.meta.url),
+  )
+  expect(raw.equals(readFileSync(new URL(`../../public/${alarmSoundPath}`, import.meta.url)))).toBe(true)
+  // iOS: linear PCM in the app bundle, no longer than the 30 s iOS plays of a notice sound
+  const wav = readFileSync(new URL(`../../ios/App/App/${noticeTone.ios}`, import.meta.url))
+  expect(wav.toString('latin1', 0, 4) + wav.toString('latin1', 8, 12)).toBe('RIFFWAVE')
+  const format = wav.indexOf('fmt ', 12, 'latin1') + 8
+  expect(wav.readUInt16LE(format)).toBe(1)
+  const byteRate = wav.readUInt32LE(format + 8)
+  const data = wav.indexOf('data', format, 'latin1')
+  expect(wav.readUInt32LE(data + 4) / byteRate).toBeLessThan(30)
+  const xcode = read('ios/App/App.xcodeproj/project.pbxproj')
+  expect(xcode).toMatch(new RegExp(`/\\* ${noticeTone.ios} in Resources \\*/,`))
 })

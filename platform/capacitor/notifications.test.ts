@@ -64,6 +64,40 @@ describe('capacitorNotifications', () => {
     expect(ios.channels).toEqual([])
   })
 
+  test("Android: the arrival channel takes the old one's place, ringing the alarm tone from res/raw", async () => {
+    const { port, channels } = phone('android')
+    // a phone with the app's earlier channel, which had neither sound nor vibration
+    await port.setChannels('resource://mipmap/launch', [
+      { ...channel('notify', 'max'), enableVibration: false },
+    ])
+    await port.setChannels('resource://mipmap/launch', [
+      { ...channel('arrival', 'high'), playSound: true, alarmTone: true, replaces: 'notify' },
+    ])
+    expect(channels).toEqual([
+      {
+        id: 'arrival',
+        name: 'arrival',
+        description: 'arrival notices',
+        importance: 4,
+        vibration: true,
+        lights: false,
+        visibility: 1,
+        sound: 'alarm.mp3',
+      },
+    ])
+  })
+
+  test.each([
+    ['android', 'alarm.mp3'],
+    ['ios', 'alarm.wav'],
+  ] as const)('%s: a notice with the alarm tone names its sound file', async (os, sound) => {
+    const { port, shown } = phone(os)
+    await port.post({ ...notice(102, [ok]), alarmTone: true })
+    await port.post(notice(101))
+    expect(shown.get(102)?.sound).toBe(sound)
+    expect(shown.get(101)?.sound).toBeUndefined()
+  })
+
   test('a notice with buttons posts under an action type that lists them, registered once', async () => {
     const { port, shown, types } = phone('android')
     await port.setChannels('resource://mipmap/launch', [])

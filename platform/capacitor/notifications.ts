@@ -5,6 +5,7 @@ import {
 } from '@capawesome-team/capacitor-android-foreground-service'
 import type { ChannelImportance, Notice, NoticeAction, NotificationService, OsName } from '../ports'
 import { Listeners } from '../listeners'
+import { noticeTone } from '../sounds'
 
 const importance: Record<ChannelImportance, Importance> = {
   none: 0,
@@ -21,8 +22,10 @@ const resourceName = (icon: string) => icon.slice(icon.lastIndexOf('/') + 1)
 /**
  * Notices through the local-notifications plugin, the foreground service through the foreground-service
  * plugin (Android), one service of type location, which is what keeps fixes coming in the background.
- * The plugins give no full-screen intent and no silent channel: an alarm notice is a notice on the
- * app's highest-importance channel, and each channel sounds the phone's default notification sound.
+ * The plugins give no full-screen intent, no silent channel and no vibration pattern: an alarm notice is a
+ * notice on a high-importance channel that vibrates, and each channel sounds the phone's default
+ * notification sound or the app's alarm tone. The plugin posts every notice as "alert once", so only a new
+ * id sounds again.
  */
 export function capacitorNotifications(
   os: OsName,
@@ -77,7 +80,8 @@ export function capacitorNotifications(
       smallIcon = resourceName(icon)
       // iOS has no channels
       if (os !== 'android') return
-      for (const c of channels)
+      for (const c of channels) {
+        if (c.replaces !== undefined) await notifications.deleteChannel({ id: c.replaces })
         await notifications.createChannel({
           id: c.key,
           name: c.name,
@@ -85,8 +89,11 @@ export function capacitorNotifications(
           importance: importance[c.importance],
           vibration: c.enableVibration,
           lights: c.enableLights,
+          // shown in full on the lock screen
           visibility: 1,
+          ...(c.alarmTone && { sound: noticeTone.android }),
         })
+      }
     },
     async post(notice) {
       await notifications.schedule({
@@ -101,6 +108,8 @@ export function capacitorNotifications(
             ongoing: !notice.autoDismissible,
             autoCancel: notice.autoDismissible,
             silent: !notice.displayOnForeground,
+            // iOS takes the sound from the notice (Android from its channel)
+            ...(notice.alarmTone && { sound: noticeTone[os] }),
           },
         ],
       })

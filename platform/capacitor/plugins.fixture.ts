@@ -190,7 +190,16 @@ export function fakeNotificationPlugins(os: OsName) {
   const events = pluginEvents()
   const fgEvents = pluginEvents()
   const local = fakePlugin<LocalNotificationsPlugin>({
-    createChannel: async (c) => void channels.push(c),
+    // a channel cannot change once made: only its name and description follow a new call
+    createChannel: async (c) => {
+      const made = channels.find((x) => x.id === c.id)
+      if (made) Object.assign(made, { name: c.name, description: c.description })
+      else channels.push(c)
+    },
+    deleteChannel: async ({ id }) => {
+      const i = channels.findIndex((x) => x.id === id)
+      if (i >= 0) channels.splice(i, 1)
+    },
     registerActionTypes: async (t) => void types.push(t),
     schedule: async ({ notifications }) => {
       if (state.allowed) for (const n of notifications) shown.set(n.id, n)

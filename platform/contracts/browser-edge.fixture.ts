@@ -167,11 +167,15 @@ export function notificationApi(page: FakeNotificationPage) {
  * one as the worker hands it to the page.
  */
 export class FakeServiceWorker extends EventTarget {
-  readonly notices: { title: string; options: NotificationOptions & { actions?: { action: string }[] } }[] =
-    []
+  readonly notices: {
+    title: string
+    options: NotificationOptions & { actions?: { action: string }[]; renotify?: boolean }
+  }[] = []
   private readonly _registration = {
     active: {},
-    showNotification: async (title: string, options: NotificationOptions) => {
+    showNotification: async (title: string, options: NotificationOptions & { renotify?: boolean }) => {
+      // as the browser does: a notice can only sound again when it has a tag to take the place of
+      if (options.renotify && !options.tag) throw new TypeError('renotify needs a tag')
       const i = this.notices.findIndex((n) => n.options.tag === options.tag)
       if (i >= 0) this.notices.splice(i, 1)
       this.notices.push({ title, options })

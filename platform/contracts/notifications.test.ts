@@ -156,6 +156,10 @@ describe('the browser binding with its service worker', () => {
     })
     expect(page.shown).toEqual([])
     expect(worker.notices[0].options.actions).toEqual([{ action: 'removeFinish', title: '知道了' }])
+    // an alert sounds again when a new one takes an earlier one's place; the service's notice never sounds
+    expect(worker.notices[0].options).toMatchObject({ tag: '102', renotify: true, silent: false })
+    await service.post({ ...notice(100, '后台定位中'), category: 'service' })
+    expect(worker.notices[1].options).toMatchObject({ tag: '100', renotify: false, silent: true })
     worker.click('102', 'removeFinish')
     expect(heard).toEqual([{ id: 102, buttonKey: 'removeFinish' }])
   })

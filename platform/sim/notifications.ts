@@ -84,6 +84,8 @@ export class SimNotifications {
       setChannels: async (icon, channels) => {
         this.icon = icon
         for (const c of channels) {
+          const replaced = this.channels.findIndex((x) => x.key === c.replaces)
+          if (replaced >= 0) this.channels.splice(replaced, 1)
           const i = this.channels.findIndex((x) => x.key === c.key)
           if (i >= 0) this.channels[i] = { ...c }
           else this.channels.push({ ...c })

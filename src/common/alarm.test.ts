@@ -128,10 +128,11 @@ describe('the alert gates', () => {
     const app = await start()
     await Promise.all([app.LocalNotification.init(), app.LocalNotification.showNormalTip('GPS 信号弱')])
     await app.LocalNotification.init()
-    expect(app.device.notifications.channels.map((c) => [c.key, c.name, c.importance])).toEqual([
-      ['base', '基础通知', 'high'],
-      ['notify', '到站通知', 'max'],
-      ['foreground', '前台服务', 'default'],
+    const channels = app.device.notifications.channels
+    expect(channels.map((c) => [c.key, c.name, c.importance, c.enableVibration, c.alarmTone])).toEqual([
+      ['base', '基础通知', 'high', true, undefined],
+      ['arrival', '到站提醒', 'high', true, true],
+      ['foreground', '前台服务', 'default', false, undefined],
     ])
     expect(app.device.log.find('notifications', 'channels')).toHaveLength(1)
     expect(app.device.notifications.icon).toBe('resource://mipmap/launch')
@@ -154,7 +155,7 @@ describe('the alert gates', () => {
 })
 
 describe('arrival notices', () => {
-  it('a second arrival starts the channels again and replaces notice 102', async () => {
+  it('a second arrival starts the channels again and posts a notice of its own, which rings again', async () => {
     const app = await start()
     await app.raise(portrait, '已到达：科技园')
     await app.settle(5000)
@@ -163,12 +164,24 @@ describe('arrival notices', () => {
     const log = asked(app.device)
     expect(log.filter((l) => l === 'vibrator pattern')).toHaveLength(2)
     expect(log.filter((l) => l === 'ringtone system')).toHaveLength(2)
-    expect(log.filter((l) => l === 'notifications post 102')).toHaveLength(2)
-    expect(app.device.notifications.notices.map((n) => [n.notice.id, n.notice.title, n.notice.body])).toEqual(
-      [[102, '已到达：深大', '本次导航已结束，感谢您的使用']],
-    )
+    expect(log.filter((l) => /^notifications post 10[23]$/.test(l))).toEqual([
+      'notifications post 102',
+      'notifications post 103',
+    ])
+    expect(
+      app.device.notifications.notices.map((n) => [n.notice.id, n.notice.title, n.notice.alarmTone]),
+    ).toEqual([
+      [103, '已到达：深大', true],
+      [102, '已到达：科技园', true],
+    ])
     expect(app.device.overlay.layout?.body.text.text).toBe('已到达：深大')
     expect(app.device.ringtone.playing).toHaveLength(2)
+    // "知道了" on either ends the alert and takes both away; the next arrival starts again at 102
+    app.device.notifications.tap(102, 'removeFinish')
+    await app.settle()
+    expect(app.device.notifications.notices).toEqual([])
+    await app.raise(portrait, '已到达：深大')
+    expect(app.device.notifications.notices.map((n) => n.notice.id)).toEqual([102])
   })
 
   it('"知道了" on notice 102 from the background ends the whole alert and brings the app back', async () => {

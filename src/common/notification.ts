@@ -24,17 +24,20 @@ const channels: NotificationChannel[] = [
     criticalAlerts: true,
     locked: true,
   },
+  // rings with the app's alarm tone and vibrates, also on the lock screen
   {
-    key: 'notify',
-    name: '到站通知',
-    description: '到站通知',
-    importance: 'max',
-    playSound: false,
-    enableVibration: false,
+    key: 'arrival',
+    name: '到站提醒',
+    description: '到站时响铃并振动',
+    importance: 'high',
+    playSound: true,
+    alarmTone: true,
+    enableVibration: true,
     enableLights: true,
     criticalAlerts: true,
     locked: true,
     onlyAlertOnce: false,
+    replaces: 'notify',
   },
   {
     key: 'foreground',
@@ -50,7 +53,8 @@ const channels: NotificationChannel[] = [
 
 const foregroundId = 100
 const normalId = 101
-const importantId = 102
+// each arrival its own notice from here up, so that one arrival never silently takes another's place
+const firstArrivalId = 102
 
 const _mayNotify = (s: PermissionStatus) => s === 'granted' || s === 'limited' || s === 'restricted'
 
@@ -61,6 +65,8 @@ export class LocalNotification {
   private static _serviceText: string | undefined
   // what "知道了" on the arrival notice does: the raiser of the last arrival says
   private static _onArrivalAcknowledged: (() => Promise<void>) | undefined
+  // the next arrival's id: back to the first once the app's notices are gone
+  private static _nextArrivalId = firstArrivalId
 
   static get notifications(): NotificationService {
     return platform.notifications
@@ -82,7 +88,7 @@ export class LocalNotification {
   private static async _onAction(action: NoticeAction): Promise<void> {
     if (action.id === undefined) return
     await LocalNotification.notifications.dismiss(action.id)
-    if (action.id === importantId) await LocalNotification._onArrivalAcknowledged?.()
+    if (action.id >= firstArrivalId) await LocalNotification._onArrivalAcknowledged?.()
   }
 
   private static async _notificationAllowed(): Promise<boolean> {
@@ -123,7 +129,7 @@ export class LocalNotification {
 
   static async stopForegroundService(): Promise<void> {
     LocalNotification._serviceText = undefined
-    await LocalNotification.notifications.dismissAll()
+    await LocalNotification._dismissAll()
     await LocalNotification.notifications.stopForegroundService()
   }
 
@@ -137,8 +143,8 @@ export class LocalNotification {
     LocalNotification._onArrivalAcknowledged = onAcknowledge
     if (!(await LocalNotification._notificationAllowed())) return
     const notice: Notice = {
-      id: importantId,
-      channelKey: 'notify',
+      id: LocalNotification._nextArrivalId++,
+      channelKey: 'arrival',
       category: 'alarm',
       title,
       wakeUpScreen: true,
@@ -149,6 +155,7 @@ export class LocalNotification {
       displayOnBackground: true,
       autoDismissible: true,
       buttons: [{ key: 'removeFinish', label: '知道了', color: green }],
+      alarmTone: true,
     }
     if (body !== undefined) notice.body = body
     await LocalNotification.notifications.post(notice)
@@ -179,6 +186,11 @@ export class LocalNotification {
 
   static async stopNotify(): Promise<void> {
     await LocalNotification.init()
+    await LocalNotification._dismissAll()
+  }
+
+  private static async _dismissAll(): Promise<void> {
     await LocalNotification.notifications.dismissAll()
+    LocalNotification._nextArrivalId = firstArrivalId
   }
 }
