@@ -3,6 +3,7 @@ import type { ReactNode } from 'react'
 import { platform } from '../../platform'
 import type { Scene } from '../models/scene'
 import { encodeRouteLink } from '../models/route-file'
+import { clampName } from './clamp-name'
 import { config } from './config'
 import { ButtonAction, confirmDialog, toastError, toastSuccess } from './dialog'
 import type { PageContext } from './page-state'
@@ -12,7 +13,7 @@ import styles from './share-dialog.module.css'
 export async function showShareDialog(context: PageContext, scene: Scene): Promise<void> {
   const link = encodeRouteLink(scene, config.appLinkUrl)
   await confirmDialog(context, {
-    title: `分享路线「${scene.name}」`,
+    title: `分享路线「${clampName(scene.name)}」`,
     content: (
       <div className={styles.share}>
         <QrCode text={link} />

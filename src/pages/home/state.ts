@@ -1,5 +1,6 @@
 import { platform, type Coordinate, type LifecycleState, type MapController } from '../../../platform'
 import type { LocationFix } from '../../common/baidu-map'
+import { clampName } from '../../common/clamp-name'
 import { showPermissionDialog, showPromptDialog, toastError, toastNormal } from '../../common/dialog'
 import { locateOnce } from '../../common/locate-once'
 import { VisibilityState, WidgetVisibilityStateMixin } from '../../common/mixin'
@@ -153,7 +154,7 @@ export class HomePageState extends WidgetVisibilityStateMixin(ViewState<HomeSnap
     if (!this.mounted || matches.length === 0) return
     if (matches.length === 1) {
       const index = matches[0]
-      const name = scenes[index].name
+      const name = clampName(scenes[index].name)
       if (await this._isAskingBeforeAutoStart()) {
         await showPromptDialog(
           this.context,

@@ -2,6 +2,7 @@ import { platform, type LifecycleState, type MapController } from '../../../plat
 import { permissionTipText } from '../../common/app-permission-status'
 import { launch } from '../../common/app-launcher'
 import { BaiduMapLoc } from '../../common/baidu-map'
+import { clampName } from '../../common/clamp-name'
 import {
   confirmDialog,
   showPermissionDialog,
@@ -332,7 +333,7 @@ export class NavigationPageState
           launch(launcher)
         },
         'isShowLaunchAppDialog',
-        '是否启动「' + launcher.name + '」',
+        '是否启动「' + clampName(launcher.name) + '」',
       ),
     )
     if (waitForPrompt) await prompt.closed
