@@ -64,6 +64,17 @@ describe('the home screen', () => {
     const picker = app.locator('[data-route="/map"]')
     await picker.getByText('确定地点').waitFor()
     expect(await picker.locator('input[type="range"]').inputValue()).toBe('1000')
+    // the radius stands beside the slider at rest, and a screen reader hears it with its unit
+    const slider = picker.getByRole('slider', { name: '提醒范围' })
+    for (const [key, presses, text] of [
+      ['ArrowRight', 0, '1 公里'],
+      ['ArrowLeft', 5, '500 米'],
+      ['ArrowRight', 10, '1.5 公里'],
+    ] as const) {
+      for (let i = 0; i < presses; i++) await slider.press(key)
+      expect(await picker.getByTestId('radius-value').textContent()).toBe(text)
+      expect(await slider.getAttribute('aria-valuetext')).toBe(text)
+    }
     expect(await picker.getByTestId('place-panel').textContent()).toContain('深圳北站')
     await expect.poll(() => routeNames(phone!)).toEqual(['/index', '/map'])
 
