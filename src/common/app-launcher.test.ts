@@ -74,12 +74,6 @@ describe('launch', () => {
       { name: '腾讯乘车码', schema: 'gh_3cf62f4f1d52' },
       { kind: 'miniProgram', userName: 'gh_3cf62f4f1d52' },
     ],
-    [
-      'a package does nothing on iOS',
-      'ios',
-      { name: '支付宝', packageName: 'com.eg.android.AlipayGphone' },
-      undefined,
-    ],
   ]
   test.each(cases)('%s (%s)', async (_what, os, fields, screen) => {
     const run = await freshRun(os)
@@ -88,6 +82,15 @@ describe('launch', () => {
     await settle()
     expect(run.device.screens.top).toEqual(screen)
     expect(run.toasts()).toEqual([opening(launcher.name)])
+  })
+
+  test('iOS: an app known only by its Android package is told as one it cannot open', async () => {
+    const run = await freshRun('ios')
+    run.launch(new AppLauncher({ name: '深圳地铁', packageName: 'com.szmetro.app' }))
+    await settle()
+    expect(run.toasts()).toEqual(['top: 「深圳地铁」是安卓应用，无法在 iPhone 上打开'])
+    expect(run.device.log.find('linker')).toEqual([])
+    expect(run.device.screens.top).toBeUndefined()
   })
 
   test('a launcher with only a name does nothing and shows no toast', async () => {

@@ -1,6 +1,7 @@
 import { Intent, Linker } from '../../linker'
 import { platform } from '../../platform'
 import { AppLauncher } from '../models/launcher'
+import { clampName } from './clamp-name'
 import { toastError, toastNormal } from './dialog'
 import { WXSdk } from './wx'
 
@@ -92,9 +93,27 @@ async function _open(launcher: AppLauncher): Promise<unknown> {
   }
 }
 
-/** Opens the launcher's app, mini program or URL; returns at once. A reply of false is no failure. */
+/**
+ * Whether this phone's system has a way to open the launcher: an app chosen from an Android phone's list is
+ * known by its package name alone, which an iPhone cannot start.
+ */
+export function canOpenHere(launcher: AppLauncher): boolean {
+  return platform.os.isAndroid || launcher.urlScheme.trim() !== '' || launcher.schema !== ''
+}
+
+/** Said wherever such an app stands: in the route form, and instead of opening it. */
+export const androidOnlyText = '安卓应用，无法在 iPhone 上打开'
+
+/**
+ * Opens the launcher's app, mini program or URL; returns at once. A reply of false is no failure; an app the
+ * system cannot open is told at once.
+ */
 export function launch(launcher: AppLauncher): void {
   if (launcher.isEmpty()) return
-  toastNormal('正在为您打开 「' + launcher.name + '」')
+  if (!canOpenHere(launcher)) {
+    toastError(`「${clampName(launcher.name)}」是${androidOnlyText}`)
+    return
+  }
+  toastNormal('正在为您打开 「' + clampName(launcher.name) + '」')
   _open(launcher).catch(() => toastError('启动应用失败，请检查是否安装此应用'))
 }

@@ -385,6 +385,25 @@ describe('the launcher picker', () => {
     expect(screenText()).toContain('支付宝乘车码')
   })
 
+  test.each([
+    ['ios', true],
+    ['android', false],
+  ] as const)(
+    '%s: an app known only by its Android package is flagged in its row: %s',
+    async (os, flagged) => {
+      app = await startApp({ os })
+      await app.Scenes.getList()
+      app.Scenes.items[0].startLauncher = new app.AppLauncher({
+        name: '深圳地铁',
+        packageName: 'com.szmetro.app',
+      })
+      app.open({ index: 0 })
+      await settle()
+      expect(screenText()).toContain('出发唤起「深圳地铁」')
+      expect(screenText().includes('安卓应用，无法在 iPhone 上打开，请重新选择')).toBe(flagged)
+    },
+  )
+
   test('when the app list cannot be had, the tip closes and an error shows over the form', async () => {
     app = await startApp()
     const { platform } = await import('../../platform')

@@ -241,6 +241,22 @@ describe('the start app', () => {
     expect(state.session.state.navigationLogs?.length).toBeGreaterThan(2)
     expect(opened()).toHaveLength(1)
   })
+
+  it('iOS: an Android app is told at once as one it cannot open, without the prompt before it', async () => {
+    const { device, state, settle, AppSetting, dialogs } = await start({ os: 'ios' })
+    expect((await AppSetting.getData()).isShowLaunchAppDialog).toBe(true)
+    state.scene.startLauncher = AppLauncher.fromMap({ name: '深圳地铁', packageName: 'com.szmetro.app' })
+    await settle(1500)
+    expect(device.log.find('toast', 'show').map((e) => e.detail)).toContain(
+      'top: 「深圳地铁」是安卓应用，无法在 iPhone 上打开',
+    )
+    expect(
+      dialogs()
+        .map(dialogText)
+        .filter((t) => t.includes('是否启动')),
+    ).toEqual([])
+    expect(device.screens.history).toEqual([])
+  })
 })
 
 describe('acknowledging an arrival', () => {

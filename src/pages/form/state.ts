@@ -1,6 +1,6 @@
 import { isOpenableAddress } from '../../../linker'
 import { platform } from '../../../platform'
-import { getInstalledApp } from '../../common/app-launcher'
+import { canOpenHere, getInstalledApp } from '../../common/app-launcher'
 import {
   ButtonAction,
   confirmDialog,
@@ -38,6 +38,8 @@ export interface FormSnapshot {
   readonly autoLocation: string
   /** The name of each slot's app; empty when there is none. */
   readonly launchers: Readonly<Record<LauncherSlot, string>>
+  /** Whether this phone can open each slot's app (an empty slot can). */
+  readonly launcherOpenable: Readonly<Record<LauncherSlot, boolean>>
   /** The identity of each slot's app, for the picker's tick. */
   readonly launcherIds: Readonly<Record<LauncherSlot, string>>
   readonly canDelete: boolean
@@ -73,6 +75,10 @@ export class SceneFormState extends ViewState<FormSnapshot, SceneFormArgs | unde
       places: scene.locations.map((l) => ({ key: l.key, radius: l.radius })),
       autoLocation: scene.autoLocation.key,
       launchers: { start: scene.startLauncher.name, end: scene.endLauncher.name },
+      launcherOpenable: {
+        start: scene.startLauncher.isEmpty() || canOpenHere(scene.startLauncher),
+        end: scene.endLauncher.isEmpty() || canOpenHere(scene.endLauncher),
+      },
       launcherIds: { start: scene.startLauncher.getId(), end: scene.endLauncher.getId() },
       canDelete: this.index !== undefined,
       isTall: platform.deviceInfo.windowSize().height >= 800,

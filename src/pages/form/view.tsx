@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react'
 import { useSnapshot } from '../../common/page-state'
+import { androidOnlyText } from '../../common/app-launcher'
 import { colors } from '../../common/theme'
 import { iconButton, TopBar } from '../../components/app-bar'
 import { RButton } from '../../components/button'
@@ -163,7 +164,8 @@ const launcherTexts: Record<LauncherSlot, { chosen: (name: string) => string; un
   }
 
 function LauncherRow({ state, slot }: { state: SceneFormState; slot: LauncherSlot }): ReactNode {
-  const name = useSnapshot(state).launchers[slot]
+  const snapshot = useSnapshot(state)
+  const name = snapshot.launchers[slot]
   const texts = launcherTexts[slot]
   return (
     <FormLine
@@ -177,6 +179,11 @@ function LauncherRow({ state, slot }: { state: SceneFormState; slot: LauncherSlo
           hasTip={name === ''}
           tip={texts.tip}
         />
+        {!snapshot.launcherOpenable[slot] && (
+          <div data-testid={`form-${slot}-app-unopenable`} className={styles.warning}>
+            {androidOnlyText}，请重新选择
+          </div>
+        )}
       </div>
       {name !== '' && (
         <RemoveButton

@@ -1,6 +1,6 @@
 import { platform, type LifecycleState, type MapController } from '../../../platform'
 import { permissionTipText } from '../../common/app-permission-status'
-import { launch } from '../../common/app-launcher'
+import { canOpenHere, launch } from '../../common/app-launcher'
 import { BaiduMapLoc } from '../../common/baidu-map'
 import { clampName } from '../../common/clamp-name'
 import {
@@ -324,7 +324,8 @@ export class NavigationPageState
   /** Opens a route's start or end app, after the prompt when the user wants to be asked. */
   private async _launch(launcher: AppLauncher, waitForPrompt = false): Promise<void> {
     if (launcher.isEmpty()) return
-    if (!(await AppSetting.getData()).isShowLaunchAppDialog) return launch(launcher)
+    // an app this phone cannot open is told at once, without asking first
+    if (!canOpenHere(launcher) || !(await AppSetting.getData()).isShowLaunchAppDialog) return launch(launcher)
     const prompt = this._track(
       showPromptDialog(
         this.context,
