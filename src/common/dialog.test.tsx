@@ -65,7 +65,7 @@ describe('confirmDialog', () => {
     nav.pop()
 
     const onConfirm = vi.fn((close: (value: boolean) => void) => close(true))
-    const answer = confirmDialog(nav.context, { onConfirm }).closed
+    const answer = confirmDialog(nav.context, { title: 't', onConfirm }).closed
     const model = topDialog(nav)
     expect(model.actions.map((a) => [a.text, a.highlighted])).toEqual([
       ['取消', false],

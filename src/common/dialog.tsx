@@ -59,7 +59,7 @@ function TextButton({ button }: { button: DialogButton }): ReactNode {
   )
 }
 
-export interface ConfirmDialogOptions {
+interface ConfirmDialogParts {
   actions?: ButtonAction[]
   barrierDismissible?: boolean
   /** What the dialog shows; a function of `close` when a part of it closes the dialog. */
@@ -69,8 +69,11 @@ export interface ConfirmDialogOptions {
   /** Run by the default "确定" button; it closes the dialog itself when its work is done. */
   onConfirm?: (close: CloseDialog) => void
   showAction?: boolean
-  title?: string
 }
+
+/** A dialog has a name for screen readers: its title, or a `label` when it shows none. */
+export type ConfirmDialogOptions = ConfirmDialogParts &
+  ({ title: string; label?: undefined } | { title?: undefined; label: string })
 
 /** What a confirmation dialog shows, once its defaults are filled in. */
 export interface ConfirmDialogModel {
@@ -86,7 +89,7 @@ export interface ConfirmDialogModel {
 export type ConfirmHandle = DialogHandle<boolean, boolean>
 
 /** A question with buttons; its buttons (and content) close exactly it. */
-export function confirmDialog(context: PageContext, options: ConfirmDialogOptions = {}): ConfirmHandle {
+export function confirmDialog(context: PageContext, options: ConfirmDialogOptions): ConfirmHandle {
   const { content } = options
   // called only on a tap, once the handle is there
   const close: CloseDialog = (value) => handle.close(value)
@@ -104,6 +107,7 @@ export function confirmDialog(context: PageContext, options: ConfirmDialogOption
   }
   const handle = context.navigator.showDialog<boolean>({
     dismissible: options.barrierDismissible ?? true,
+    label: options.title ?? options.label,
     render: () => <ConfirmDialogBox model={model} />,
   })
   return { ...handle, closed: handle.closed.then(Boolean) }
@@ -116,7 +120,10 @@ function ConfirmDialogBox({ model }: { model: ConfirmDialogModel }): ReactNode {
       {title !== undefined && (
         <div className={`${styles.title} ${isCenterTitle ? styles.centred : ''}`}>{title}</div>
       )}
-      <div className={styles.content}>{content}</div>
+      {/* it scrolls when it is long, so the keyboard can reach it */}
+      <div tabIndex={0} className={styles.content}>
+        {content}
+      </div>
       {showAction && (
         <div data-testid="dialog-actions" className={styles.actions}>
           {actions.map((a) => (
@@ -242,6 +249,7 @@ export function showTip(
     throw new Error('showTip without loading needs buttonText and onTap')
   const handle: DialogHandle<void> = context.navigator.showDialog({
     dismissible: false,
+    label: text,
     render: () => (
       <div role="status" className={styles.tip}>
         {isLoading && <div role="progressbar" className={styles.spinner} />}

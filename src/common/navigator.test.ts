@@ -143,9 +143,9 @@ describe('Navigator', () => {
 
   test('the back key closes a dismissible dialog without a value and leaves a fixed one', async () => {
     void nav.start('/index')
-    const fixed = nav.showDialog({ dismissible: false, render: () => null })
+    const fixed = nav.showDialog({ dismissible: false, label: 'd', render: () => null })
     expect(await nav.handleBackKey(() => {})).toBe(false)
-    const loose = nav.showDialog({ dismissible: true, render: () => null })
+    const loose = nav.showDialog({ dismissible: true, label: 'd', render: () => null })
     expect(names()).toEqual(['/index', 'dialog', 'dialog'])
     expect(nav.topRouteName()).toBeUndefined()
     expect(await nav.handleBackKey(() => {})).toBe(true)
@@ -156,8 +156,8 @@ describe('Navigator', () => {
 
   test('a dialog closes through its handle only itself, wherever it stands, and only once', async () => {
     void nav.start('/index')
-    const below = nav.showDialog<string>({ dismissible: true, render: () => null })
-    const above = nav.showDialog<string>({ dismissible: true, render: () => null })
+    const below = nav.showDialog<string>({ dismissible: true, label: 'd', render: () => null })
+    const above = nav.showDialog<string>({ dismissible: true, label: 'd', render: () => null })
     void nav.pushNamed('/a')
     below.close('first')
     below.close('again')
@@ -165,7 +165,7 @@ describe('Navigator', () => {
     expect(nav.routes[1]).toBe(above.route)
     await expect(below.closed).resolves.toBe('first')
     // a page closes itself the same way, under whatever was opened over it meanwhile
-    const over = nav.showDialog({ dismissible: true, render: () => null })
+    const over = nav.showDialog({ dismissible: true, label: 'd', render: () => null })
     state(2).close('done')
     expect(names()).toEqual(['/index', 'dialog', 'dialog'])
     expect(nav.routes[2]).toBe(over.route)
@@ -173,16 +173,16 @@ describe('Navigator', () => {
 
   test('a dialog opened while another fades out is drawn alone', () => {
     nav.start('/index')
-    const first = nav.showDialog({ dismissible: true, render: () => null })
+    const first = nav.showDialog({ dismissible: true, label: 'd', render: () => null })
     first.close()
     expect(nav.drawn.map((e) => e.id)).toContain(first.route.id)
-    const second = nav.showDialog({ dismissible: true, render: () => null })
+    const second = nav.showDialog({ dismissible: true, label: 'd', render: () => null })
     expect(nav.drawn.filter((e) => e.kind === 'dialog').map((e) => e.id)).toEqual([second.route.id])
   })
 
   test('a page opened from a dialog covers it, and closing the page shows the dialog again', async () => {
     void nav.start('/index')
-    const dialog = nav.showDialog<boolean>({ dismissible: true, render: () => null })
+    const dialog = nav.showDialog<boolean>({ dismissible: true, label: 'd', render: () => null })
     const focus: string[] = []
     nav.onFocusChange((r) => focus.push(r?.name ?? 'dialog'))
     void nav.pushNamed('/a')

@@ -47,6 +47,8 @@ export type RouteTable = Readonly<Record<string, PageBuilder>>
 export interface DialogOptions {
   /** Whether a tap outside the dialog and the back key close it (without a value). */
   dismissible: boolean
+  /** What assistive technology calls the dialog: its title, or what it asks when it shows none. */
+  label: string
   /** The dialog itself, drawn centred over a dimmed barrier; its buttons close it through its handle. */
   render(context: PageContext): ReactNode
 }
@@ -390,6 +392,7 @@ function RouteLayer(props: {
       data-route={entry.name ?? 'dialog'}
       role={entry.kind === 'dialog' ? 'dialog' : undefined}
       aria-modal={entry.kind === 'dialog' ? true : undefined}
+      aria-label={entry.dialog?.label}
       onClick={entry.dialog ? (e) => e.target === e.currentTarget && navigator.tapBarrier(entry) : undefined}
     >
       <ErrorBoundary>

@@ -17,7 +17,7 @@ export async function showShareDialog(context: PageContext, scene: Scene): Promi
     content: (
       <div className={styles.share}>
         <QrCode text={link} />
-        <div data-testid="share-link" className={styles.link}>
+        <div data-testid="share-link" tabIndex={0} className={styles.link}>
           {link}
         </div>
       </div>

@@ -118,6 +118,7 @@ export function showUpgradeDialog(context: PageContext, info: UpgradeInfo): Upgr
   const state = new UpgradeDialogState(context, info)
   state.dialog = context.navigator.showDialog({
     dismissible: false,
+    label: info.title,
     render: () => <UpgradeDialogView state={state} />,
   })
   return state

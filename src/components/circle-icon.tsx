@@ -26,15 +26,18 @@ export function CircleIcon(props: {
 /** A selectable round icon: green when active, grey otherwise. */
 export function CircleIconButton({
   image,
+  label,
   onTap,
   active,
 }: {
   image: string
+  /** What a screen reader calls it: the picture says nothing to one. */
+  label: string
   onTap: () => void
   active: boolean
 }): ReactNode {
   return (
-    <button onClick={onTap} aria-pressed={active} className={styles.button}>
+    <button onClick={onTap} aria-label={label} aria-pressed={active} className={styles.button}>
       {image !== '' && <img src={image} alt="" width={24} height={24} draggable={false} />}
     </button>
   )

@@ -20,8 +20,14 @@ export function IconGrid({
 }): ReactNode {
   return (
     <div data-testid="icon-grid" className={styles.grid}>
-      {routeIcons.map((path) => (
-        <CircleIconButton key={path} image={path} active={path === iconPath} onTap={() => onPick(path)} />
+      {routeIcons.map((path, i) => (
+        <CircleIconButton
+          key={path}
+          image={path}
+          label={`图标 ${i + 1}`}
+          active={path === iconPath}
+          onTap={() => onPick(path)}
+        />
       ))}
     </div>
   )

@@ -13,12 +13,15 @@ export function PaddingImageIcon(props: {
   space?: EdgeInsets
   visible?: boolean
   onTap?: () => void
+  /** What a screen reader calls the icon that reacts to taps. */
+  label?: string
 }): ReactNode {
-  const { image, width, height, space = EdgeInsets.all(4), visible = true, onTap } = props
+  const { image, width, height, space = EdgeInsets.all(4), visible = true, onTap, label } = props
   if (!visible) return null
   return (
     <span
       role={onTap ? 'button' : undefined}
+      aria-label={onTap ? label : undefined}
       onClick={
         onTap &&
         ((e) => {

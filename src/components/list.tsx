@@ -10,7 +10,8 @@ export function VerticalListView<T>(props: {
   const { listItems, itemBuilder, emptyText } = props
   if (listItems.length === 0) return <div className={styles.empty}>{emptyText}</div>
   return (
-    <div role="list" className={styles.list}>
+    // it scrolls, so the keyboard can reach it
+    <div role="list" tabIndex={0} className={styles.list}>
       {listItems.map((item, index) => (
         <div role="listitem" key={index} className={styles.item}>
           {index > 0 && (

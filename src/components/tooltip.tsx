@@ -30,6 +30,7 @@ function TipIcon({ tip }: { tip: string }): ReactNode {
           image="resources/question.png"
           width={15}
           height={15}
+          label="说明"
           onTap={() => setTop((anchor.current?.getBoundingClientRect().bottom ?? 0) + 4)}
         />
       </span>

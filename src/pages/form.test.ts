@@ -426,7 +426,7 @@ describe('the icon picker', () => {
     void showIconPicker(app.nav.context, iconPath, (p) => picked.push(p))
     const markup = renderToStaticMarkup(top().dialog!.render(app.nav.context) as React.ReactElement)
     expect(markup).toContain('请选择图标')
-    expect(markup.match(/<button aria-pressed/g)).toHaveLength(44)
+    expect(markup.match(/<button aria-label="图标 \d+" aria-pressed/g)).toHaveLength(44)
     expect(markup.match(/aria-pressed="true"/g) ?? []).toHaveLength(green)
   })
 })

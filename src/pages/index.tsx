@@ -61,7 +61,7 @@ export class IndexPageState extends PageState<undefined> {
 
   renderBar(): ReactNode {
     return (
-      <nav data-testid="tab-bar" className={styles.bar}>
+      <nav data-testid="tab-bar" aria-label="页面" className={styles.bar}>
         {barItems.map((item, index) =>
           index === 1 ? (
             <div key={item.label} className={styles.barItem}>
@@ -75,14 +75,13 @@ export class IndexPageState extends PageState<undefined> {
               </button>
             </div>
           ) : (
+            // a bar of pages with an action amid them: a navigation, not a tab list, whose page is "current"
             <button
               key={item.label}
               aria-label={item.name}
-              aria-selected={this.selectedIndex === index}
-              role="tab"
               data-testid={`tab-${item.label}`}
               onClick={() => this.handleTapBar(index)}
-              aria-current={this.selectedIndex === index}
+              aria-current={this.selectedIndex === index ? 'page' : undefined}
               className={`${styles.barItem} ${styles.tab}`}
             >
               <Icon name={item.icon} size={28} />

@@ -25,6 +25,7 @@ export function openConsentDialog(state: AgreementPageState): ConfirmHandle {
   return confirmDialog(state.context, {
     barrierDismissible: false,
     showAction: false,
+    label: '个人信息保护指引',
     content: (
       <div data-testid="agree-dialog" className={styles.consent}>
         <div className={styles.consentTitle}>个人信息保护指引</div>

@@ -101,6 +101,10 @@ function Slides({ state }: { state: AgreementPageState }): ReactNode {
     <div
       ref={scroller}
       data-testid="intro-slides"
+      // the arrow keys swipe as a finger does, once the slides have the focus
+      tabIndex={0}
+      role="region"
+      aria-label="功能介绍"
       onScroll={(e) => onScroll(e.currentTarget)}
       className={styles.slides}
     >

@@ -44,6 +44,7 @@ export function FormView({ state }: { state: SceneFormState }): ReactNode {
         <div className={styles.icon}>
           <CircleIconButton
             image={snapshot.iconPath}
+            label="选择路线图标"
             active={true}
             onTap={() =>
               void showIconPicker(state.context, snapshot.iconPath, (path) => state.updateIconPath(path))

@@ -14,6 +14,7 @@ export function showArrivalDialog(
     isFullScreen: true,
     showAction: false,
     barrierDismissible: false,
+    label: text,
     content: (
       <div data-testid="arrival-dialog" className={styles.dialog}>
         <div className={styles.text}>{text}</div>

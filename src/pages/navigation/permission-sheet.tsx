@@ -35,6 +35,7 @@ export function showPermissionSheet(
     ]
   return confirmDialog(context, {
     isFullScreen: true,
+    label: '运行所需权限',
     content: (
       <div data-testid="permission-sheet" className={styles.sheet}>
         {group('必备权限', required)}
