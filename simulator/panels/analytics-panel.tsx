@@ -38,8 +38,8 @@ export const analyticsPanel: PanelSection = {
           {events
             .slice(-100)
             .reverse()
-            .map((e, i) => (
-              <EventRow key={events.length - i} event={e} />
+            .map((e) => (
+              <EventRow key={e.seq} event={e} />
             ))}
         </ol>
       </div>
