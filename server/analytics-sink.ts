@@ -1,12 +1,18 @@
 import { appendFile, mkdir } from 'node:fs/promises'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { dirname } from 'node:path'
+import { promisify } from 'node:util'
+import { gunzip } from 'node:zlib'
+import { createPartStore, partOf } from './analytics-parts'
 import { plainAnswer } from './plain-answer'
-import { mediaType, readBody } from './request-body'
+import { BadRequest, mediaType, readBytes } from './request-body'
 
 /**
  * The collector the browser binding posts analytics events to: POST /analytics with one JSON event
- * ({"name": text, "attributes": object, ...}), appended as one JSON line to `file`.
+ * ({"name": text, "attributes": object, ...}), appended as one JSON line to `file`. The body is JSON
+ * ("application/json") or JSON compressed with gzip ("application/gzip"); a large one comes in parts, each
+ * naming its event and place ("?event=<32 hex digits>&part=<i>&of=<n>"), answered 202 until the last is in.
+ * The parts wait in files beside `file`.
  */
 export interface AnalyticsSink {
   readonly file: string
@@ -14,6 +20,10 @@ export interface AnalyticsSink {
 }
 
 const maxBody = 256 * 1024
+/** A whole event, read out of its parts and unpacked: a day's run report is some 20 MB. */
+const maxEvent = 32 * 1024 * 1024
+const types = ['application/json', 'application/gzip']
+const unzip = promisify(gunzip)
 
 const isObject = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v)
@@ -21,6 +31,7 @@ const isObject = (v: unknown): v is Record<string, unknown> =>
 export function createAnalyticsSink(file: string): AnalyticsSink {
   // one append at a time, so lines never interleave; a failed one fails its own request only
   let writing: Promise<void> = Promise.resolve()
+  const parts = createPartStore(`${file}.parts`)
   return {
     file,
     async handle(req, res) {
@@ -29,12 +40,25 @@ export function createAnalyticsSink(file: string): AnalyticsSink {
         res.setHeader('allow', 'POST')
         return plainAnswer(res, 405, 'POST an event')
       }
-      if (mediaType(req) !== 'application/json') return plainAnswer(res, 415, 'a JSON event expected')
-      const body = await readBody(req, maxBody)
-      if (body === undefined) return plainAnswer(res, 413, 'event too large')
+      const type = mediaType(req)
+      if (!types.includes(type)) return plainAnswer(res, 415, 'a JSON event expected')
+      let text: string
+      try {
+        const part = partOf(new URL(req.url ?? '/', 'http://collector').searchParams)
+        let body = await readBytes(req, maxBody)
+        if (body === undefined) return plainAnswer(res, 413, 'event too large')
+        if (part && part.count > 1) {
+          body = await parts.add(part, body)
+          if (body === undefined) return plainAnswer(res, 202)
+        }
+        text = (await unpacked(type, body)).toString('utf8')
+      } catch (e) {
+        if (e instanceof BadRequest) return plainAnswer(res, e.status, e.message)
+        throw e
+      }
       let event: unknown
       try {
-        event = JSON.parse(body)
+        event = JSON.parse(text)
       } catch {
         return plainAnswer(res, 400, 'not JSON')
       }
@@ -56,5 +80,16 @@ export function createAnalyticsSink(file: string): AnalyticsSink {
       await writing
       return plainAnswer(res, 204)
     },
+  }
+}
+
+async function unpacked(type: string, body: Buffer): Promise<Buffer> {
+  if (body.length > maxEvent) throw new BadRequest(413, 'event too large')
+  if (type !== 'application/gzip') return body
+  try {
+    return await unzip(body, { maxOutputLength: maxEvent })
+  } catch (e) {
+    if ((e as { code?: string }).code === 'ERR_BUFFER_TOO_LARGE') throw new BadRequest(413, 'event too large')
+    throw new BadRequest(400, 'not gzip')
   }
 }

@@ -20,8 +20,8 @@ function checkDeclaredSize(req: IncomingMessage, maxBytes: number): void {
   if (Number(req.headers['content-length'] ?? 0) > maxBytes) throw new BadRequest(413, 'request too large')
 }
 
-/** The whole body as UTF-8 text; undefined once it grows past `maxBytes`. */
-export async function readBody(req: IncomingMessage, maxBytes: number): Promise<string | undefined> {
+/** The whole body; undefined once it grows past `maxBytes`. */
+export async function readBytes(req: IncomingMessage, maxBytes: number): Promise<Buffer | undefined> {
   const chunks: Buffer[] = []
   let size = 0
   for await (const chunk of req as AsyncIterable<Buffer>) {
@@ -29,7 +29,12 @@ export async function readBody(req: IncomingMessage, maxBytes: number): Promise<
     if (size > maxBytes) return undefined
     chunks.push(chunk)
   }
-  return Buffer.concat(chunks).toString('utf8')
+  return Buffer.concat(chunks)
+}
+
+/** The whole body as UTF-8 text; undefined once it grows past `maxBytes`. */
+export async function readBody(req: IncomingMessage, maxBytes: number): Promise<string | undefined> {
+  return (await readBytes(req, maxBytes))?.toString('utf8')
 }
 
 /** A URL-encoded form's fields, read whole: for small forms only. */

@@ -1,7 +1,9 @@
+import { gunzipSync } from 'node:zlib'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { Analytics } from '../ports'
 import { double } from '../json'
 import { browserAnalytics } from '../browser/analytics'
+import { memoryOutbox } from '../browser/analytics-outbox'
 import { SimDevice } from '../sim'
 import { SimClock } from '../sim/clock'
 
@@ -42,13 +44,24 @@ const bindings: Record<string, () => AnalyticsRig> = {
   browser: () => {
     const clock = new SimClock('virtual')
     const posts: string[] = []
-    vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
-      if (url === 'https://collector.example.org/events' && init.method === 'POST')
-        posts.push(String(init.body))
+    const parts = new Map<string, Uint8Array[]>()
+    vi.stubGlobal('fetch', async (url: URL, init: RequestInit) => {
+      if (url.origin + url.pathname === 'https://collector.example.org/events' && init.method === 'POST') {
+        const q = url.searchParams
+        const got = parts.get(q.get('event')!) ?? []
+        got[Number(q.get('part'))] = init.body as Uint8Array
+        parts.set(q.get('event')!, got)
+        if (got.filter(Boolean).length === Number(q.get('of')))
+          posts.push(gunzipSync(Buffer.concat(got)).toString())
+      }
       return new Response()
     })
     return {
-      analytics: browserAnalytics('https://collector.example.org/events', clock),
+      analytics: browserAnalytics('https://collector.example.org/events', clock, {
+        outbox: memoryOutbox(),
+        hidden: () => false,
+        onRetry: () => {},
+      }),
       now: () => clock.now(),
       advance: (ms) => clock.advance(ms),
       collected: () =>

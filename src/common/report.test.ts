@@ -1,3 +1,4 @@
+import { gunzipSync } from 'node:zlib'
 import { beforeEach, describe, expect, test, vi } from 'vitest'
 import { createSimPlatform, SimDevice } from '../../platform/sim'
 
@@ -152,6 +153,7 @@ test('the run report carries the route exactly as the route file writes it, simu
   const { Location } = await import('../models/location')
   const { browserAnalytics } = await import('../../platform/browser/analytics')
   const { browserClock } = await import('../../platform/browser/clock')
+  const { memoryOutbox } = await import('../../platform/browser/analytics-outbox')
   await Scenes.getList()
   await Scenes.add(new Scene('上班', [Location.fromMap({ key: '会展中心', latitude: 22.0, radius: 500 })]))
   const routeText = device.documents.text('wayRune')!.match(/^\{"scene":\[.*,(\{"name":"上班".*)\]\}$/)![1]
@@ -162,12 +164,16 @@ test('the run report carries the route exactly as the route file writes it, simu
   expect(simulated.json).toContain(`"scene":${routeText}`)
   expect(simulated.attributes.scene).toMatchObject({ name: '上班', autoLocation: { radius: 1000 } })
 
-  const fetch = vi.fn(async (_url: string, _init: RequestInit) => new Response())
+  const fetch = vi.fn(async (_url: URL, _init: RequestInit) => new Response())
   vi.stubGlobal('fetch', fetch)
+  const page = { outbox: memoryOutbox(), hidden: () => false, onRetry: () => {} }
   try {
-    await browserAnalytics('/analytics', browserClock).onEvent('infoAll', { scene: Scenes.items[2].toMap() })
+    await browserAnalytics('https://example.org/analytics', browserClock, page).onEvent('infoAll', {
+      scene: Scenes.items[2].toMap(),
+    })
   } finally {
     vi.unstubAllGlobals()
   }
-  expect(String(fetch.mock.calls[0][1].body)).toContain(`"attributes":{"scene":${routeText}}`)
+  const posted = gunzipSync(fetch.mock.calls[0][1].body as Uint8Array).toString()
+  expect(posted).toContain(`"attributes":{"scene":${routeText}}`)
 })

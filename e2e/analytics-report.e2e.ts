@@ -1,0 +1,128 @@
+import { mkdtemp, readFile, rm } from 'node:fs/promises'
+import { createServer, type Server } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import type { Browser } from 'playwright-core'
+import { createServer as createVite, type ViteDevServer } from 'vite'
+import { afterAll, beforeAll, describe, expect, test } from 'vitest'
+import { runReplay } from '../cli/replay'
+import { encodeJson } from '../platform/json'
+import { Track } from '../platform/sim/track'
+import type { RawPoint } from '../platform/sim/track-files'
+import { createAnalyticsSink } from '../server/analytics-sink'
+import { Location } from '../src/models/location'
+import { Scene } from '../src/models/scene'
+import { launchChromium } from './browser'
+
+// The run report of a long ride, sent by the browser's analytics binding in Chromium to the app server's
+// collector: Chromium itself refuses a keepalive body over 64 KiB, and keeps the outbox in IndexedDB.
+
+/** Twelve hours on an iPhone (a fix every second) on a fast train that never reaches its far-away stop. */
+async function twelveHourReport(): Promise<string> {
+  const start = Date.parse('2026-03-02T00:30:00Z')
+  const points: RawPoint[] = []
+  for (let s = 0; s <= 12 * 3600; s += 20) {
+    // back and forth along 50 km at 90 m/s, so that every second's fix moved past the 50 m filter
+    const phase = (s % 1000) / 1000
+    const along = phase < 0.5 ? phase * 2 : 2 - phase * 2
+    points.push({
+      time: start + s * 1000,
+      lat: 22.53 + along * 0.45,
+      lon: 114.05,
+      speed: 90,
+      accuracy: 8,
+      where: `${s}`,
+    })
+  }
+  const far = Object.assign(new Location(), { key: '远方', radius: 200, latitude: 24.5, longitude: 114.5 })
+  let report: unknown
+  await runReplay(
+    { scene: new Scene('长途', [far]), track: Track.fromPoints('train', points), os: 'ios' },
+    (line) => {
+      if ('args' in line && line.op === 'infoAll') report = line.args[0]
+    },
+  )
+  return encodeJson(report as never)
+}
+
+const root = resolve(import.meta.dirname, '..')
+let dir: string
+let vite: ViteDevServer
+let server: Server
+let base: string
+let browser: Browser
+const bodies: number[] = []
+// the collector stops answering after `answerOnly` posts, until `release`
+let answerOnly = Infinity
+let held: (() => void)[] = []
+beforeAll(async () => {
+  dir = await mkdtemp(join(tmpdir(), 'wayrune-analytics-e2e-'))
+  vite = await createVite({
+    root,
+    configFile: resolve(root, 'vite.config.ts'),
+    cacheDir: join(dir, 'vite'),
+    logLevel: 'warn',
+    server: { middlewareMode: true, hmr: false, watch: null },
+    optimizeDeps: { entries: ['e2e/analytics-page/index.html'] },
+  })
+  const sink = createAnalyticsSink(join(dir, 'analytics.log'))
+  server = createServer(async (req, res) => {
+    if (!req.url?.startsWith('/analytics')) return vite.middlewares(req, res, () => res.writeHead(404).end())
+    bodies.push(Number(req.headers['content-length']))
+    if (bodies.length > answerOnly) await new Promise<void>((ok) => held.push(ok))
+    await sink.handle(req, res)
+  })
+  await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok))
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`
+  browser = await launchChromium()
+})
+afterAll(async () => {
+  await browser?.close()
+  server?.closeAllConnections()
+  await new Promise<void>((ok) => (server ? server.close(() => ok()) : ok()))
+  await vite?.close()
+  await rm(dir, { recursive: true, force: true })
+})
+
+describe('the run report in a browser', () => {
+  test('a 12-hour run’s report arrives whole from a hidden page that closes halfway through sending it', async () => {
+    const report = await twelveHourReport()
+    // what the issue measured: some 200 bytes a fix, megabytes in all
+    expect(report.length).toBeGreaterThan(7_000_000)
+
+    const context = await browser.newContext()
+    // the page as a phone's browser has it with the screen off: hidden, so every post goes with keepalive
+    await context.addInitScript(() => {
+      Object.defineProperty(Document.prototype, 'visibilityState', { get: () => 'hidden' })
+    })
+    const first = await context.newPage()
+    await first.goto(new URL('e2e/analytics-page/index.html', base).href)
+    await first.waitForFunction(() => window.analyticsPage !== undefined)
+    answerOnly = 3
+    // the page closes before this answers
+    void first.evaluate((json) => window.analyticsPage.send('infoAll', json), report).catch(() => {})
+    await expect.poll(() => held.length).toBe(1)
+    await first.close()
+    answerOnly = Infinity
+    for (const release of held) release()
+    held = []
+    expect(await readFile(join(dir, 'analytics.log'), 'utf8').catch(() => '')).toBe('')
+
+    // the next opening sends the rest from the browser's storage
+    const second = await context.newPage()
+    await second.goto(new URL('e2e/analytics-page/index.html', base).href)
+    await expect
+      .poll(() => readFile(join(dir, 'analytics.log'), 'utf8').catch(() => ''), { timeout: 30_000 })
+      .not.toBe('')
+    const lines = (await readFile(join(dir, 'analytics.log'), 'utf8')).trimEnd().split('\n')
+    expect(lines).toHaveLength(1)
+    const got = JSON.parse(lines[0])
+    expect(got.name).toBe('infoAll')
+    expect(got.attributes).toEqual(JSON.parse(report))
+    // compressed, in parts a keepalive request may carry
+    expect(Math.max(...bodies)).toBeLessThanOrEqual(64 * 1024)
+    expect(bodies.reduce((a, b) => a + b)).toBeLessThan(report.length / 5)
+    await context.close()
+  })
+})
