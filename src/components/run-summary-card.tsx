@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react'
+import { clampName } from '../common/clamp-name'
 import type { RunSummaryData } from '../common/run-summary'
 import styles from './run-summary-card.module.css'
 import { Icon } from './icons'
@@ -27,7 +28,11 @@ export function RunSummaryCard({
   return (
     <section className={styles.card} data-testid="run-summary" aria-label="本次行程">
       <div className={styles.head}>
-        <span>{summary.complete ? `「${summary.name}」已全部提醒` : `「${summary.name}」已结束`}</span>
+        <span>
+          {summary.complete
+            ? `「${clampName(summary.name)}」已全部提醒`
+            : `「${clampName(summary.name)}」已结束`}
+        </span>
         <button className={styles.close} aria-label="关闭行程小结" onClick={onClose}>
           <Icon name="close" size={18} />
         </button>
