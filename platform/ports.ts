@@ -537,8 +537,8 @@ export interface MapTileSource {
   /** The zoom levels the server has tiles for; the view zooms further by scaling. */
   minZoom?: number
   maxZoom?: number
-  /** The map vendor's own tiles, which carry the vendor's map approval text. */
-  isVendor?: boolean
+  /** The map vendor's own tiles, which carry the vendor's map approval text; the document's name for it. */
+  vendor?: boolean
 }
 
 export interface MapViewOptions {

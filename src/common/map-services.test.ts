@@ -15,7 +15,7 @@ describe('the map services document', () => {
         search: { kind: 'photon', url: 'https://geo.example.org/' },
       },
       {
-        tiles: { ...tiles, minZoom: 3, maxZoom: 19, isVendor: false },
+        tiles: { ...tiles, minZoom: 3, maxZoom: 19, vendor: false },
         search: { kind: 'photon', url: 'https://geo.example.org' },
       },
     ],
@@ -26,7 +26,7 @@ describe('the map services document', () => {
         search: { kind: 'vendor', url: '/api/map-search' },
       },
       {
-        tiles: { url: `${server}/tiles/{z}/{x}/{y}.png`, crs: 'gcj02', isVendor: true },
+        tiles: { url: `${server}/tiles/{z}/{x}/{y}.png`, crs: 'gcj02', vendor: true },
         search: { kind: 'vendor', url: `${server}/api/map-search` },
       },
     ],
@@ -66,6 +66,33 @@ test('a first start waits for the document; what it read is what an offline star
 
   const offline = await startApp(device, () => Promise.reject(new Error('no network')))
   await offline.MapServices.start()
-  expect(offline.MapServices.choice).toEqual({ tiles: { ...tiles, isVendor: false }, search: doc.search })
+  expect(offline.MapServices.choice).toEqual({ tiles: { ...tiles, vendor: false }, search: doc.search })
   expect(offline.useService).toHaveBeenCalledWith(doc.search)
+})
+
+describe("an offline start keeps the vendor's mark of the tiles it was last given", () => {
+  const vendorTiles = { url: 'https://tiles.example.org/{z}/{x}/{y}.png', crs: 'gcj02' }
+  test.each([
+    ['kept by this build', undefined, true],
+    [
+      'kept as an older build wrote it',
+      `{"choice":{"tiles":${JSON.stringify({ ...vendorTiles, isVendor: true })}}}`,
+      true,
+    ],
+    ['other tiles', `{"choice":{"tiles":${JSON.stringify({ ...vendorTiles, isVendor: false })}}}`, false],
+  ])('%s', async (_what, keptFile, vendor) => {
+    const device = new SimDevice()
+    if (keptFile) device.documents.put('mapService', keptFile)
+    else {
+      const online = await startApp(device, async () => ({
+        status: 200,
+        body: new TextEncoder().encode(JSON.stringify({ tiles: { ...vendorTiles, vendor: true } })),
+      }))
+      await online.MapServices.start()
+      await vi.waitFor(() => expect(device.documents.text('mapService')).toContain('tiles.example.org'))
+    }
+    const offline = await startApp(device, () => Promise.reject(new Error('no network')))
+    await offline.MapServices.start()
+    expect(offline.MapServices.choice.tiles).toEqual({ ...vendorTiles, vendor })
+  })
 })

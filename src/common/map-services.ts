@@ -46,7 +46,7 @@ export function readMapServiceChoice(doc: unknown, server: string): MapServiceCh
         attribution: typeof t.attribution === 'string' ? t.attribution : undefined,
         minZoom: zoom(t.minZoom),
         maxZoom: zoom(t.maxZoom),
-        isVendor: t.vendor === true,
+        vendor: t.vendor === true,
       }
   }
   const s = doc.search
@@ -58,6 +58,13 @@ export function readMapServiceChoice(doc: unknown, server: string): MapServiceCh
 }
 
 const cacheFile = 'mapService'
+
+// builds before this one kept the vendor's mark as "isVendor", which the document never names
+function olderKeptChoice(kept: unknown): unknown {
+  if (!isJsonMap(kept) || !isJsonMap(kept.tiles) || !('isVendor' in kept.tiles)) return kept
+  const { isVendor, ...tiles } = kept.tiles
+  return { ...kept, tiles: { ...tiles, vendor: isVendor } }
+}
 
 // how long the maps of a first start, with nothing kept, wait for the document
 const firstStartWaitMs = 1500
@@ -82,7 +89,7 @@ export class MapServices {
     let kept: unknown
     try {
       kept = await store.getItem('choice')
-      MapServices._apply(readMapServiceChoice(kept, ''))
+      MapServices._apply(readMapServiceChoice(olderKeptChoice(kept), ''))
     } catch (e) {
       platform.log.debug(`kept map services unreadable: ${String(e)}`)
     }

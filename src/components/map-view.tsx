@@ -60,7 +60,7 @@ export function MapView({ zoomLevel, padding, attribution, onMapCreated }: MapVi
     <div className={styles.frame}>
       <div ref={container} data-testid="map-view" className={styles.map} />
       {/* the vendor's approval number belongs to the vendor's tiles; other tiles carry their own attribution */}
-      {tiles?.isVendor && (
+      {tiles?.vendor && (
         <div data-testid="map-attribution" className={`${styles.attribution} ${styles[attribution]}`}>
           {attributionText}
         </div>
