@@ -35,7 +35,19 @@ export interface DocumentsDir {
   read(name: string): Promise<Uint8Array>
   /** Replaces the whole content in one exclusive, atomic step. */
   replace(name: string, bytes: Uint8Array): Promise<void>
+  /**
+   * Reads the file (created empty when it does not exist), hands its bytes to `change` and puts what that
+   * returns in their place (nothing: the file stays), while no other window of the app updates the same file:
+   * what another window wrote in between is what `change` is given, never written over. When `change` throws,
+   * the file stays and the update rejects with that error.
+   */
+  update(name: string, change: FileChange): Promise<void>
+  /** Another window of the app updated a file; the listener hears its name. Returns the unsubscribe function. */
+  onChange(listener: (name: string) => void): () => void
 }
+
+/** The new content of a file for its current one; undefined leaves the file as it is. */
+export type FileChange = (bytes: Uint8Array) => Uint8Array | undefined | Promise<Uint8Array | undefined>
 
 export type LifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached'
 

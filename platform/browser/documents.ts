@@ -1,7 +1,16 @@
 import { checkFileName } from '../file-name'
+import { inTurns, updateFile } from '../file-update'
 import type { DocumentsDir } from '../ports'
 
-/** The Origin Private File System; a writable stream commits its content atomically on close. */
+// what every window of the app on this origin holds a file by and hears the others' updates on
+const lockPrefix = 'wayrune-documents:'
+const channelName = 'wayrune-documents'
+
+/**
+ * The Origin Private File System; a writable stream commits its content atomically on close. The app may be
+ * open in several windows at once (an installed app and a tab): an update holds the file under a Web Lock
+ * against every other window, and tells them of it on a broadcast channel.
+ */
 export function browserDocuments(): DocumentsDir {
   const file = async (name: string, create = false) => {
     checkFileName(name)
@@ -11,7 +20,14 @@ export function browserDocuments(): DocumentsDir {
     const dir = await navigator.storage.getDirectory()
     return dir.getFileHandle(name, { create })
   }
-  return {
+  // a browser without Web Locks or broadcast channels can still hold its files for its own window
+  const inTurn = inTurns()
+  const hold = (name: string, job: () => Promise<void>): Promise<void> =>
+    typeof navigator.locks?.request === 'function'
+      ? navigator.locks.request(lockPrefix + name, { mode: 'exclusive' }, job)
+      : inTurn(name, job)
+  const channel = typeof BroadcastChannel === 'function' ? new BroadcastChannel(channelName) : undefined
+  const docs: DocumentsDir = {
     async ensure(name) {
       await file(name, true)
     },
@@ -34,5 +50,25 @@ export function browserDocuments(): DocumentsDir {
         throw e
       }
     },
+    update(name, change) {
+      checkFileName(name)
+      return hold(name, async () => {
+        let isWritten = false
+        await updateFile(docs, name, async (bytes) => {
+          const next = await change(bytes)
+          isWritten = next !== undefined
+          return next
+        })
+        // the others read the file again when they hear of it
+        if (isWritten) channel?.postMessage(name)
+      })
+    },
+    onChange(listener) {
+      if (!channel) return () => undefined
+      const heard = (e: MessageEvent) => typeof e.data === 'string' && listener(e.data)
+      channel.addEventListener('message', heard)
+      return () => channel.removeEventListener('message', heard)
+    },
   }
+  return docs
 }

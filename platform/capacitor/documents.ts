@@ -1,6 +1,7 @@
 import { Directory, type FilesystemPlugin } from '@capacitor/filesystem'
 import { fromBase64, toBase64 } from '../base64'
 import { checkFileName } from '../file-name'
+import { inTurns, noOtherWindows, updateFile } from '../file-update'
 import type { DocumentsDir } from '../ports'
 
 const directory = Directory.Data
@@ -8,12 +9,14 @@ const directory = Directory.Data
 /**
  * The app's private data folder through the file-system plugin. A write goes whole to a temporary file
  * beside the target, which is then renamed over it. The plugin's rename removes the target first, so a crash
- * in between leaves only the finished temporary copy: the next `ensure` puts it in place.
+ * in between leaves only the finished temporary copy: the next `ensure` puts it in place. The shell has one
+ * window: its updates take turns in memory.
  */
 export function capacitorDocuments(fs: FilesystemPlugin): DocumentsDir {
   const tmpOf = (name: string) => `.${name}.tmp`
   const names = async () => new Set((await fs.readdir({ path: '', directory })).files.map((f) => f.name))
-  return {
+  const inTurn = inTurns()
+  const docs: DocumentsDir = {
     async ensure(name) {
       checkFileName(name)
       const present = await names()
@@ -41,5 +44,8 @@ export function capacitorDocuments(fs: FilesystemPlugin): DocumentsDir {
       await fs.writeFile({ path: tmp, data: toBase64(bytes), directory })
       await fs.rename({ from: tmp, to: name, directory, toDirectory: directory })
     },
+    update: (name, change) => inTurn(name, () => updateFile(docs, name, change)),
+    onChange: noOtherWindows,
   }
+  return docs
 }

@@ -111,6 +111,22 @@ export class FakeStorage {
   }
 }
 
+/** `navigator.locks` of one origin: one holder of a name at a time, the others waiting in the order they asked. */
+export class FakeLocks {
+  readonly asked: string[] = []
+  private readonly _last = new Map<string, Promise<unknown>>()
+
+  request<T>(name: string, _options: LockOptions, job: () => Promise<T>): Promise<T> {
+    this.asked.push(name)
+    const turn = (this._last.get(name) ?? Promise.resolve()).then(job)
+    this._last.set(
+      name,
+      turn.catch(() => undefined),
+    )
+    return turn
+  }
+}
+
 /** `navigator.vibrate`: a call replaces the vibration playing; its times alternate on and off, starting on. */
 export class FakeVibration {
   private _pattern: number[] = []

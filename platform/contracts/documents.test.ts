@@ -6,7 +6,7 @@ import type { DocumentsDir } from '../ports'
 import { browserDocuments } from '../browser/documents'
 import { nodeDocuments } from '../node'
 import { SimDevice } from '../sim'
-import { FakeStorage } from './browser-edge.fixture'
+import { FakeLocks, FakeStorage } from './browser-edge.fixture'
 import { capacitorDocuments } from '../capacitor/documents'
 import { fakeFilesystem } from '../capacitor/plugins.fixture'
 
@@ -56,10 +56,44 @@ describe.each(Object.entries(bindings))('the documents folder, %s binding', (_na
     await expect(docs.length('appSetting')).rejects.toThrow()
   })
 
+  it('updates asked for at once each change what the one before wrote; a change that throws leaves the file', async () => {
+    const docs = bind()
+    const append = (c: string) => (b: Uint8Array) => new Uint8Array([...b, c.charCodeAt(0)])
+    await Promise.all([...'abcdefgh'].map((c) => docs.update('wayRune', append(c))))
+    expect(new TextDecoder().decode(await docs.read('wayRune'))).toBe('abcdefgh')
+    await expect(
+      docs.update('wayRune', () => {
+        throw new Error('not a route file')
+      }),
+    ).rejects.toThrow('not a route file')
+    await docs.update('wayRune', () => undefined)
+    expect(new TextDecoder().decode(await docs.read('wayRune'))).toBe('abcdefgh')
+  })
+
   it.each(['../appSetting', 'a/b', '', '.hidden', 'C:\\x'])('the name %j is refused', async (name) => {
     const docs = bind()
     await expect(docs.ensure(name)).rejects.toThrow('bad file name')
     await expect(docs.replace(name, bytes('x'))).rejects.toThrow('bad file name')
     await expect(docs.read(name)).rejects.toThrow('bad file name')
+  })
+})
+
+describe('two windows of the browser binding', () => {
+  it('hold a file in turns under a Web Lock, and each hears of what the other wrote', async () => {
+    const locks = new FakeLocks()
+    vi.stubGlobal('navigator', { storage: new FakeStorage(), locks })
+    const [a, b] = [browserDocuments(), browserDocuments()]
+    const heard: string[] = []
+    const stop = b.onChange((name) => heard.push(name))
+    const append = (c: string) => async (bytes: Uint8Array) => {
+      // the other window's turn could come here, were the file not held
+      await new Promise((r) => setTimeout(r, 1))
+      return new Uint8Array([...bytes, c.charCodeAt(0)])
+    }
+    await Promise.all([a.update('wayRune', append('a')), b.update('wayRune', append('b'))])
+    expect(new TextDecoder().decode(await a.read('wayRune'))).toBe('ab')
+    expect(locks.asked).toEqual(['wayrune-documents:wayRune', 'wayrune-documents:wayRune'])
+    await vi.waitFor(() => expect(heard).toEqual(['wayRune']))
+    stop()
   })
 })

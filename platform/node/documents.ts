@@ -2,11 +2,13 @@ import { mkdirSync } from 'node:fs'
 import { open, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { checkFileName } from '../file-name'
+import { inTurns, noOtherWindows, updateFile } from '../file-update'
 import type { DocumentsDir } from '../ports'
 
 /**
  * A documents folder on disk. A write goes to a temporary file beside the target, is flushed, renamed over
- * the target, and the folder is flushed: a crash at any moment leaves the old or the new content whole.
+ * the target, and the folder is flushed: a crash at any moment leaves the old or the new content whole. One
+ * process uses the folder: its updates take turns in memory.
  */
 export function nodeDocuments(folder: string): DocumentsDir {
   mkdirSync(folder, { recursive: true })
@@ -15,7 +17,8 @@ export function nodeDocuments(folder: string): DocumentsDir {
     return join(folder, name)
   }
   let tmpSeq = 0
-  return {
+  const inTurn = inTurns()
+  const docs: DocumentsDir = {
     async ensure(name) {
       try {
         await writeFile(path(name), new Uint8Array(), { flag: 'wx' })
@@ -57,5 +60,8 @@ export function nodeDocuments(folder: string): DocumentsDir {
         await dir.close()
       }
     },
+    update: (name, change) => inTurn(name, () => updateFile(docs, name, change)),
+    onChange: noOtherWindows,
   }
+  return docs
 }

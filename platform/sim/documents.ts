@@ -1,4 +1,5 @@
 import { checkFileName } from '../file-name'
+import { inTurns, noOtherWindows, updateFile } from '../file-update'
 import type { DocumentsDir } from '../ports'
 import type { EventLog } from './event-log'
 
@@ -7,6 +8,8 @@ export class SimDocuments {
   private readonly _files = new Map<string, Uint8Array>()
   /** When set, every write fails as on a phone whose storage is full; the files keep their bytes. */
   isFull = false
+  // the phone runs one window of the app, and an app started again shares the folder with the one before
+  private readonly _inTurn = inTurns()
 
   constructor(
     private readonly _log: EventLog,
@@ -45,7 +48,7 @@ export class SimDocuments {
 
   /** The app's view of the folder. */
   port(): DocumentsDir {
-    return {
+    const port: DocumentsDir = {
       ensure: async (name) => {
         checkFileName(name)
         if (!this._files.has(name)) {
@@ -72,7 +75,10 @@ export class SimDocuments {
         this._log.add('documents', 'write', `${name} (${bytes.length} bytes)`)
         this._changed()
       },
+      update: (name, change) => this._inTurn(name, () => updateFile(port, name, change)),
+      onChange: noOtherWindows,
     }
+    return port
   }
 
   private _need(name: string): Uint8Array {

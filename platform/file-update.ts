@@ -1,0 +1,29 @@
+import type { DocumentsDir, FileChange } from './ports'
+
+type FileOps = Pick<DocumentsDir, 'ensure' | 'read' | 'replace'>
+
+/** One read, change and write of a file through the binding's own operations; the caller holds the file. */
+export async function updateFile(ops: FileOps, name: string, change: FileChange): Promise<void> {
+  await ops.ensure(name)
+  const next = await change(await ops.read(name))
+  if (next !== undefined) await ops.replace(name, next)
+}
+
+/**
+ * The hold of a file for a binding whose app has one window: the updates of a file run one after another, in
+ * the order asked for, whatever became of the one before.
+ */
+export function inTurns(): (name: string, job: () => Promise<void>) => Promise<void> {
+  const last = new Map<string, Promise<void>>()
+  return (name, job) => {
+    const turn = (last.get(name) ?? Promise.resolve()).then(job)
+    const settled = turn.catch(() => undefined)
+    last.set(name, settled)
+    // a finished chain is not kept for ever
+    void settled.then(() => last.get(name) === settled && last.delete(name))
+    return turn
+  }
+}
+
+/** One window: no other ever changes a file. */
+export const noOtherWindows = (): (() => void) => () => undefined
