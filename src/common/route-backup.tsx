@@ -1,6 +1,6 @@
 import { platform } from '../../platform'
 import { decodeRouteFile, encodeRouteFile, RouteFileError, routeText } from '../models/route-file'
-import type { Scene } from '../models/scene'
+import { DamagedScene, type Scene } from '../models/scene'
 import { Scenes } from '../models/scenes'
 import { ButtonAction, confirmDialog, toastError, toastSuccess } from './dialog'
 import type { PageContext } from './page-state'
@@ -18,19 +18,23 @@ export async function exportRoutes(): Promise<void> {
     toastError('路线文件无法读取，已原样保留')
     return
   }
+  // a damaged route could not be read back from the file: it stays in the app's own file only
+  const sound = scenes.filter((s) => !(s instanceof DamagedScene))
+  const damaged = scenes.length - sound.length
   let handedOver: boolean
   try {
     handedOver = await platform.files.save({
       name: fileName,
       type: 'application/json',
-      bytes: encodeRouteFile(scenes),
+      bytes: encodeRouteFile(sound),
     })
   } catch (e) {
     platform.log.debug(`routes not exported: ${String(e)}`)
     toastError('导出失败，请重试')
     return
   }
-  if (handedOver) toastSuccess(`已导出 ${scenes.length} 条路线`)
+  if (handedOver)
+    toastSuccess(`已导出 ${sound.length} 条路线` + (damaged > 0 ? `，${damaged} 条已损坏的路线未导出` : ''))
 }
 
 /**

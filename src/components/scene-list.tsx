@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react'
 import { colors } from '../common/theme'
-import type { Scene } from '../models/scene'
+import { DamagedScene, type Scene } from '../models/scene'
 import { RButton } from './button'
 import { CircleIcon } from './circle-icon'
 import styles from './scene-list.module.css'
@@ -45,34 +45,68 @@ export function SceneTile(props: {
   )
 }
 
-/** The user's routes in store order; a row's index is the route's position in the list. */
+/** A route the app cannot use: its name and what is wrong, and the one thing it can be: deleted. */
+function DamagedSceneTile(props: { scene: DamagedScene; index: number; onDelete: () => void }): ReactNode {
+  const { scene, index, onDelete } = props
+  return (
+    <>
+      {index > 0 && <Divider />}
+      <div data-testid="damaged-scene" className={styles.tile}>
+        <CircleIcon image={scene.iconPath} backgroundColor={colors.grey} boxSize={32} imageSize={18} />
+        <div data-testid="scene-text" className={styles.text}>
+          <div className={styles.name}>{scene.shownName(index)}</div>
+          <div className={styles.damage}>{`路线已损坏：${scene.problem}`}</div>
+        </div>
+        <RButton
+          text="删除"
+          onPressed={onDelete}
+          horizontalSpace={14}
+          verticalSpace={4}
+          backgroundColor={colors.red}
+          textColor={colors.white}
+          hasShadow={false}
+        />
+      </div>
+    </>
+  )
+}
+
+/**
+ * The user's routes in store order; a row's index is the route's position in the list. A damaged route shows
+ * what is wrong with it and can only be deleted.
+ */
 export function SceneList(props: {
   scenes: readonly Scene[]
   onStart: (index: number) => void
   onEdit: (index: number) => void
+  onDelete: (index: number) => void
 }): ReactNode {
-  const { scenes, onStart, onEdit } = props
+  const { scenes, onStart, onEdit, onDelete } = props
   return (
     <div data-testid="scene-list" className={styles.list}>
-      {scenes.map((scene, index) => (
-        <SceneTile
-          key={index}
-          scene={scene}
-          divider={index > 0}
-          onEdit={() => onEdit(index)}
-          trailing={
-            <RButton
-              text="出发"
-              onPressed={() => onStart(index)}
-              horizontalSpace={14}
-              verticalSpace={4}
-              backgroundColor={colors.green}
-              textColor={colors.white}
-              hasShadow={false}
-            />
-          }
-        />
-      ))}
+      {scenes.map((scene, index) =>
+        scene instanceof DamagedScene ? (
+          <DamagedSceneTile key={index} scene={scene} index={index} onDelete={() => onDelete(index)} />
+        ) : (
+          <SceneTile
+            key={index}
+            scene={scene}
+            divider={index > 0}
+            onEdit={() => onEdit(index)}
+            trailing={
+              <RButton
+                text="出发"
+                onPressed={() => onStart(index)}
+                horizontalSpace={14}
+                verticalSpace={4}
+                backgroundColor={colors.green}
+                textColor={colors.white}
+                hasShadow={false}
+              />
+            }
+          />
+        ),
+      )}
     </div>
   )
 }

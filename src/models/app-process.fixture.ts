@@ -19,7 +19,7 @@ export async function startApp(folder: string) {
   const { createNodePlatform } = await import('../../platform/node')
   const { device, platform } = createNodePlatform(folder)
   bindPlatform(platform)
-  const [{ Scenes }, { Scene }, { Location }, { AppSetting, SettingData }, { StoreError }] =
+  const [{ Scenes }, { Scene, DamagedScene }, { Location }, { AppSetting, SettingData }, { StoreError }] =
     await Promise.all([
       import('./scenes'),
       import('./scene'),
@@ -27,5 +27,5 @@ export async function startApp(folder: string) {
       import('./setting'),
       import('./json-store'),
     ])
-  return { device, platform, Scenes, Scene, Location, AppSetting, SettingData, StoreError }
+  return { device, platform, Scenes, Scene, DamagedScene, Location, AppSetting, SettingData, StoreError }
 }

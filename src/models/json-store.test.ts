@@ -38,24 +38,6 @@ describe('a store file that cannot be read', () => {
     ],
     [
       'wayRune',
-      'a route whose name is no text',
-      text('{"scene":[{"name":"回家"},{"name":5}]}'),
-      /^wayRune: route 2 of "scene": "name" is required and must be a text, not number 5$/,
-    ],
-    [
-      'wayRune',
-      'a radius that is no number',
-      text('{"scene":[{"name":"回家","locations":[{"key":"东门","radius":"500"}]}]}'),
-      /^wayRune: route 1 of "scene": "radius" must be a number, not the text "500"$/,
-    ],
-    [
-      'wayRune',
-      'a radius too large for a double',
-      text('{"scene":[{"name":"回家","locations":[{"key":"东门","radius":1e400}]}]}'),
-      /^wayRune: route 1 of "scene": "radius" must be a number, not number Infinity$/,
-    ],
-    [
-      'wayRune',
       'a member given twice, of which a write would keep one',
       text('{"scene":[],"note":1,"scene":[{"name":"回家"}]}'),
       /^wayRune: the member "scene" appears more than once$/,
@@ -86,7 +68,7 @@ describe('a store file that cannot be read', () => {
     if (name === 'wayRune') {
       await expect(Scenes.getList()).rejects.toThrow(problem)
       await expect(Scenes.getList()).rejects.toBeInstanceOf(StoreError)
-      await expect(Scenes.add(new Scene('公司'))).rejects.toThrow(problem)
+      await expect(Scenes.add(new Scene('公司'))).rejects.toThrow(refused)
       expect(Scenes.items).toEqual([])
       // a save that does not read first is refused too
       await expect(Scenes.storage.setItem('scene', [])).rejects.toThrow(refused)

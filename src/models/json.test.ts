@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import { decodeUtf8, objectMembers } from './json'
+import { arrayElements, decodeUtf8, objectMembers } from './json'
 
 test('decodeUtf8 refuses bytes that are not UTF-8', () => {
   expect(decodeUtf8(new TextEncoder().encode('回家'))).toBe('回家')
@@ -29,4 +29,12 @@ describe('objectMembers', () => {
   ])('%j', (text, members) => {
     expect(objectMembers(text)).toEqual(members)
   })
+})
+
+test.each([
+  ['[]', []],
+  [' [ ] ', []],
+  ['[1E400,"],[",{"a":[0]} , null,-0.0]', ['1E400', '"],["', '{"a":[0]}', 'null', '-0.0']],
+])('arrayElements %j', (text, elements) => {
+  expect(arrayElements(text)).toEqual(elements)
 })

@@ -101,6 +101,19 @@ export function objectMembers(text: string): [key: string, value: string][] {
   return members
 }
 
+/** The elements of a JSON array's text, each as its exact text, in order; `text` must be valid JSON. */
+export function arrayElements(text: string): string[] {
+  const elements: string[] = []
+  let i = skipSpace(text, text.indexOf('[') + 1)
+  while (i < text.length && text[i] !== ']') {
+    const end = valueEnd(text, i)
+    elements.push(text.slice(i, end))
+    i = skipSpace(text, end)
+    if (text[i] === ',') i = skipSpace(text, i + 1)
+  }
+  return elements
+}
+
 const isSpace = (c: string | undefined) => c === ' ' || c === '\t' || c === '\n' || c === '\r'
 
 function skipSpace(text: string, i: number): number {

@@ -67,3 +67,24 @@ export class Scene {
     return keys.length === 0 ? '点击设置地点' : keys.join(',')
   }
 }
+
+/**
+ * A stored route the app cannot use: shown with its name and what is wrong, never run or edited, and written
+ * back exactly as the file holds it until the user deletes it.
+ */
+export class DamagedScene extends Scene {
+  constructor(
+    name: string,
+    /** What is wrong, for the user. */
+    readonly problem: string,
+    /** The route's JSON text in the file. */
+    readonly text: string,
+  ) {
+    super(name)
+  }
+
+  /** Its name, or its place in the list when it has none that can be read. */
+  shownName(index: number): string {
+    return this.name || `第 ${index + 1} 条路线`
+  }
+}

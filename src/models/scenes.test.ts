@@ -55,15 +55,60 @@ describe('Scenes', () => {
     expect(await fileText()).toBe(defaultFile)
   })
 
-  test('a stored place that could never be reached leaves the file unread and as it was, and refuses writes', async () => {
-    const off = `{"scene":[{"name":"回家","locations":[{"key":"北站","latitude":95.0,"longitude":114.0,"radius":500.0}]}]}`
-    await writeFile(file(), off)
-    const { Scenes, Scene } = await startApp(folder.path)
-    await expect(Scenes.getList()).rejects.toThrow(
-      'route 1 of "scene": 地点「北站」纬度超出 -90 到 90 的范围',
+  describe('a route that cannot be used is refused, not the file', () => {
+    const good =
+      '{"name":"上班","locations":[{"key":"科技园","latitude":22.54,"longitude":113.95,"radius":500}]}'
+    test.each([
+      [
+        'a radius of 0',
+        '{"name":"回家","locations":[{"key":"市民中心","radius":0}]}',
+        '回家',
+        '地点「市民中心」提醒半径必须大于 0',
+      ],
+      [
+        'a place off the earth',
+        '{"name":"回家","locations":[{"key":"北站","latitude":95.0}]}',
+        '回家',
+        '地点「北站」纬度超出 -90 到 90 的范围',
+      ],
+      [
+        'a radius that is no number',
+        '{"name":"回家","locations":[{"key":"东门","radius":"500"}]}',
+        '回家',
+        '内容格式不对，无法读取',
+      ],
+      [
+        'a radius too large for a double',
+        '{"name":"回家","locations":[{"key":"东门","radius":1e400}]}',
+        '回家',
+        '内容格式不对，无法读取',
+      ],
+      ['a name that is no text', '{"name":5 , "locations":[]}', '', '内容格式不对，无法读取'],
+      ['no object at all', '5', '', '内容格式不对，无法读取'],
+    ])(
+      '%s: listed as damaged, its bytes kept through every change until it is deleted',
+      async (_what, bad, name, problem) => {
+        await writeFile(file(), `{"scene":[${bad},${good}]}`)
+        const { Scenes, Scene, DamagedScene } = await startApp(folder.path)
+        const list = await Scenes.getList()
+        expect(list.map((s) => s.name)).toEqual([name, '上班'])
+        expect(list[0]).toBeInstanceOf(DamagedScene)
+        expect(list[0]).toMatchObject({ problem, text: bad })
+        expect(list[1]).not.toBeInstanceOf(DamagedScene)
+        expect(Scenes.isValid(0)).toBe(false)
+        expect(Scenes.isValid(1)).toBe(true)
+
+        await Scenes.add(new Scene('公司'))
+        await Scenes.update(1, new Scene('学校'))
+        expect((await fileText()).startsWith(`{"scene":[${bad},{"name":"学校",`)).toBe(true)
+        expect(Scenes.items.map((s) => s.name)).toEqual([name, '学校', '公司'])
+        // the next start finds it as it was
+        const next = await startApp(folder.path)
+        expect((await next.Scenes.getList())[0]).toMatchObject({ problem, text: bad })
+        await next.Scenes.remove(0)
+        expect(await storedNames()).toEqual(['学校', '公司'])
+      },
     )
-    await expect(Scenes.add(new Scene('公司'))).rejects.toThrow()
-    expect(await fileText()).toBe(off)
   })
 
   test('remove(0) moves the second route up, in memory and in the file', async () => {
@@ -132,6 +177,26 @@ describe('Scenes', () => {
       // and a later reload reads the same
       expect((await Scenes.getList()).map((s) => s.name)).toEqual(names)
     })
+  })
+
+  test("two windows' changes all reach the file, whatever each held in memory", async () => {
+    const a = await startApp(folder.path)
+    await a.Scenes.getList()
+    // a second window of the same app, on the same files
+    const b = await startApp(folder.path)
+    await b.Scenes.getList()
+    await a.Scenes.add(new a.Scene('甲'))
+    await b.Scenes.add(new b.Scene('乙'))
+    expect(await storedNames()).toEqual(['回家', '上班', '甲', '乙'])
+    // each window changes the route it shows, wherever the other window's changes have put it
+    await b.Scenes.remove(0)
+    await a.Scenes.update(1, new a.Scene('上班（新）'))
+    expect(await storedNames()).toEqual(['上班（新）', '甲', '乙'])
+    expect(a.Scenes.items.map((s) => s.name)).toEqual(['上班（新）', '甲', '乙'])
+    // a route the other window deleted meanwhile: a remove leaves the list be, an edit keeps the route
+    await a.Scenes.remove(0)
+    await b.Scenes.update(0, new b.Scene('回家（改）'))
+    expect(await storedNames()).toEqual(['回家（改）', '甲', '乙'])
   })
 
   test('get returns the stored object; isValid counts places set or not', async () => {

@@ -1,15 +1,33 @@
-import { describe, type JsonMap, type JsonValue } from './json'
+import { Listeners } from '../../platform'
+import { arrayElements, describe, isJsonMap, RawJson, type JsonMap, type JsonValue } from './json'
 import { JsonStore, StoreError } from './json-store'
 import { routeText } from './route-file'
-import { Scene } from './scene'
+import { DamagedScene, Scene } from './scene'
 
 const fileName = 'wayRune'
 
-/** The user's routes: the list the pages read, and the file `wayRune` that holds the same list. */
+// what each route of `items` was in the file when this window last read or wrote it
+const keys = new WeakMap<Scene, string>()
+
+const textOf = (scene: Scene): string => (scene instanceof DamagedScene ? scene.text : routeText(scene))
+
+/** What a route is known by in the file: its text there. */
+const keyOf = (scene: Scene): string => keys.get(scene) ?? textOf(scene)
+
+/**
+ * The user's routes: the list the pages read, and the file `wayRune` that holds the same list. Every change is
+ * made to the list as the file holds it at that moment, so that what the app's other windows stored is kept;
+ * a route that cannot be used is kept as a `DamagedScene`, not a reason to refuse the file.
+ */
 export class Scenes {
   /** The route file, opened on first use. */
   static get storage(): JsonStore {
-    return JsonStore.open(fileName)
+    const store = JsonStore.open(fileName)
+    if (!Scenes._isWatching) {
+      Scenes._isWatching = true
+      store.onChange(() => Scenes._onStoreChange())
+    }
+    return store
   }
 
   /** The routes as the pages see them; replaced by every `getList`. */
@@ -21,11 +39,13 @@ export class Scenes {
     { name: '上班', iconPath: 'resources/freeIcons/2.png' },
   ]
 
-  /** The write started by the last `save`. */
+  /** The write started by the last `save` or change. */
   static updateFuture: Promise<void> = Promise.resolve()
 
-  // whether `items` has been read from the file in this process; changes wait for that
+  // whether `items` has been read from the file in this process; changes by index wait for that
   private static _isLoaded = false
+  private static _isWatching = false
+  private static readonly _changed = new Listeners()
 
   // Reloads, saves and changes run one at a time, in the order asked for: a reload overlapping a change would
   // put back the list from before it, or a change made during a reload would be dropped with the old list.
@@ -37,12 +57,14 @@ export class Scenes {
   }
 
   private static async _readList(): Promise<Scene[]> {
-    const stored = await Scenes.storage.getItem('scene')
-    const isMissing = stored === undefined || stored === null
-    const list = isMissing ? Scenes.defaultScenes.map((m) => Scene.fromMap(m)) : Scenes._read(stored)
+    const list = Scenes._read(await Scenes.storage.getText('scene'))
+    if (list === undefined) {
+      // the defaults go in unless another window has written routes meanwhile
+      await Scenes._change(() => undefined)
+      return Scenes.items
+    }
     Scenes.items = list
     Scenes._isLoaded = true
-    if (isMissing) await Scenes._save()
     return Scenes.items
   }
 
@@ -55,33 +77,45 @@ export class Scenes {
 
   /** Writes the whole list as it stands when this write starts, after every earlier write. */
   static save(): Promise<void> {
-    return Scenes._inTurn(() => Scenes._save())
-  }
-
-  private static async _save(): Promise<void> {
-    await Scenes._load()
-    // the write before this one has finished: saves take their turn
-    const write = Scenes.storage.setItem('scene', Scenes.toMap())
-    Scenes.updateFuture = write
-    await write
-  }
-
-  static toMap(): JsonValue[] {
-    return Scenes.items.map((s) => s.toMap())
-  }
-
-  // A change whose write fails is taken back from `items`, so that trying again cannot store a route twice
-  // or remove a second one.
-
-  static add(scene: Scene): Promise<void> {
     return Scenes._inTurn(async () => {
       await Scenes._load()
-      Scenes.items.push(scene)
-      await Scenes._saveOrUndo(() => {
-        const i = Scenes.items.lastIndexOf(scene)
-        if (i >= 0) Scenes.items.splice(i, 1)
-      })
+      const write = Scenes.storage.setItem('scene', Scenes.toMap())
+      Scenes.updateFuture = write
+      await write
+      for (const s of Scenes.items) keys.set(s, textOf(s))
     })
+  }
+
+  /** The list as the file writes it; a damaged route as the file held it. */
+  static toMap(): JsonValue[] {
+    return Scenes._toJson(Scenes.items)
+  }
+
+  /**
+   * The route file changed other than by this window (another window wrote it, or it was set aside), and
+   * `items` holds what it holds now. Returns the unsubscribe function.
+   */
+  static onChange(listener: () => void): () => void {
+    return Scenes._changed.add(listener)
+  }
+
+  /**
+   * Where a route taken from the list stands in it now, also after a reload or another window's change has
+   * moved it: found by what the file held for it; -1 when it is no longer there as it was.
+   */
+  static indexOf(scene: Scene): number {
+    const at = Scenes.items.indexOf(scene)
+    if (at >= 0) return at
+    const key = keyOf(scene)
+    return Scenes.items.findIndex((s) => keyOf(s) === key)
+  }
+
+  static add(scene: Scene): Promise<void> {
+    return Scenes._inTurn(() =>
+      Scenes._change((list) => {
+        list.push(scene)
+      }),
+    )
   }
 
   /**
@@ -90,19 +124,18 @@ export class Scenes {
    */
   static addAll(scenes: readonly Scene[]): Promise<Scene[]> {
     return Scenes._inTurn(async () => {
-      await Scenes._load()
-      const known = new Set(Scenes.items.map(routeText))
-      const added: Scene[] = []
-      for (const scene of scenes) {
-        const text = routeText(scene)
-        if (known.has(text)) continue
-        known.add(text)
-        added.push(scene)
-      }
-      if (added.length === 0) return added
-      Scenes.items.push(...added)
-      await Scenes._saveOrUndo(() => {
-        Scenes.items = Scenes.items.filter((s) => !added.includes(s))
+      let added: Scene[] = []
+      await Scenes._change((list) => {
+        const known = new Set(list.map(keyOf))
+        added = []
+        for (const scene of scenes) {
+          const text = routeText(scene)
+          if (known.has(text)) continue
+          known.add(text)
+          added.push(scene)
+        }
+        list.push(...added)
+        return added.length > 0
       })
       return added
     })
@@ -110,25 +143,46 @@ export class Scenes {
 
   static update(index: number, scene: Scene): Promise<void> {
     return Scenes._inTurn(async () => {
-      await Scenes._load()
-      Scenes._checkIndex(index)
-      const old = Scenes.items[index]
-      Scenes.items[index] = scene
-      await Scenes._saveOrUndo(() => {
-        if (Scenes.items[index] === scene) Scenes.items[index] = old
+      const old = await Scenes._held(index)
+      await Scenes._change((list) => {
+        const at = old(list)
+        // changed or deleted in another window meanwhile: the route as this one saved it is kept as well
+        if (at < 0) list.splice(Math.min(index, list.length), 0, scene)
+        else list[at] = scene
       })
     })
   }
 
   static remove(index: number): Promise<void> {
     return Scenes._inTurn(async () => {
-      await Scenes._load()
-      Scenes._checkIndex(index)
-      const [old] = Scenes.items.splice(index, 1)
-      await Scenes._saveOrUndo(() => {
-        if (!Scenes.items.includes(old)) Scenes.items.splice(Math.min(index, Scenes.items.length), 0, old)
+      const old = await Scenes._held(index)
+      await Scenes._change((list) => {
+        const at = old(list)
+        // a route another window deleted, or changed meanwhile, stays as that window left it
+        if (at < 0) return false
+        list.splice(at, 1)
       })
     })
+  }
+
+  /**
+   * The way out of a route file that cannot be read: it is kept whole in a copy beside it, and the list starts
+   * again from the default routes. Resolves with the copy's name, or undefined when another window has
+   * replaced the file meanwhile (nothing is set aside then).
+   */
+  static setAsideUnreadable(): Promise<string | undefined> {
+    return Scenes._inTurn(async () => {
+      const copy = await Scenes.storage.setAside()
+      Scenes._isLoaded = false
+      return copy
+    })
+  }
+
+  /** Whether the route can be started: it is not damaged and has any place at all, set or not. */
+  static isValid(index: number): boolean {
+    Scenes._checkIndex(index)
+    const scene = Scenes.items[index]
+    return !(scene instanceof DamagedScene) && scene.locations.length > 0
   }
 
   private static _inTurn<T>(run: () => Promise<T>): Promise<T> {
@@ -137,51 +191,106 @@ export class Scenes {
     return turn
   }
 
-  private static async _saveOrUndo(undo: () => void): Promise<void> {
-    try {
-      await Scenes._save()
-    } catch (e) {
-      undo()
-      throw e
+  /**
+   * Reads the list as the file holds it now, lets `edit` change it (false: it changed nothing) and writes it,
+   * all while the file is held against the app's other windows; `items` then holds the list written.
+   */
+  private static async _change(edit: (list: Scene[]) => boolean | void): Promise<void> {
+    let next: Scene[] = []
+    const write = Scenes.storage.update('scene', (text) => {
+      const read = Scenes._read(text)
+      const list = read ? [...read] : Scenes.defaultScenes.map((m) => Scene.fromMap(m))
+      const isChanged = edit(list) !== false || read === undefined
+      const fromFile = new Set(read)
+      for (const s of list) if (!fromFile.has(s)) keys.set(s, textOf(s))
+      next = Scenes._keepObjects(list, fromFile)
+      return isChanged ? Scenes._toJson(next) : undefined
+    })
+    Scenes.updateFuture = write
+    await write
+    Scenes.items = next
+    Scenes._isLoaded = true
+  }
+
+  /**
+   * The route at `index` of this window's list, as a finder of its position in the list the file holds now;
+   * -1 when it is no longer there as this window knew it.
+   */
+  private static async _held(index: number): Promise<(list: readonly Scene[]) => number> {
+    await Scenes._load()
+    Scenes._checkIndex(index)
+    const key = keyOf(Scenes.items[index])
+    // among equal routes, the same one of them
+    const nth = Scenes.items.slice(0, index).filter((s) => keyOf(s) === key).length
+    return (list) => {
+      const positions = list.flatMap((s, i) => (keyOf(s) === key ? [i] : []))
+      return positions[Math.min(nth, positions.length - 1)] ?? -1
     }
   }
 
-  /** Whether the route has any place at all, set or not. */
-  static isValid(index: number): boolean {
-    Scenes._checkIndex(index)
-    return Scenes.items[index].locations.length > 0
+  // Routes the file holds as before stay the objects the pages hold (a run's route, a form's original).
+  private static _keepObjects(list: readonly Scene[], read: ReadonlySet<Scene>): Scene[] {
+    const held = new Map<string, Scene[]>()
+    for (const s of Scenes.items) {
+      const key = keyOf(s)
+      held.set(key, [...(held.get(key) ?? []), s])
+    }
+    return list.map((s) => (read.has(s) ? (held.get(keyOf(s))?.shift() ?? s) : s))
   }
 
-  // a change made before the list was ever read would otherwise write a list without the stored routes
+  private static _onStoreChange(): void {
+    void Scenes._inTurn(async () => {
+      if (!Scenes._isLoaded) return
+      const list = Scenes._read(await Scenes.storage.getText('scene'))
+      if (list) Scenes.items = Scenes._keepObjects(list, new Set(list))
+    })
+      // a file that cannot be read now is the pages' to tell when they read the list
+      .catch(() => undefined)
+      .then(() => Scenes._changed.emit())
+  }
+
+  private static _toJson(list: readonly Scene[]): JsonValue[] {
+    return list.map((s) => (s instanceof DamagedScene ? new RawJson(s.text) : s.toMap()))
+  }
+
+  // a change by index made before the list was ever read would otherwise find no route there
   private static async _load(): Promise<void> {
     if (!Scenes._isLoaded) await Scenes._readList()
   }
 
-  private static _read(stored: JsonValue): Scene[] {
-    try {
-      if (!Array.isArray(stored)) throw new TypeError(`"scene" must be a list, not ${describe(stored)}`)
-      return stored.map((m, i) => {
-        let scene: Scene
-        try {
-          scene = Scene.fromMap(m)
-        } catch (e) {
-          throw new TypeError(`route ${i + 1} of "scene": ${(e as Error).message}`, { cause: e })
-        }
-        // a place that could never be reached is no route to run: the file is left as it is
-        const problem = scene.placeProblem()
-        if (problem) throw new RangeError(`route ${i + 1} of "scene": ${problem}`)
-        return scene
-      })
-    } catch (e) {
-      const error = new StoreError(fileName, (e as Error).message, { cause: e })
+  /** The routes of the file's "scene" text; undefined when it holds none yet (the defaults go in then). */
+  private static _read(text: string | undefined): Scene[] | undefined {
+    if (text === undefined || text === 'null') return undefined
+    const stored: unknown = JSON.parse(text)
+    if (!Array.isArray(stored)) {
+      const error = new StoreError(fileName, `"scene" must be a list, not ${describe(stored)}`)
       // from now on nothing may write over the routes that could not be read
       Scenes.storage.fail(error)
       throw error
     }
+    return arrayElements(text).map((t) => {
+      const scene = readRoute(t)
+      keys.set(scene, textOf(scene))
+      return scene
+    })
   }
 
   private static _checkIndex(index: number): void {
     if (!Number.isInteger(index) || index < 0 || index >= Scenes.items.length)
       throw new RangeError(`no route at index ${index}; there are ${Scenes.items.length}`)
   }
+}
+
+/** One route of the file; one that cannot be read, or holds a place that could never be reached, is damaged. */
+function readRoute(text: string): Scene {
+  const map: unknown = JSON.parse(text)
+  let scene: Scene
+  try {
+    scene = Scene.fromMap(map)
+  } catch {
+    const name = isJsonMap(map) && typeof map.name === 'string' ? map.name : ''
+    return new DamagedScene(name, '内容格式不对，无法读取', text)
+  }
+  const problem = scene.placeProblem()
+  return problem ? new DamagedScene(scene.name, problem, text) : scene
 }

@@ -1,4 +1,4 @@
-import { platform, type TimerHandle } from '../../platform'
+import { Listeners, platform, type TimerHandle } from '../../platform'
 import { describe, isJsonMap, readBool, type JsonMap, type JsonValue } from './json'
 import { JsonStore, StoreError } from './json-store'
 
@@ -65,12 +65,19 @@ interface PendingChange {
 
 /**
  * The one cached settings record, stored in the file `appSetting`; changes are written 100 ms after the last.
- * The record is what the file holds with the changes not yet written over it; a change whose write fails is
- * taken back, so the record never shows a value that is not stored or about to be.
+ * A write puts this window's changes over the settings as the file holds them at that moment, so that what
+ * the app's other windows changed is kept, and the record follows what they write. The record is what the
+ * file holds with the changes not yet written over it; a change whose write fails is taken back, so the
+ * record never shows a value that is not stored or about to be.
  */
 export class AppSetting {
   static get storage(): JsonStore {
-    return JsonStore.open(fileName)
+    const store = JsonStore.open(fileName)
+    if (!AppSetting._isWatching) {
+      AppSetting._isWatching = true
+      store.onChange(() => AppSetting._onStoreChange())
+    }
+    return store
   }
 
   /** The write started by the last delayed write; already finished when none was started. */
@@ -83,6 +90,8 @@ export class AppSetting {
   // changes made and not yet written, in order
   private static _pending: PendingChange[] = []
   private static _timer: TimerHandle | undefined
+  private static _isWatching = false
+  private static readonly _changed = new Listeners()
 
   static getData(): Promise<SettingData> {
     if (AppSetting._data) return Promise.resolve(AppSetting._data)
@@ -91,19 +100,40 @@ export class AppSetting {
     return AppSetting._loading
   }
 
+  /**
+   * The settings file changed other than by this window (another window wrote it, or it was set aside), and
+   * `getData` gives what it holds now. Returns the unsubscribe function.
+   */
+  static onChange(listener: () => void): () => void {
+    return AppSetting._changed.add(listener)
+  }
+
+  /**
+   * The way out of a settings file that cannot be read: it is kept whole in a copy beside it, and the settings
+   * start again from their defaults. Resolves with the copy's name, or undefined when another window has
+   * replaced the file meanwhile (nothing is set aside then).
+   */
+  static setAsideUnreadable(): Promise<string | undefined> {
+    // the store reads the file again, and the record follows it as after another window's write
+    return AppSetting.storage.setAside()
+  }
+
   private static async _read(): Promise<SettingData> {
-    const config = await AppSetting.storage.getItem('config')
-    let data: SettingData
+    const data = AppSetting._fromFile(await AppSetting.storage.getText('config'))
+    AppSetting._stored = data
+    AppSetting._data = AppSetting._pending.reduce((d, p) => AppSetting._apply(d, p.changes), data)
+    return AppSetting._data
+  }
+
+  /** The record of the file's "config" text (none: the defaults); one that cannot be read fails the store. */
+  private static _fromFile(config: string | undefined): SettingData {
     try {
-      data = SettingData.fromMap(config ?? {})
+      return SettingData.fromMap(config === undefined ? {} : ((JSON.parse(config) as unknown) ?? {}))
     } catch (e) {
       const error = new StoreError(fileName, `"config": ${(e as Error).message}`, { cause: e })
       AppSetting.storage.fail(error)
       throw error
     }
-    AppSetting._stored = data
-    AppSetting._data = data
-    return data
   }
 
   /**
@@ -111,10 +141,12 @@ export class AppSetting {
    * Resolves once the change is made; its `written` tells how the write went.
    */
   static async update(changes: Readonly<Record<string, JsonValue>>): Promise<SettingWrite> {
-    await AppSetting.getData()
+    const read = await AppSetting.getData()
+    // an update made since that read is in the record; a read begun since (another window wrote) has it too
+    const data = AppSetting._data ?? read
     let next: SettingData
     try {
-      next = AppSetting._apply(AppSetting._data!, changes)
+      next = AppSetting._apply(data, changes)
     } catch (e) {
       throw new TypeError(`the settings were not changed: ${(e as Error).message}`, { cause: e })
     }
@@ -149,9 +181,12 @@ export class AppSetting {
     const batch = AppSetting._pending.splice(0)
     // an earlier write took these changes along
     if (batch.length === 0) return
-    const record = AppSetting._data!
+    let record: SettingData | undefined
     try {
-      await AppSetting.storage.setItem('config', record.toMap())
+      await AppSetting.storage.update('config', (config) => {
+        record = batch.reduce((d, p) => AppSetting._apply(d, p.changes), AppSetting._fromFile(config))
+        return record.toMap()
+      })
     } catch (e) {
       // back to what the file holds, with the changes made while this write ran
       AppSetting._data = AppSetting._pending.reduce(
@@ -162,6 +197,16 @@ export class AppSetting {
       throw e
     }
     AppSetting._stored = record
+    AppSetting._data = AppSetting._pending.reduce((d, p) => AppSetting._apply(d, p.changes), record!)
     for (const change of batch) change.settle()
+  }
+
+  private static _onStoreChange(): void {
+    // read again: what the file holds now, with this window's changes not yet written over it
+    AppSetting._data = undefined
+    AppSetting._loading = undefined
+    void AppSetting.getData()
+      .catch(() => undefined)
+      .then(() => AppSetting._changed.emit())
   }
 }

@@ -62,8 +62,8 @@ async function startHome(
   void nav.start('/index')
   const home = nav.routes[0].page!.state as InstanceType<typeof HomePage.State>
   const settle = (ms: number) => device.clock.advanceAsync(ms, Math.max(100, ms / 10))
-  // the mixin starts a turn later; the first fix comes a second after the request
-  await settle(1500)
+  // the mixin starts a turn later, the list is read, and the first fix comes a second after the request
+  await settle(2000)
   const top = () => nav.routes.at(-1)!
   /** What the dialog on top was given to show: its title, its rows' text and its buttons. */
   const dialog = () => {
@@ -233,6 +233,60 @@ describe('HomePage at start', () => {
     expect(device.toast.current?.text).toBe('路线文件无法读取，已原样保留')
     expect(drawn()).toContain('无法读取已保存的路线')
     expect(device.documents.text('wayRune')).toBe(damaged)
+  })
+
+  test('the way out of a damaged route file keeps it in a copy beside it and starts from the default routes', async () => {
+    const damaged = '{"scene":[{"name":"回家"},'
+    const { device, home, dialog, drawn, settle } = await startHome({ routeFile: damaged })
+    expect(drawn()).toContain('另存副本并恢复默认路线')
+    const setAside = home.onSetAsideRoutes()
+    await settle(1000)
+    const copy = device.documents.names().find((n) => n.startsWith('wayRune.unreadable-'))
+    expect(copy).toMatch(/^wayRune\.unreadable-\d{8}-\d{6}$/)
+    expect(device.documents.text(copy!)).toBe(damaged)
+    expect(dialog()?.title).toBe('已恢复默认路线')
+    expect(dialog()?.html()).toBe(
+      `无法读取的路线文件已原样另存为「${copy}」，在应用的文档目录中，与路线文件放在一起。`,
+    )
+    expect(JSON.parse(device.documents.text('wayRune')!).scene.map((r: { name: string }) => r.name)).toEqual([
+      '回家',
+      '上班',
+    ])
+    expect(drawn()).not.toContain('无法读取已保存的路线')
+    dialog()!.actions[0].action()
+    await setAside
+  })
+
+  test('a damaged route is shown with what is wrong, is neither started nor edited, and can be deleted', async () => {
+    const bad =
+      '{"name":"回家","locations":[{"key":"市民中心","latitude":22.54,"longitude":114.06,"radius":0}]}'
+    const good = JSON.stringify(route('上班', {}))
+    const { device, home, dialog, drawn, top, nav, settle } = await startHome({
+      routeFile: `{"scene":[${bad},${good}]}`,
+    })
+    expect(drawn()).toContain('路线已损坏：地点「市民中心」提醒半径必须大于 0')
+    expect(drawn()).toContain('上班')
+    home.startNavigation(0)
+    expect(device.toast.current?.text).toBe('该路线已损坏，无法启动')
+    home.updateScene(0)
+    expect(device.toast.current?.text).toBe('该路线已损坏，无法编辑')
+    expect(top().name).toBe('/index')
+    home.startNavigation(1)
+    expect(top().name).toBe('/navigation')
+    nav.pop()
+
+    const removing = home.removeDamaged(0)
+    await settle(1000)
+    expect(dialog()?.title).toBe('是否删除已损坏的路线「回家」？')
+    dialog()!
+      .actions.find((b) => b.text === '确定')!
+      .action()
+    await removing
+    expect(device.toast.current?.text).toBe('删除路线成功')
+    const stored = JSON.parse(device.documents.text('wayRune')!) as { scene: { name: string }[] }
+    expect(stored.scene.map((r) => r.name)).toEqual(['上班'])
+    expect(drawn()).not.toContain('路线已损坏')
+    expect(drawn()).toContain('上班')
   })
 
   test.each([

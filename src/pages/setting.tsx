@@ -29,6 +29,8 @@ export class SettingPageState extends PageState<undefined> {
   actions: SettingAction[] = []
 
   override initState(): void {
+    // another window of the app changed the settings
+    this.own(AppSetting.onChange(() => void this.getSetting()))
     void this.getSetting()
   }
 

@@ -1,6 +1,7 @@
 import { platform } from '../../../platform'
 import { toastError, type ConfirmHandle } from '../../common/dialog'
 import { ViewState } from '../../common/page-state'
+import { setAsideUnreadable } from '../../common/unreadable-file'
 import { AppSetting } from '../../models/setting'
 import { openConsentDialog } from './consent-dialog'
 
@@ -29,7 +30,7 @@ export class AgreementPageState extends ViewState<AgreementSnapshot, undefined> 
     { title: '到站提醒', description: '不再害怕错过站点', picture: 'resources/screenshot/5.png' },
   ]
   slidesVisible = false
-  /** The settings file could not be read: the page says so and goes no further. */
+  /** The settings file could not be read: the page says so and goes no further until the user sets it aside. */
   isSettingFileBroken = false
   /** The slide in view. */
   index = 0
@@ -79,6 +80,22 @@ export class AgreementPageState extends ViewState<AgreementSnapshot, undefined> 
       this.slidesVisible = true
     })
     void this.showAgreeDialog()
+  }
+
+  /** "另存副本并恢复默认设置": the unreadable file kept in a copy, and the first start's consent from the defaults. */
+  onSetAsideSettings(): Promise<void> {
+    return setAsideUnreadable(
+      this.context,
+      '设置',
+      () => AppSetting.setAsideUnreadable(),
+      async () => {
+        if (!this.mounted) return
+        this.setState(() => {
+          this.isSettingFileBroken = false
+        })
+        await this.initPage()
+      },
+    )
   }
 
   showAgreeDialog(): Promise<boolean> {

@@ -19,7 +19,9 @@ export function AgreementView({ state }: { state: AgreementPageState }): ReactNo
     return (
       <FileError
         title="无法读取应用设置"
-        text="设置文件可能已损坏。为免丢失，文件已原样保留，不会被覆盖。"
+        text="设置文件可能已损坏。为免丢失，文件已原样保留，不会被覆盖。也可将它另存一份副本，再从默认设置重新开始。"
+        action="另存副本并恢复默认设置"
+        onAction={() => void state.onSetAsideSettings()}
         className={styles.settingError}
       />
     )

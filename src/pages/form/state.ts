@@ -15,7 +15,7 @@ import { ViewState } from '../../common/page-state'
 import { ActionType } from '../../models/action-type'
 import { AppLauncher } from '../../models/launcher'
 import { Location } from '../../models/location'
-import { Scene } from '../../models/scene'
+import { DamagedScene, Scene } from '../../models/scene'
 import { Scenes } from '../../models/scenes'
 import { openAppPicker } from './app-picker'
 import { showShareDialog } from '../../common/share-dialog'
@@ -58,6 +58,8 @@ export class SceneFormState extends ViewState<FormSnapshot, SceneFormArgs | unde
   schemeText = ''
   pickerTab = 0
   private _isWriting = false
+  // the stored route being edited, as the list holds it: its index may move while another window changes the list
+  private _stored: Scene | undefined
   // the question open over the page (leave or delete), closed with the page
   private _question: ConfirmHandle | undefined
   private _picker: ConfirmHandle | undefined
@@ -112,6 +114,13 @@ export class SceneFormState extends ViewState<FormSnapshot, SceneFormArgs | unde
       this._closePage(false)
       return
     }
+    if (stored instanceof DamagedScene) {
+      if (!this.mounted) return
+      toastError('该路线已损坏，无法编辑')
+      this._closePage(false)
+      return
+    }
+    this._stored = stored
     this.setState(() => {
       this.scene = Scene.fromMap(stored.toMap())
       this.nameText = this.scene.name
@@ -193,8 +202,10 @@ export class SceneFormState extends ViewState<FormSnapshot, SceneFormArgs | unde
     if (this._isWriting) return false
     this._isWriting = true
     try {
-      if (this.index === undefined) await Scenes.add(this.scene)
-      else await Scenes.update(this.index, this.scene)
+      const at = this._storedIndex()
+      // a new route, or one another window changed or deleted meanwhile: kept as a route of its own
+      if (at === undefined || at < 0) await Scenes.add(this.scene)
+      else await Scenes.update(at, this.scene)
     } catch (e) {
       platform.log.debug(`route not saved: ${String(e)}`)
       toastError('保存路线失败，路线文件无法读写')
@@ -225,9 +236,17 @@ export class SceneFormState extends ViewState<FormSnapshot, SceneFormArgs | unde
   private async _remove(index: number, close: CloseDialog): Promise<void> {
     // a second tap on "确定" while the first removal is under way would remove the next route too
     if (this._isWriting) return
+    const at = this._storedIndex() ?? index
+    // another window changed or deleted it meanwhile: that window's version is not this one's to delete
+    if (at < 0) {
+      close(false)
+      toastError('该路线已在其他窗口中修改或删除，未做改动')
+      this._closePage(false)
+      return
+    }
     this._isWriting = true
     try {
-      await Scenes.remove(index)
+      await Scenes.remove(at)
     } catch (e) {
       platform.log.debug(`route not removed: ${String(e)}`)
       toastError('删除路线失败，路线文件无法读写')
@@ -238,6 +257,12 @@ export class SceneFormState extends ViewState<FormSnapshot, SceneFormArgs | unde
     }
     toastSuccess('删除路线成功')
     this._closePage(true)
+  }
+
+  /** Where the edited route stands in the list now; undefined for a new route, -1 when it is gone. */
+  private _storedIndex(): number | undefined {
+    if (this.index === undefined) return undefined
+    return this._stored ? Scenes.indexOf(this._stored) : this.index
   }
 
   override async onExit(): Promise<boolean> {

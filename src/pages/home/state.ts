@@ -1,7 +1,14 @@
 import { platform, type Coordinate, type LifecycleState, type MapController } from '../../../platform'
 import type { LocationFix } from '../../common/baidu-map'
 import { clampName } from '../../common/clamp-name'
-import { showPermissionDialog, showPromptDialog, toastError, toastNormal } from '../../common/dialog'
+import {
+  confirmDialog,
+  showPermissionDialog,
+  showPromptDialog,
+  toastError,
+  toastNormal,
+  toastSuccess,
+} from '../../common/dialog'
 import { locateOnce } from '../../common/locate-once'
 import { VisibilityState, WidgetVisibilityStateMixin } from '../../common/mixin'
 import { ViewState } from '../../common/page-state'
@@ -9,9 +16,10 @@ import { requestLocationPermission, requestMessagePermission } from '../../commo
 import { Reporter } from '../../common/report'
 import { listenForSharedRoutes } from '../../common/route-share'
 import { RunSummary, type RunSummaryData } from '../../common/run-summary'
+import { setAsideUnreadable } from '../../common/unreadable-file'
 import { UserMarker } from '../../common/user-marker'
 import { ActionType } from '../../models/action-type'
-import type { Scene } from '../../models/scene'
+import { DamagedScene, type Scene } from '../../models/scene'
 import { Scenes } from '../../models/scenes'
 import { AppSetting } from '../../models/setting'
 import { openRouteChooser } from './route-chooser'
@@ -61,6 +69,8 @@ export class HomePageState extends WidgetVisibilityStateMixin(ViewState<HomeSnap
     super.initState()
     this.own(platform.lifecycle.onChange((state) => this.onLifecycleChange(state)))
     this.own(RunSummary.onChange(() => this.setState()))
+    // another window of the app changed the routes
+    this.own(Scenes.onChange(() => void this._readList()))
     // after the first frame
     this.setTimeout(() => {
       this.own(listenForSharedRoutes(this.context, () => void this.updateView()))
@@ -88,6 +98,15 @@ export class HomePageState extends WidgetVisibilityStateMixin(ViewState<HomeSnap
   }
 
   async updateView(): Promise<void> {
+    const now = platform.clock.now()
+    const last = this._lastLocationTime
+    if (last === undefined || now - last >= 6 * hour) this._isAutoLaunched = false
+    await this._readList()
+    // positioning starts once the list is drawn: its code and its first request need not hold the list up
+    if (last === undefined || now - last >= 10 * minute) this.setTimeout(() => void this._startLocation(), 0)
+  }
+
+  private async _readList(): Promise<void> {
     try {
       await Scenes.getList()
       this._loadError = undefined
@@ -99,11 +118,39 @@ export class HomePageState extends WidgetVisibilityStateMixin(ViewState<HomeSnap
     }
     this._isListRead = true
     this.setState()
-    const now = platform.clock.now()
-    const last = this._lastLocationTime
-    if (last === undefined || now - last >= 6 * hour) this._isAutoLaunched = false
-    // positioning starts once the list is drawn: its code and its first request need not hold the list up
-    if (last === undefined || now - last >= 10 * minute) this.setTimeout(() => void this._startLocation(), 0)
+  }
+
+  /** "另存副本并恢复默认路线": the unreadable route file kept in a copy, and the default routes from now on. */
+  onSetAsideRoutes(): Promise<void> {
+    return setAsideUnreadable(
+      this.context,
+      '路线',
+      () => Scenes.setAsideUnreadable(),
+      () => this._readList(),
+    )
+  }
+
+  /** A damaged route can only be deleted: asks, then deletes it. */
+  async removeDamaged(index: number): Promise<void> {
+    const scene = Scenes.items[index]
+    if (!(scene instanceof DamagedScene)) return
+    const yes = await confirmDialog(this.context, {
+      title: `是否删除已损坏的路线「${clampName(scene.shownName(index))}」？`,
+      isCenterTitle: true,
+      onConfirm: (close) => close(true),
+    }).closed
+    // the list may have been read again meanwhile
+    const at = Scenes.indexOf(scene)
+    if (!yes || at < 0) return
+    try {
+      await Scenes.remove(at)
+    } catch (e) {
+      platform.log.debug(`damaged route not removed: ${String(e)}`)
+      toastError('删除路线失败，路线文件无法读写')
+      return
+    }
+    toastSuccess('删除路线成功')
+    this.setState()
   }
 
   async _startLocation(): Promise<void> {
@@ -185,6 +232,10 @@ export class HomePageState extends WidgetVisibilityStateMixin(ViewState<HomeSnap
   }
 
   startNavigation(index: number): void {
+    if (Scenes.items[index] instanceof DamagedScene) {
+      toastError('该路线已损坏，无法启动')
+      return
+    }
     if (Scenes.isValid(index)) {
       void this.navigator.pushNamed('/navigation', { index })
     } else {
@@ -194,6 +245,10 @@ export class HomePageState extends WidgetVisibilityStateMixin(ViewState<HomeSnap
   }
 
   updateScene(index: number): void {
+    if (Scenes.items[index] instanceof DamagedScene) {
+      toastError('该路线已损坏，无法编辑')
+      return
+    }
     void this.navigator.pushNamed('/form', { index })
   }
 

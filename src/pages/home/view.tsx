@@ -49,7 +49,9 @@ function Routes({ state }: { state: HomePageState }): ReactNode {
     return (
       <FileError
         title="无法读取已保存的路线"
-        text="路线文件可能已损坏。为免丢失，文件已原样保留，不会被覆盖。"
+        text="路线文件可能已损坏。为免丢失，文件已原样保留，不会被覆盖。也可将它另存一份副本，再从默认路线重新开始。"
+        action="另存副本并恢复默认路线"
+        onAction={() => void state.onSetAsideRoutes()}
         className={styles.routeFileError}
       />
     )
@@ -59,6 +61,7 @@ function Routes({ state }: { state: HomePageState }): ReactNode {
       scenes={scenes}
       onStart={(index) => state.startNavigation(index)}
       onEdit={(index) => state.updateScene(index)}
+      onDelete={(index) => void state.removeDamaged(index)}
     />
   )
 }

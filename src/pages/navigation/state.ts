@@ -20,7 +20,7 @@ import { RunSession, type RunScreen, type RunSnapshot } from '../../common/run-s
 import type { JsonMap } from '../../models/json'
 import type { AppLauncher } from '../../models/launcher'
 import type { Location } from '../../models/location'
-import { Scene } from '../../models/scene'
+import { DamagedScene, Scene } from '../../models/scene'
 import { Scenes } from '../../models/scenes'
 import { AppSetting } from '../../models/setting'
 import { showArrivalDialog } from './arrival-dialog'
@@ -84,6 +84,8 @@ export class NavigationPageState
     let scene: Scene | undefined
     if (this.index !== undefined) {
       scene = Number.isInteger(this.index) ? Scenes.items[this.index] : undefined
+      // a damaged route is never run
+      if (scene instanceof DamagedScene) scene = undefined
       scene?.reset()
     } else if (this.location) {
       scene = new Scene(this.location.key, [this.location])
