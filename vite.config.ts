@@ -2,6 +2,7 @@ import { resolve } from 'node:path'
 import react from '@vitejs/plugin-react'
 import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
+import { otherPhones, precacheScope } from './platform/browser/precache-scope.ts'
 
 // Two pages: the phone simulator at "/" and the app itself at "/app.html" (inside the simulator's frame,
 // or opened directly in a phone's browser). The native shell's build (`--mode native`) holds the app alone.
@@ -47,7 +48,6 @@ function preloadBrowserStart(): Plugin {
           return into
         }
         const loaded = closure([entry.fileName])
-        const otherPhones = /\/platform\/(sim|capacitor)\/|\/linker\/capacitor\./
         const wanted = entry.dynamicImports.filter(
           (f) => !otherPhones.test(chunks.get(f)?.facadeModuleId ?? ''),
         )
@@ -63,6 +63,9 @@ function preloadBrowserStart(): Plugin {
   }
 }
 
+// what a phone's browser loads of the build is what its service worker keeps
+const precache = precacheScope(pages.app)
+
 // A phone's browser keeps the app for offline use through its service worker; the manifest is public/'s own,
 // linked from app.html only, so the simulator page stays a plain page.
 const offlineApp = VitePWA({
@@ -75,11 +78,13 @@ const offlineApp = VitePWA({
     globPatterns: ['**/*.{js,css,html,png,mp3,wav,webmanifest,woff2}'],
     // the simulator is no part of the app a phone keeps
     globIgnores: ['index.html', 'assets/simulator-*', 'resources/screenshot/**'],
+    manifestTransforms: [precache.transform],
   },
 })
 
 export default defineConfig(({ mode }) => ({
-  plugins: mode === 'native' ? [react(), appAsIndex] : [react(), preloadBrowserStart(), offlineApp],
+  plugins:
+    mode === 'native' ? [react(), appAsIndex] : [react(), preloadBrowserStart(), precache.plugin, offlineApp],
   publicDir: 'public',
   build: {
     outDir: mode === 'native' ? 'dist/native' : 'dist',

@@ -87,6 +87,11 @@ describe('the app in a phone browser', () => {
       named.map(async (f) => (await page.request.get(new URL(f, app).href)).text()),
     )
     expect(texts.some((t) => t.includes('./service-worker.js'))).toBe(true)
+    // and its service worker keeps none of them either
+    const worker = await (await page.request.get(new URL('service-worker.js', app).href)).text()
+    const kept = [...worker.matchAll(/"url":"([^"]+)"/g)].map((m) => m[1])
+    expect(kept).toContain('app.html')
+    expect(kept.filter((f) => /\/(sim|capacitor|native-plugins|simulator)-[^/]*$/.test(f))).toEqual([])
   })
 
   test('after one visit it starts offline and runs a route, its arrival a notice of the service worker', async () => {
@@ -127,6 +132,28 @@ describe('the app in a phone browser', () => {
     expect(await wakeLock()).toEqual(['request'])
     await page.getByRole('dialog').getByRole('button', { name: '知道了' }).click()
     await expect.poll(wakeLock).toEqual(['request', 'release'])
+    await context.setOffline(false)
+  })
+
+  test('offline, every address that opens the app opens it, and the start-up documents are the last ones read', async () => {
+    // a start with the network, under the worker: the app reads its map choice and its version through it
+    await page.goto(app)
+    await page.getByTestId('scene-text').first().waitFor()
+    const kept = () =>
+      page.evaluate(async () =>
+        (await (await caches.open('wayrune-content')).keys()).map((r) => new URL(r.url).pathname).sort(),
+      )
+    await expect.poll(kept, { timeout: 30_000 }).toEqual(['/data/map.json', '/data/version.json'])
+    const read = (path: string) =>
+      page.evaluate(async (p) => (await fetch(p)).json(), new URL(path, app).href) as Promise<unknown>
+    const documents = [await read('data/map.json'), await read('data/version.json')]
+
+    await context.setOffline(true)
+    for (const address of ['app.html?from=share', '', 'app/']) {
+      await page.goto(new URL(address, app).href)
+      await expect.poll(() => page.getByTestId('scene-text').allTextContents()).toEqual(['回家会展中心'])
+    }
+    expect([await read('data/map.json'), await read('data/version.json')]).toEqual(documents)
     await context.setOffline(false)
   })
 })

@@ -3,7 +3,14 @@
 //
 // It takes no new version by itself (no skipWaiting): a new worker waits until every page of the app is
 // closed, so a new version comes with the next start and never in the middle of a run.
-import { cleanupOutdatedCaches, precacheAndRoute, type PrecacheEntry } from 'workbox-precaching'
+import {
+  cleanupOutdatedCaches,
+  matchPrecache,
+  precacheAndRoute,
+  type PrecacheEntry,
+} from 'workbox-precaching'
+import { NavigationRoute, registerRoute } from 'workbox-routing'
+import { NetworkFirst } from 'workbox-strategies'
 
 // the little of the worker's scope used here (its types are not in the page's DOM library)
 interface WindowClientLike {
@@ -17,6 +24,7 @@ interface NoticeClickEvent extends Event {
 }
 interface WorkerScope {
   __WB_MANIFEST: (PrecacheEntry | string)[]
+  registration: { scope: string }
   clients: {
     matchAll(options: { type: 'window'; includeUncontrolled: boolean }): Promise<readonly WindowClientLike[]>
     openWindow(url: string): Promise<WindowClientLike | null>
@@ -35,6 +43,38 @@ export interface NoticeClickMessage {
 
 precacheAndRoute(self.__WB_MANIFEST)
 cleanupOutdatedCaches()
+
+// ---- offline: the addresses that open the app, and the content server's start-up documents ----
+
+const scope = new URL(self.registration.scope).pathname
+const escaped = scope.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+// the page with a query (a shared link), the site's root and the WeChat link's /app/, relative to the scope
+const appAddresses = new RegExp(`^${escaped}(app\\.html|index\\.html|app/(index\\.html)?)?(\\?.*)?$`)
+const appPage = 'app.html'
+
+registerRoute(
+  new NavigationRoute(
+    async ({ request, url }) => {
+      // the app's own page, whatever its query, is the one kept
+      if (url.pathname === scope + appPage) return (await matchPrecache(appPage)) ?? fetch(request)
+      // the others are the network's to answer while there is one (the root is the simulator)
+      try {
+        return await fetch(request)
+      } catch (error) {
+        const page = await matchPrecache(appPage)
+        if (page) return page
+        throw error
+      }
+    },
+    { allowlist: [appAddresses] },
+  ),
+)
+
+// the map choice and the version the app reads at every start: the last answer when the network fails
+registerRoute(
+  ({ url }) => /\/data\/(map|version)\.json$/.test(url.pathname),
+  new NetworkFirst({ cacheName: 'wayrune-content', networkTimeoutSeconds: 5 }),
+)
 
 self.addEventListener('notificationclick', (event) => {
   event.notification.close()
