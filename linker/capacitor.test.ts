@@ -4,7 +4,7 @@ import { describe, expect, test } from 'vitest'
 import { fakePlugin } from '../platform/capacitor/plugins.fixture'
 import { capacitorLinker } from './capacitor'
 
-function shell(installed: string[]) {
+function shell(installed: string[], makerApps: string[] = []) {
   const opened: string[] = []
   const settings: PlatformOptions[] = []
   const launcher = fakePlugin<AppLauncherPlugin>({
@@ -20,7 +20,11 @@ function shell(installed: string[]) {
       return { status: true }
     },
   })
-  return { linker: capacitorLinker(launcher, nativeSettings), opened, settings }
+  return {
+    linker: capacitorLinker(launcher, nativeSettings, async () => makerApps),
+    opened,
+    settings,
+  }
 }
 
 describe('capacitorLinker', () => {
@@ -35,15 +39,41 @@ describe('capacitorLinker', () => {
     expect(opened).toEqual(['szmetro://station', 'szmetro://', 'com.tencent.mm'])
   })
 
-  test('both settings requests open the app page of the system settings', async () => {
-    const { linker, settings } = shell([])
-    expect(await linker('openSetting', undefined)).toBe(true)
-    expect(await linker('openBackgroundSetting', undefined)).toBe(true)
-    expect(settings).toEqual([
-      { optionAndroid: 'application_details', optionIOS: 'app' },
-      { optionAndroid: 'application_details', optionIOS: 'app' },
-    ])
-  })
+  const appPage = { optionAndroid: 'application_details', optionIOS: 'app' }
+
+  test.each([
+    { phone: 'a maker without a manager of its own', installed: [], makerApps: [], opened: [], settings: 2 },
+    {
+      phone: 'a Huawei phone',
+      installed: ['com.huawei.systemmanager'],
+      makerApps: ['com.huawei.systemmanager', 'com.hihonor.systemmanager'],
+      opened: ['com.huawei.systemmanager'],
+      settings: 1,
+    },
+    {
+      phone: 'an Honor phone, whose manager is the second tried',
+      installed: ['com.hihonor.systemmanager'],
+      makerApps: ['com.huawei.systemmanager', 'com.hihonor.systemmanager'],
+      opened: ['com.hihonor.systemmanager'],
+      settings: 1,
+    },
+    {
+      phone: 'a vivo phone without its manager',
+      installed: [],
+      makerApps: ['com.iqoo.secure'],
+      opened: [],
+      settings: 2,
+    },
+  ])(
+    "$phone: the background request opens the maker's manager, or the app's page of the settings",
+    async (c) => {
+      const { linker, opened, settings } = shell(c.installed, c.makerApps)
+      expect(await linker('openSetting', undefined)).toBe(true)
+      expect(await linker('openBackgroundSetting', undefined)).toBe(true)
+      expect(opened).toEqual(c.opened)
+      expect(settings).toEqual(Array(c.settings).fill(appPage))
+    },
+  )
 
   test('a request without an address, or of a method it lacks, fails with the native error code', () => {
     const { linker } = shell([])

@@ -9,11 +9,16 @@ const text = (v: unknown, what: string): string => {
 
 /**
  * "linker" in the native shell. Addresses and VIEW intents go to the app-launcher plugin, which hands an
- * address to the app that takes it (Android: also a package name, which starts that app). Both settings
- * requests open the app's own page in the system settings: on Android that page holds the background and
- * battery switches, and no plugin reaches a maker's own start-up manager.
+ * address to the app that takes it (Android: also a package name, which starts that app). The settings
+ * request opens the app's own page in the system settings. The background one opens the phone maker's own
+ * manager where it has one (`makerApps`, its packages in order): the plugin starts an app by its package,
+ * at its start page, and reaches none of its pages by component. Without one, the app's settings page.
  */
-export function capacitorLinker(launcher: AppLauncherPlugin, settings: NativeSettingsPlugin): NativeHandler {
+export function capacitorLinker(
+  launcher: AppLauncherPlugin,
+  settings: NativeSettingsPlugin,
+  makerApps: () => Promise<readonly string[]>,
+): NativeHandler {
   const open = async (url: string) => (await launcher.openUrl({ url })).completed
   const openAppSettings = async () =>
     (
@@ -36,8 +41,12 @@ export function capacitorLinker(launcher: AppLauncherPlugin, settings: NativeSet
         )
       }
       case 'openSetting':
-      case 'openBackgroundSetting':
         return openAppSettings()
+      case 'openBackgroundSetting':
+        return (async () => {
+          for (const app of await makerApps()) if (await open(app)) return true
+          return openAppSettings()
+        })()
       default:
         throw nativeError('missing', `linker has no method "${method}"`)
     }

@@ -61,7 +61,7 @@ const halves: Record<string, { settings: boolean; bind: () => LinkerRig }> = {
           return { status: true }
         },
       })
-      const channels = nativeChannels({ linker: capacitorLinker(launcher, settings) })
+      const channels = nativeChannels({ linker: capacitorLinker(launcher, settings, async () => []) })
       return {
         invoke: (method, argument) => channels.invoke('linker', method, argument),
         opened: () => opened,

@@ -5,6 +5,7 @@ export type * from './ports'
 export { Listeners } from './listeners'
 export { fromBase64, toBase64 } from './base64'
 export { loadOnce } from './load-once'
+export { backgroundPageOf, systemBackgroundSteps } from './background-pages'
 
 /** The phone the app runs on; bound once at start-up (or by a test's setup). */
 export let platform: Platform = new Proxy({} as Platform, {

@@ -1,5 +1,5 @@
 import { StrictMode } from 'react'
-import { bindPlatform } from '../platform'
+import { backgroundPageOf, bindPlatform } from '../platform'
 import { config } from './common/config'
 
 // The native shell announces itself on the window before the page loads; asking it there keeps its runtime
@@ -31,7 +31,10 @@ async function bind(): Promise<void> {
       import('../linker/capacitor'),
     ])
     // "background_refresh_status" has no native half in the shell: the app reads it as available
-    const linker = capacitorLinker(nativePlugins.appLauncher, nativePlugins.nativeSettings)
+    const linker = capacitorLinker(nativePlugins.appLauncher, nativePlugins.nativeSettings, async () => {
+      const { manufacturer } = await nativePlugins.device.getInfo()
+      return backgroundPageOf(manufacturer)?.packages ?? []
+    })
     bindPlatform(createCapacitorPlatform(nativeOs, nativePlugins, settings, { linker }))
   } else {
     const [{ createBrowserPlatform }, { browserLinker }] = await Promise.all([

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs'
 import { expect, test } from 'vitest'
 import config from '../../capacitor.config'
 import { version } from '../../package.json'
+import { backgroundPages } from '../background-pages'
 import { alarmSoundPath, noticeTone } from '../sounds'
 
 const read = (path: string) => readFileSync(new URL(`../../${path}`, import.meta.url), 'utf8')
@@ -41,4 +42,13 @@ test('both shells carry the alarm tone their arrival notices ring', () => {
   expect(wav.readUInt32LE(data + 4) / byteRate).toBeLessThan(30)
   const xcode = read('ios/App/App.xcodeproj/project.pbxproj')
   expect(xcode).toMatch(new RegExp(`/\\* ${noticeTone.ios} in Resources \\*/,`))
+})
+
+test("Android lets the app start every maker's manager that the background item opens", () => {
+  const manifest = read('android/app/src/main/AndroidManifest.xml')
+  const queried = all(
+    manifest.match(/<queries>[\s\S]*?<\/queries>/)?.[0] ?? '',
+    /<package android:name="([^"]+)"/g,
+  )
+  expect(queried).toEqual(backgroundPages.flatMap((p) => p.packages))
 })

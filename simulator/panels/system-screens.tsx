@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react'
+import { backgroundPageOf } from '../../platform/background-pages'
 import type { SimDevice } from '../../platform/sim'
 import { dataUrl } from '../../platform/sim/data-url'
 import { permissionKindsOf, permissionLabels } from '../../platform/sim/permissions'
@@ -97,10 +98,17 @@ function settingsBody(device: SimDevice, page: 'app' | 'background' | 'battery')
         />
       </>,
     ]
+  // the phone maker's own manager, as its brand has one
+  const maker = backgroundPageOf(device.deviceInfo.android.brand)
   return [
     '应用启动管理',
     <>
       <AppRow device={device} />
+      {maker && (
+        <p className="system-text" data-testid="system-maker-manager">
+          {maker.app}（{device.deviceInfo.android.brand}）：{maker.steps}
+        </p>
+      )}
       <p className="system-text">手动管理：允许自启动、允许关联启动、允许后台活动。</p>
     </>,
   ]

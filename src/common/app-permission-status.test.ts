@@ -75,6 +75,23 @@ describe('AppPermissionStatus.check', () => {
   })
 
   it.each([
+    ['vivo', 'i管家 -> 应用管理 -> 自启动'],
+    ['Xiaomi', '手机管家 -> 应用管理 -> 权限 -> 自启动管理'],
+    ['Redmi', '手机管家 -> 应用管理 -> 权限 -> 自启动管理'],
+    ['HUAWEI', '手机管家 -> 应用启动管理'],
+    ['HONOR', '手机管家 -> 应用启动管理'],
+    ['OPPO', '手机管家 -> 权限隐私 -> 自启动管理'],
+    ['realme', '手机管家 -> 权限隐私 -> 自启动管理'],
+    ['samsung', '设置 -> 应用程序 -> 「Wayrune」 -> 电池 -> 不受限制'],
+    ['Google', '应用 -> 应用启动管理-> 选择「Wayrune」 -> 允许后台活动'],
+  ])("on a %s phone the background item names the maker's own steps", async (brand, steps) => {
+    const { device, AppPermissionStatus } = await start('android')
+    device.deviceInfo.android.brand = brand
+    const items = await AppPermissionStatus.check()
+    expect(items.find((p) => p.name === 'canBgRunning')!.guide.startsWith(steps)).toBe(true)
+  })
+
+  it.each([
     ['available', true],
     ['denied', false],
     ['restricted', false],

@@ -1,5 +1,5 @@
 import { BackgroundRefresh, BackgroundRefreshStatus } from '../../background_refresh_status'
-import { platform, type PermissionKind } from '../../platform'
+import { backgroundPageOf, platform, systemBackgroundSteps, type PermissionKind } from '../../platform'
 import type { JsonMap } from '../models/json'
 import { AppSetting } from '../models/setting'
 
@@ -65,11 +65,12 @@ export class AppPermissionStatus {
         ),
       ]
     }
-    const [locationAlways, notification, overlay, batteryIgnored, setting] = await Promise.all([
+    const [locationAlways, notification, overlay, batteryIgnored, setting, build] = await Promise.all([
       ...common,
       granted('systemAlertWindow'),
       platform.batteryOptimization.isDisabled(),
       AppSetting.getData(),
+      platform.deviceInfo.androidInfo(),
     ])
     if (typeof batteryIgnored !== 'boolean')
       throw new Error('the battery optimisation service gave no answer')
@@ -95,7 +96,8 @@ export class AppPermissionStatus {
         'canBgRunning',
         '允许后台运行',
         'resources/sync.png',
-        '应用 -> 应用启动管理-> 选择「Wayrune」 -> 允许后台活动',
+        // the way through the maker's own manager, which "去设置" opens
+        backgroundPageOf(build.brand)?.steps ?? systemBackgroundSteps,
         setting.canBgRunning,
         true,
       ),
