@@ -1,32 +1,133 @@
-// Seeded metro rides with weak signal through the replay, with the setting 弱信号预估提醒 off and on: how each
-// place was alerted (on a fix, by the estimate, only by the weak-signal notice, or not at all), how early, and
-// how late.
+// Seeded metro rides with weak signal through the replay: how each place was alerted (on a fix, by the
+// estimate, only by the weak-signal notice, or not at all), how early, and how late, per kind of ride, with the
+// setting 弱信号预估提醒 on and, for all rides together, off. Then rides on good coarse fixes, which the
+// estimate must leave as they are, and the recorded bus rides of cli/fixtures, which must replay unchanged.
+import { readFile } from 'node:fs/promises'
 import { bd09Distance } from '../platform/geo/distance'
-import { runReplay, type ReplayLine } from '../cli/replay'
+import { readReplayInput, runReplay, type ReplayLine } from '../cli/replay'
 import { Location } from '../src/models/location'
 import { Scene } from '../src/models/scene'
-import { metroRide, type MetroRide } from '../platform/sim/metro-ride'
+import type { Coordinate } from '../platform/ports'
+import { builtinGazetteer } from '../platform/search/builtin-places'
+import {
+  coarseRideCases,
+  coarseRideFixes,
+  coarseRidePlaces,
+  type CoarseRideCase,
+} from '../platform/sim/coarse-ride'
+import { metroRide, type MetroRide, type RideOptions } from '../platform/sim/metro-ride'
 import { Track } from '../platform/sim/track'
 import { estimatedArrivalText } from '../src/common/run-engine'
 
-const rides = 40
 const earlyLimit = 60
 
+/** One ride of the bench: the ride, and the route the rider runs on it, made afresh for every run. */
+interface BenchRide {
+  ride: MetroRide
+  route: () => Scene
+}
+
 /** The route of a ride: the station before the destination (radius 300) and the destination (radius 500). */
-function rideRoute(ride: MetroRide): Scene {
-  const n = ride.stations.length
+function rideRoute(ride: MetroRide, stations = ride.stations): Scene {
+  const n = stations.length
   const place = (i: number, radius: number) =>
-    Object.assign(new Location(), { key: `第${i}站`, radius, ...ride.stations[i] })
+    Object.assign(new Location(), { key: `第${i}站`, radius, ...stations[i] })
   return new Scene(ride.name, [place(n - 2, 300), place(n - 1, 500)])
 }
 
-const inside = (at: { latitude: number; longitude: number }, place: Location) =>
+const onRoute = (ride: MetroRide): BenchRide => ({ ride, route: () => rideRoute(ride) })
+
+/** The metro lines of the carried gazetteer with four stations or more, each in its order along the line. */
+function gazetteerLines(): { name: string; stations: Coordinate[] }[] {
+  const byLine = new Map<string, Coordinate[]>()
+  for (const place of builtinGazetteer().places) {
+    if (!place.name.endsWith('(地铁站)')) continue
+    for (const line of place.address.split(';')) {
+      const key = `${place.city}${line}`
+      byLine.set(key, [...(byLine.get(key) ?? []), place.location])
+    }
+  }
+  return [...byLine]
+    .filter(([, stations]) => stations.length >= 4)
+    .map(([name, stations]) => ({ name, stations: alongLine(stations) }))
+}
+
+/** Stations in an order along their line: from the one farthest from the others, each time the nearest. */
+function alongLine(stations: Coordinate[]): Coordinate[] {
+  const d = (a: Coordinate, b: Coordinate) => bd09Distance(a, b) ?? Infinity
+  const spread = (s: Coordinate) => stations.reduce((sum, o) => sum + d(s, o), 0)
+  const left = [...stations].sort((a, b) => spread(b) - spread(a))
+  const chain = [left.shift()!]
+  while (left.length > 0) {
+    left.sort((a, b) => d(chain[chain.length - 1], a) - d(chain[chain.length - 1], b))
+    chain.push(left.shift()!)
+  }
+  return chain
+}
+
+/** Stretches of three to six stations of the gazetteer's lines, either way, each ridden on a few seeds. */
+function gazetteerRides(seeds: number): BenchRide[] {
+  const rides: BenchRide[] = []
+  for (const [l, line] of gazetteerLines().entries())
+    for (let k = 0; k < seeds; k++) {
+      const seed = 1000 + l * 100 + k
+      const length = Math.min(line.stations.length, 3 + (seed % 4))
+      const from = seed % (line.stations.length - length + 1)
+      const stretch = line.stations.slice(from, from + length)
+      if (k % 2 === 1) stretch.reverse()
+      rides.push(onRoute(metroRide(seed, { stations: stretch, name: `${line.name} ${seed}` })))
+    }
+  return rides
+}
+
+/**
+ * A rider on the train the wrong way: the route's places lie as far behind the boarding station as the ride's
+ * last stations lie ahead of it. None is ever reached; any alert is a false one.
+ */
+function wrongWay(ride: MetroRide): BenchRide {
+  const [start] = ride.stations
+  const behind = ride.stations.map((s) => ({
+    latitude: 2 * start.latitude - s.latitude,
+    longitude: 2 * start.longitude - s.longitude,
+  }))
+  return { ride, route: () => rideRoute(ride, behind) }
+}
+
+/** Every group of rides, each on seeds of its own. */
+function benchGroups(): { name: string; rides: BenchRide[] }[] {
+  const seeds = (from: number, count: number) => Array.from({ length: count }, (_, i) => from + i)
+  const made = (from: number, count: number, options: (seed: number) => RideOptions = () => ({})) =>
+    seeds(from, count).map((seed) => metroRide(seed, options(seed)))
+  return [
+    { name: 'made-up lines', rides: made(1, 200).map(onRoute) },
+    { name: 'gazetteer lines', rides: gazetteerRides(8) },
+    { name: 'ending in an outage', rides: made(2001, 60, () => ({ tailOutage: true })).map(onRoute) },
+    {
+      name: 'standing minutes',
+      // held up at the boarding station, or at the one before the destination
+      rides: made(3001, 60, (seed) => ({
+        tailOutage: false,
+        longDwell: { station: seed % 2 === 0 ? 0 : -2, seconds: 120 + (seed % 5) * 60 },
+      })).map(onRoute),
+    },
+    {
+      name: 'stuck tower',
+      rides: made(4001, 60, (seed) => ({ stuckTower: { from: -(100 + (seed % 6) * 40), seconds: 60 } })).map(
+        onRoute,
+      ),
+    },
+    { name: 'the wrong way', rides: made(5001, 60).map(wrongWay) },
+  ]
+}
+
+const inside = (at: Coordinate, place: Location) =>
   Math.trunc(bd09Distance(at, place) ?? Infinity) - Math.trunc(place.radius) < 1
 
 type AlertKind = 'fix' | 'estimate' | 'notice'
 
 interface PlaceOutcome {
-  kind: AlertKind | 'missed'
+  /** `false`: alerted though the ride never reached the place; `unreached`: rightly left alone. */
+  kind: AlertKind | 'missed' | 'false' | 'unreached'
   /** seconds from true entry to the first alert (negative: before) */
   lag?: number
   /** seconds from the first fix inside the circle to the first alert */
@@ -66,9 +167,9 @@ function firstAlerts(lines: ReplayLine[]): Map<string, Partial<Record<AlertKind,
   return out
 }
 
-async function rideOutcomes(ride: MetroRide, estimate: boolean): Promise<PlaceOutcome[]> {
-  const scene = rideRoute(ride)
+async function rideOutcomes({ ride, route }: BenchRide, estimate: boolean): Promise<PlaceOutcome[]> {
   const lines: ReplayLine[] = []
+  const scene = route()
   await runReplay({ scene, track: ride.track, os: 'android', weakSignalEstimate: estimate }, (l) =>
     lines.push(l),
   )
@@ -76,6 +177,8 @@ async function rideOutcomes(ride: MetroRide, estimate: boolean): Promise<PlaceOu
   return scene.locations.map((place, i) => {
     const truth = truthOf(ride, place, i === scene.locations.length - 1)
     const seen = alerts.get(place.key) ?? {}
+    if (truth.entry < 0)
+      return { kind: seen.fix !== undefined || seen.estimate !== undefined ? 'false' : 'unreached' }
     const before = (t: number | undefined) => t !== undefined && t < truth.exit
     const kinds = (['fix', 'estimate'] as const).filter((k) => before(seen[k]))
     const kind = kinds.sort((a, b) => seen[a]! - seen[b]!)[0]
@@ -95,97 +198,109 @@ function percentile(values: number[], p: number): string {
   return String(sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)])
 }
 
-export async function undergroundBench(): Promise<void> {
-  const all = Array.from({ length: rides }, (_, i) => metroRide(i + 1))
-  const columns: { name: string; outcomes: PlaceOutcome[] }[] = []
-  for (const [name, estimate] of [
-    ['without estimate', false],
-    ['with estimate', true],
-  ] as const) {
-    const outcomes: PlaceOutcome[] = []
-    for (const ride of all) outcomes.push(...(await rideOutcomes(ride, estimate)))
-    columns.push({ name, outcomes })
-  }
-  const tail = all.filter((r) => r.tailOutage).length
-  console.log(`${rides} metro rides (${tail} ending in a 3-minute outage), ${rides * 2} places`)
-  const rows: [string, (o: PlaceOutcome[]) => string][] = [
-    ['places alerted by a fix', (o) => String(o.filter((x) => x.kind === 'fix').length)],
-    ['alerted by the estimate', (o) => String(o.filter((x) => x.kind === 'estimate').length)],
-    ['only the weak-signal notice', (o) => String(o.filter((x) => x.kind === 'notice').length)],
-    ['silent misses', (o) => String(o.filter((x) => x.kind === 'missed').length)],
-    [
-      'alerts > 1 min early',
-      (o) => String(o.filter((x) => x.lag !== undefined && x.lag < -earlyLimit).length),
-    ],
-    ['lag after entry p50 (s)', (o) => percentile(lags(o, 'lag'), 50)],
-    ['lag after entry p95 (s)', (o) => percentile(lags(o, 'lag'), 95)],
-    ['lag after first fix inside p50 (s)', (o) => percentile(lags(o, 'lagAfterFix'), 50)],
-    ['lag after first fix inside p95 (s)', (o) => percentile(lags(o, 'lagAfterFix'), 95)],
-  ]
-  const width = Math.max(...rows.map(([label]) => label.length))
-  console.log(`${''.padEnd(width)}  ${columns.map((c) => c.name.padStart(16)).join('  ')}`)
-  for (const [label, value] of rows)
-    console.log(`${label.padEnd(width)}  ${columns.map((c) => value(c.outcomes).padStart(16)).join('  ')}`)
-  await coarseBench()
-}
+const count = (o: PlaceOutcome[], test: (x: PlaceOutcome) => boolean) => String(o.filter(test).length)
+
+const rows: [string, (o: PlaceOutcome[]) => string][] = [
+  ['places', (o) => String(o.length)],
+  ['alerted by a fix', (o) => count(o, (x) => x.kind === 'fix')],
+  ['alerted by the estimate', (o) => count(o, (x) => x.kind === 'estimate')],
+  ['only the weak-signal notice', (o) => count(o, (x) => x.kind === 'notice')],
+  ['silent misses', (o) => count(o, (x) => x.kind === 'missed')],
+  ['alerts > 1 min early', (o) => count(o, (x) => x.lag !== undefined && x.lag < -earlyLimit)],
+  ['alerts for a place never reached', (o) => count(o, (x) => x.kind === 'false')],
+  ['lag after entry p50 (s)', (o) => percentile(lags(o, 'lag'), 50)],
+  ['lag after entry p95 (s)', (o) => percentile(lags(o, 'lag'), 95)],
+  ['lag after first fix inside p50 (s)', (o) => percentile(lags(o, 'lagAfterFix'), 50)],
+  ['lag after first fix inside p95 (s)', (o) => percentile(lags(o, 'lagAfterFix'), 95)],
+]
 
 function lags(outcomes: PlaceOutcome[], key: 'lag' | 'lagAfterFix'): number[] {
   return outcomes.flatMap((o) => (o[key] === undefined ? [] : [o[key]]))
 }
 
-/** Rides on good but coarse fixes (network positioning on a bus, a metro line above ground). */
-const coarseRides = [
-  { accuracy: 200, radius: 300, speed: 8 },
-  { accuracy: 150, radius: 200, speed: 8 },
-  { accuracy: 400, radius: 200, speed: 8 },
-  { accuracy: 250, radius: 1000, speed: 8 },
-  { accuracy: 300, radius: 500, speed: 20 },
-  { accuracy: 400, radius: 1000, speed: 20 },
-  { accuracy: 150, radius: 200, speed: 20 },
-]
+function printTable(columns: { name: string; outcomes: PlaceOutcome[] }[]): void {
+  const width = Math.max(...rows.map(([label]) => label.length))
+  const cell = Math.max(...columns.map((c) => c.name.length))
+  console.log(`${''.padEnd(width)}  ${columns.map((c) => c.name.padStart(cell)).join('  ')}`)
+  for (const [label, value] of rows)
+    console.log(`${label.padEnd(width)}  ${columns.map((c) => value(c.outcomes).padStart(cell)).join('  ')}`)
+}
 
-/**
- * A ride north at `speed` to A (3 km) and B (6 km), a fix every second off by up to a third of its accuracy:
- * with or without the estimate, the run must decide it alike.
- */
-async function coarseRide(c: (typeof coarseRides)[number], estimate: boolean): Promise<string> {
-  const origin = { latitude: 22.5, longitude: 114 }
-  const perLon = 111_320 * Math.cos((origin.latitude * Math.PI) / 180)
-  const at = (m: number, east = 0) => ({
-    latitude: origin.latitude + m / 111_320,
-    longitude: origin.longitude + east / perLon,
-  })
-  const place = (key: string, m: number) => Object.assign(new Location(), { key, radius: c.radius, ...at(m) })
-  const scene = new Scene('coarse', [place('A', 3000), place('B', 6000)])
-  const seconds = Math.ceil(6500 / c.speed)
-  const raw = Array.from({ length: seconds }, (_, t) => {
-    const p = at(c.speed * t + (c.accuracy / 3) * Math.sin(t * 1.7), (c.accuracy / 3) * Math.cos(t))
-    return {
-      time: t * 1000,
-      lat: p.latitude,
-      lon: p.longitude,
-      speed: c.speed,
-      accuracy: c.accuracy,
-      where: `second ${t}`,
-    }
-  })
-  const track = Track.fromPoints('coarse', raw, 'bd09')
-  const lines: ReplayLine[] = []
-  const summary = await runReplay({ scene, track, os: 'android', weakSignalEstimate: estimate }, (l) =>
-    lines.push(l),
+async function metroBench(): Promise<void> {
+  const groups = benchGroups()
+  const columns: { name: string; outcomes: PlaceOutcome[] }[] = []
+  for (const group of groups) {
+    const outcomes: PlaceOutcome[] = []
+    for (const ride of group.rides) outcomes.push(...(await rideOutcomes(ride, true)))
+    columns.push({ name: group.name, outcomes })
+  }
+  columns.push({ name: 'all', outcomes: columns.flatMap((c) => c.outcomes) })
+  const off: PlaceOutcome[] = []
+  for (const group of groups) for (const ride of group.rides) off.push(...(await rideOutcomes(ride, false)))
+  columns.push({ name: 'all, setting off', outcomes: off })
+  const rides = groups.reduce((sum, g) => sum + g.rides.length, 0)
+  console.log(`${rides} metro rides, with the estimate on unless told; the route: the last two stations`)
+  printTable(columns)
+}
+
+/** A coarse ride through the replay: its arrivals, the places the estimate named, whether it completed. */
+async function coarseRide(c: CoarseRideCase, estimate: boolean): Promise<string> {
+  const scene = new Scene(
+    'coarse',
+    coarseRidePlaces.map((p) => Object.assign(new Location(), { ...p, radius: c.radius })),
   )
-  const estimated = firstAlerts(lines)
-  const arrivals = summary.arrivals.map((a) => `${a.key} ${a.t}s`).join(', ')
-  const byEstimate = [...estimated].filter(([, seen]) => seen.estimate !== undefined).map(([k]) => k)
-  return `${arrivals || 'no arrival'}${byEstimate.length ? `; estimate: ${byEstimate.join(', ')}` : ''}${summary.complete ? '' : '; not complete'}`
+  const raw = coarseRideFixes(c).map(({ t, position }) => ({
+    time: t * 1000,
+    lat: position.latitude,
+    lon: position.longitude,
+    speed: c.speed,
+    accuracy: c.accuracy,
+    where: `second ${t}`,
+  }))
+  const lines: ReplayLine[] = []
+  const summary = await runReplay(
+    { scene, track: Track.fromPoints('coarse', raw, 'bd09'), os: 'android', weakSignalEstimate: estimate },
+    (l) => lines.push(l),
+  )
+  const byEstimate = [...firstAlerts(lines)].filter(([, seen]) => seen.estimate !== undefined).map(([k]) => k)
+  const arrivals = summary.arrivals.map((a) => `${a.key} ${a.t}s`).join(', ') || 'no arrival'
+  return [
+    arrivals,
+    ...(byEstimate.length > 0 ? [`estimate: ${byEstimate.join(', ')}`] : []),
+    ...(summary.complete ? [] : ['not complete']),
+  ].join('; ')
 }
 
 async function coarseBench(): Promise<void> {
-  console.log('good coarse fixes, A at 3 km and B at 6 km: arrivals without and with the estimate')
-  for (const c of coarseRides) {
+  console.log('good coarse fixes, A at 3 km and B at 6 km: arrivals with the setting off and on')
+  for (const c of coarseRideCases) {
     const label = `${c.accuracy} m fixes, ${c.radius} m circles, ${c.speed} m/s`
     console.log(
       `  ${label.padEnd(38)}  off: ${await coarseRide(c, false)}  |  on: ${await coarseRide(c, true)}`,
     )
   }
+}
+
+/** The recorded bus rides of cli/fixtures, replayed: each must print its recorded lines to the byte. */
+async function recordedBench(): Promise<void> {
+  const fixtures = 'cli/fixtures'
+  const results: string[] = []
+  for (const track of ['csv', 'gpx'])
+    for (const os of ['android', 'ios']) {
+      const input = await readReplayInput([
+        ...['--route', `${fixtures}/routes.json`, '--index', '0'],
+        ...['--track', `${fixtures}/commute.${track}`, '--os', os],
+      ])
+      let out = ''
+      await runReplay(input, (l) => (out += `${JSON.stringify(l)}\n`))
+      const recorded = await readFile(`${fixtures}/replay/commute-${track}-${os}.jsonl`, 'utf8')
+      results.push(`${track}/${os} ${out === recorded ? 'unchanged' : 'CHANGED'}`)
+    }
+  console.log(`recorded bus rides: ${results.join(', ')}`)
+}
+
+export async function undergroundBench(): Promise<void> {
+  await metroBench()
+  await coarseBench()
+  await recordedBench()
 }

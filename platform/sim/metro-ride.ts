@@ -48,6 +48,7 @@ interface Point {
 function timetable(
   rnd: () => number,
   gaps: number[],
+  longDwell: { station: number; seconds: number } | undefined,
 ): { s: number[]; dwellingAt: (number | undefined)[]; stationS: number[] } {
   const s: number[] = []
   const dwellingAt: (number | undefined)[] = []
@@ -59,7 +60,10 @@ function timetable(
       dwellingAt.push(station)
     }
   }
-  stand(0, 5 + Math.floor(rnd() * 16))
+  // a station counted from the end: -1 the destination
+  const held = longDwell && (longDwell.station + gaps.length + 1) % (gaps.length + 1)
+  const extra = (station: number) => (station === held ? longDwell!.seconds : 0)
+  stand(0, 5 + Math.floor(rnd() * 16) + extra(0))
   gaps.forEach((length, i) => {
     const a = 0.75 + rnd() * 0.1
     const top = (60 + rnd() * 20) / 3.6
@@ -82,7 +86,7 @@ function timetable(
     }
     at += length
     stationS.push(at)
-    stand(i + 1, 25 + Math.floor(rnd() * 21))
+    stand(i + 1, 25 + Math.floor(rnd() * 21) + extra(i + 1))
   })
   s.push(at)
   dwellingAt.push(undefined)
@@ -141,12 +145,18 @@ export interface RideOptions {
   /** Where a made-up line starts, WGS-84. */
   origin?: Coordinate
   name?: string
+  /** Whether the last three minutes are one outage; without it, every third seed's are. */
+  tailOutage?: boolean
+  /** The train stands this much longer at one station (by index; -1 the destination), as when a line is held up. */
+  longDwell?: { station: number; seconds: number }
+  /** From this second on (-1: the ride's last), the phone sticks to one cell tower for `seconds`. */
+  stuckTower?: { from: number; seconds: number }
 }
 
 /** One ride; `seed` picks everything else, and every third ride ends in a three-minute outage. */
 export function metroRide(seed: number, options: RideOptions = {}): MetroRide {
   const rnd = random(seed)
-  const tailOutage = seed % 3 === 0
+  const tailOutage = options.tailOutage ?? seed % 3 === 0
   const given = options.stations?.map((c) => bd09ToWgs84(c))
   const origin = given?.[0] ?? options.origin ?? { latitude: 22.54, longitude: 114.06 }
   const mPerDegLat = 111_320
@@ -168,12 +178,14 @@ export function metroRide(seed: number, options: RideOptions = {}): MetroRide {
         return Math.hypot(b.x - a.x, b.y - a.y)
       })
     : Array.from({ length: hops }, () => 800 + rnd() * 2200)
-  const { s, dwellingAt, stationS } = timetable(rnd, gaps)
+  const { s, dwellingAt, stationS } = timetable(rnd, gaps, options.longDwell)
   const shape = given ? along(given.map(toPoint)) : curvingLine(rnd, stationS[stationS.length - 1])
   const wifi = stationS.map(() => rnd() < 0.5)
   const dark = outages(rnd, s.length - 1, tailOutage)
 
   const seconds: RideSecond[] = []
+  const stuck = options.stuckTower
+  const stuckFrom = stuck && Math.max(0, stuck.from < 0 ? s.length + stuck.from : stuck.from)
   let logAccuracy = Math.log(100 + rnd() * 500)
   let error = { x: 0, y: 0 }
   let tower: { at: Point; accuracy: number; until: number } | undefined
@@ -217,6 +229,15 @@ export function metroRide(seed: number, options: RideOptions = {}): MetroRide {
       }
     }
     if (tower && t >= tower.until) tower = undefined
+    if (stuckFrom !== undefined && t >= stuckFrom && t < stuckFrom + options.stuckTower!.seconds) {
+      // the tower stands near where the phone was when it stuck
+      const at = shape(s[stuckFrom])
+      tower = {
+        at: { x: at.x + 300, y: at.y - 200 },
+        accuracy: 800,
+        until: stuckFrom + options.stuckTower!.seconds,
+      }
+    }
     if (tower) fix = { position: toCoordinate(tower.at), accuracy: tower.accuracy }
 
     if (t > jumpUntil && rnd() < 1 / 240) {

@@ -4,6 +4,12 @@ import { Scene } from '../models/scene'
 import type { LocationFix } from './baidu-map'
 import { decide, initialState, start, stop, type RunEffect, type RunState } from './run-engine'
 import { metres } from './weak-signal'
+import {
+  coarseRideCases,
+  coarseRideFixes,
+  coarseRidePlaces,
+  type CoarseRideCase,
+} from '../../platform/sim/coarse-ride'
 
 const deepFreeze = <T>(value: T): T => {
   if (value && typeof value === 'object' && !Object.isFrozen(value)) {
@@ -102,6 +108,8 @@ describe('decide with the weak-signal estimate', () => {
             : [],
         ),
       stopped: () => seen.some(({ effect }) => effect.type === 'stop'),
+      /** The weak-signal notices so far: each as its place and when. */
+      notices: () => seen.flatMap(({ t, effect }) => (effect.type === 'weakSignal' ? [[effect.key, t]] : [])),
     }
   }
 
@@ -138,6 +146,13 @@ describe('decide with the weak-signal estimate', () => {
     expect(tB).toBeLessThan(250 + 60)
     expect(r.alerts()).toHaveLength(2)
     expect(r.state.isComplete).toBe(false)
+    // A, once within 1000 m, has the notice of a minute without a good fix; B, never as near, has the
+    // estimate's after a minute and a half, before its alert
+    expect(r.notices()).toEqual([
+      ['A', 192],
+      ['B', 212],
+    ])
+    expect(tB).toBeGreaterThan(212)
     // with the setting off, only the old weak-signal notice is left
     const off = ride({ weakSignalEstimate: false })
     underground(off, 400)
@@ -201,54 +216,41 @@ describe('decide with the weak-signal estimate', () => {
 })
 
 describe('decide on steady coarse fixes', () => {
-  // network positioning on a bus or a metro line above ground: every fix good, none sharp; A at 3 km, B at 6 km
-  const north = (m: number, east = 0) => ({
-    latitude: 22.5 + m / 111_320,
-    longitude: 114 + east / (111_320 * Math.cos((22.5 * Math.PI) / 180)),
-  })
-
-  /** The alerts of a ride at `speed` m/s with fixes as often as the engine asks, each off by up to a third of `accuracy`. */
-  function ride(accuracy: number, radius: number, speed: number, weakSignalEstimate: boolean) {
-    const route = new Scene('line', [
-      Object.assign(new Location(), { key: 'A', radius, ...north(3000) }),
-      Object.assign(new Location(), { key: 'B', radius, ...north(6000) }),
-    ])
+  /** The alerts of a coarse ride with fixes as often as the engine asks. */
+  function ride(c: CoarseRideCase, weakSignalEstimate: boolean) {
+    const route = new Scene(
+      'line',
+      coarseRidePlaces.map((p) => Object.assign(new Location(), { ...p, radius: c.radius })),
+    )
     let state = start(initialState(route, { now: 0, isIOS: false }), { weakSignalEstimate }).state
     const alerts: [string, string, number][] = []
+    const fixes = coarseRideFixes(c)
     let every = 1
-    for (let t = 1; t < 6000 / speed + 600 && !state.isComplete; t += every) {
-      const position = north(speed * t + (accuracy / 3) * Math.sin(t * 1.7), (accuracy / 3) * Math.cos(t))
+    for (let t = 1; t < fixes.length && !state.isComplete; t += every) {
+      const { position } = fixes[t]
       const distances = route.locations.map((l) => metres(position, l))
-      const fix = { ...position, radius: accuracy, speed: 0, callbackTime: 'now' }
+      const fix = { ...position, radius: c.accuracy, speed: 0, callbackTime: 'now' }
       const step = decide(state, { fix, now: t * 1000, distances })
       state = step.state
       for (const e of step.effects) {
         if (e.type === 'interval') every = e.seconds
-        if (e.type === 'arrived' || e.type === 'estimatedArrival') alerts.push([e.type, e.key, t])
-        if (e.type === 'weakSignal') alerts.push([e.type, e.key, t])
+        if (e.type === 'arrived' || e.type === 'estimatedArrival' || e.type === 'weakSignal')
+          alerts.push([e.type, e.key, t])
       }
     }
     return { alerts, complete: state.isComplete }
   }
 
-  it.each([
-    { accuracy: 200, radius: 300, speed: 8 },
-    { accuracy: 150, radius: 200, speed: 8 },
-    { accuracy: 400, radius: 200, speed: 8 },
-    { accuracy: 250, radius: 1000, speed: 8 },
-    { accuracy: 300, radius: 500, speed: 20 },
-    { accuracy: 400, radius: 1000, speed: 20 },
-    { accuracy: 150, radius: 200, speed: 20 },
-  ])(
+  it.each(coarseRideCases)(
     'fixes of $accuracy m, circles of $radius m, $speed m/s: the estimate changes nothing',
-    ({ accuracy, radius, speed }) => {
-      const off = ride(accuracy, radius, speed, false)
+    (c) => {
+      const off = ride(c, false)
       expect(off.complete).toBe(true)
       expect(off.alerts.map(([type, key]) => [type, key])).toEqual([
         ['arrived', 'A'],
         ['arrived', 'B'],
       ])
-      expect(ride(accuracy, radius, speed, true)).toEqual(off)
+      expect(ride(c, true)).toEqual(off)
     },
   )
 })

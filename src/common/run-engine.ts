@@ -152,6 +152,11 @@ const errorMessages: Readonly<Record<number, string>> = {
   505: 'AK不存在或者非法, 请反馈开发者或重新下载应用',
 }
 
+/** Metres from a place's circle within which a place counts as near. */
+const nearby = 1000
+/** Seconds without a good fix after which the estimate warns of a place it nears: longer than a bus's tunnel. */
+const lostLong = 90
+
 /** Report interval in seconds for the smallest distance to a place. */
 function intervalFor(d: number): number {
   if (d >= 2000) return 30
@@ -218,6 +223,20 @@ export function stop(state: RunState): Step {
   if (stopped.isReported) return { state: stopped, effects }
   effects.push({ type: 'report', report: report(stopped) })
   return { state: { ...stopped, isReported: true }, effects }
+}
+
+/**
+ * Time passes without any fix: when the phone has been silent for longer than it reports, the estimate goes
+ * on without waiting for a fix that may not come. Only with the estimate on; a run without it waits.
+ */
+export function elapse(state: RunState, now: number): Step {
+  const silent = secondsBetween(now, state.lastFixTime) > (state.isIOS ? 30 : state.scanspan)
+  if (!state.weakSignalEstimate || !state.isLocating || state.isComplete || !silent)
+    return { state, effects: [] }
+  const s = draftOf(state, [...state.places])
+  const effects: RunEffect[] = []
+  estimateArrival(s, now, effects)
+  return { state: s, effects }
 }
 
 /** The error tip's button: the next failed fix may show one again. */
@@ -289,7 +308,7 @@ export function decide(state: RunState, input: FixInput): Step {
       effects.push({ type: 'errorTip', message })
     }
     adjustInterval(s, 0, effects)
-    if (s.weakSignalEstimate) estimateArrival(s, now, effects)
+    if (s.weakSignalEstimate) estimateArrival(s, now, effects, fix)
     return { state: s, effects }
   }
 
@@ -404,13 +423,32 @@ const estimateTarget = (s: Draft): number =>
     (l, i) => l.key !== '' && !s.places[i].isArrived && s.weakSignal.estimated[i] === undefined,
   )
 
-/** While the signal is weak: once the estimate has reached the next place, alert for it. */
-function estimateArrival(s: Draft, now: number, effects: RunEffect[]): void {
+/**
+ * While the signal is weak: once the estimate has reached the next place, alert for it. Long without a good
+ * fix, an estimate near the place gives the weak-signal notice first, so that a rider the estimate is late
+ * for is warned.
+ */
+function estimateArrival(s: Draft, now: number, effects: RunEffect[], fix?: LocationFix): void {
   const target = estimateTarget(s)
   const place = s.scene.locations[target]
   const found = target < 0 ? undefined : estimate(s.weakSignal, place, now)
   s.estimatedPosition = found?.position
-  if (!found?.reached) return
+  if (!found) return
+  const tipped = s.places[target].isWeakSignalTipped
+  if (
+    !tipped &&
+    secondsBetween(now, s.lastSuccessTime) >= lostLong &&
+    found.distance <= place.radius + nearby
+  ) {
+    s.places[target] = { ...s.places[target], isWeakSignalTipped: true }
+    s.errorLogs = logged(s.errorLogs, {
+      time: fix?.callbackTime ?? null,
+      error: '信号弱',
+      result: fix ? fixLog(fix) : null,
+    })
+    effects.push({ type: 'weakSignal', key: place.key })
+  }
+  if (!found.reached) return
   const from = approachOf(s.weakSignal, place) ?? found.position
   s.weakSignal = { ...s.weakSignal, estimated: { ...s.weakSignal.estimated, [target]: from } }
   effects.push({ type: 'estimatedArrival', key: place.key })
@@ -423,7 +461,7 @@ function checkSignal(s: Draft, fix: LocationFix, now: number, effects: RunEffect
   const locations = s.scene.locations
   for (let i = 0; i < locations.length; i++) {
     const place = s.places[i]
-    if (locations[i].key === '' || place.isArrived || place.isWeakSignalTipped || place.minDistance > 1000)
+    if (locations[i].key === '' || place.isArrived || place.isWeakSignalTipped || place.minDistance > nearby)
       continue
     const need = Math.trunc(place.minDistance / s.maxSpeed)
     if (need > e) break

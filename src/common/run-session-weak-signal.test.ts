@@ -67,6 +67,27 @@ describe('RunSession with the weak-signal estimate', () => {
     ])
   })
 
+  it('goes on without any fix when the phone falls silent, and alerts when the estimate reaches a place', async () => {
+    const device = await androidPhone()
+    const scene = new Scene('metro', [
+      Object.assign(new Location(), { key: 'B', radius: 500, ...north(3000) }),
+    ])
+    const session = new RunSession(scene)
+    const start = device.clock.now()
+    session.start()
+    for (let t = 0; t <= 90; t += 4) {
+      await session.handleLocation({ ...north(18 * t), radius: 500, speed: 0, callbackTime: 'now' })
+      device.clock.advance(4000)
+    }
+    // nothing comes at all: the SDK has stopped reporting
+    for (let waited = 0; session.snapshot.alert === undefined && waited < 400_000; waited += 1000)
+      await device.clock.advanceAsync(1000, 1000)
+    expect(session.snapshot.alert).toEqual({ text: '当前信号弱，预计您已到达「B」的提醒范围', final: false })
+    // the circle's edge is 2500 m out: the train is there about 140 s in
+    expect(device.clock.now() - start).toBeLessThan((140 + 60) * 1000)
+    session.dispose()
+  })
+
   it('a sharp fix beyond the last place the estimate reached ends the run as a final arrival does', async () => {
     const device = await androidPhone()
     const scene = new Scene('metro', [

@@ -1,4 +1,4 @@
-import { Listeners, platform, type Coordinate } from '../../platform'
+import { Listeners, platform, type Coordinate, type TimerHandle } from '../../platform'
 import type { JsonMap } from '../models/json'
 import type { Location } from '../models/location'
 import type { Scene } from '../models/scene'
@@ -14,6 +14,7 @@ import {
   backgroundAdviceText,
   closeErrorTip,
   decide,
+  elapse,
   estimatedArrivalBody,
   estimatedArrivalText,
   finalArrivalBody,
@@ -28,6 +29,9 @@ import {
   type RunState,
   type Step,
 } from './run-engine'
+
+/** How often a run looks whether the phone has fallen silent. */
+const silenceCheckMs = 5000
 
 /** What the run's screen does for it: what only a screen can show or open. All of it is optional. */
 export interface RunScreen {
@@ -106,6 +110,8 @@ export class RunSession {
   // and when the estimate said it was reached, while the signal was weak
   private readonly _estimatedAt: (number | undefined)[] = []
   private _startedAt = 0
+  // looks at the run now and then, for a phone that has stopped reporting
+  private _silenceTimer: TimerHandle | undefined
 
   constructor(
     readonly scene: Scene,
@@ -132,10 +138,27 @@ export class RunSession {
     void platform.wakeLock?.hold().catch(logFailure('hold the screen on'))
     this._startedAt = platform.clock.now()
     this._apply(start(this._state, options))
+    this._watchSilence()
+  }
+
+  private _watchSilence(): void {
+    this._silenceTimer = platform.clock.setTimeout(() => {
+      this._silenceTimer = undefined
+      if (!this._state.isLocating) return
+      // a fix being decided is no silence
+      if (this._pending === 0) {
+        const estimated = this._state.estimatedPosition
+        this._apply(elapse(this._state, platform.clock.now()))
+        if (this._state.estimatedPosition !== estimated) this._publish()
+      }
+      this._watchSilence()
+    }, silenceCheckMs)
   }
 
   /** Ends the run and sends its report; safe to call any number of times. */
   stop(): void {
+    if (this._silenceTimer !== undefined) platform.clock.clearTimeout(this._silenceTimer)
+    this._silenceTimer = undefined
     void platform.wakeLock?.release().catch(logFailure('let the screen go'))
     this._apply(stop(this._state))
   }

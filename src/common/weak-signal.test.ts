@@ -100,24 +100,24 @@ describe('weak-signal rules', () => {
     expect(metres(halfway.position, station)).toBeCloseTo(halfway.distance, -1)
   })
 
-  it('does not move a rider who is not closing in, nor one whose fixes jump about a place', () => {
+  it('holds a rider who leaves; one who shows no pace stays until the signal is lost, then rides on', () => {
     expect(
       firstReached(
-        ride(() => 1000, 200),
+        ride((t) => 1000 - 10 * t, 200),
         201,
         2000,
       ),
     ).toBeUndefined()
-    expect(
-      firstReached(
-        ride((t) => 1000 - t, 200),
-        201,
-        2000,
-      ),
-    ).toBeUndefined()
-    // a few fixes show no pace: the rider stays where they put them
-    const few = ride((t) => 4000 - 18 * t, 8)
-    expect(estimate(few, station, 600_000)!.distance).toBeCloseTo(estimate(few, station, 8000)!.distance, 6)
+    // standing 4 km before the station, or only a few fixes of a train: no pace shown
+    for (const state of [ride(() => 1000, 200), ride((t) => 1000 + 18 * t, 8)]) {
+      const last = state.samples.at(-1)!.time / 1000
+      const held = estimate(state, station, last * 1000)!.distance
+      expect(estimate(state, station, (last + 30) * 1000)!.distance).toBeCloseTo(held, 6)
+      // lost: at a running train's pace, with its stops, from 30 s after the last fix
+      const reached = firstReached(state, last, last + 2000)!
+      expect(reached - last).toBeGreaterThan(30 + (held - 500) / (80 / 3.6))
+      expect(reached - last).toBeLessThan(30 + (held - 500) / 10)
+    }
   })
 
   it('is not thrown by one far fix or a spell stuck to a tower', () => {

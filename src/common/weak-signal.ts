@@ -20,8 +20,13 @@ const leastFitSpanMs = 30_000
 const leastPairSeconds = 30
 /** The share of the pairs' rates taken as the pace between stops: the others include the stops. */
 const paceShare = 0.75
-/** Slower than this (m/s) the rider is not clearly closing in, and the estimate stays where it is. */
+/** Slower than this (m/s) the rider is not clearly closing in nor leaving, and fixes show no pace. */
 const closingIn = 2
+/**
+ * Without a fix for this long the signal is lost: a rider whose fixes show no pace is then taken on at a
+ * running train's, from this long after the last fix, for a train standing at a station when it was lost.
+ */
+const lostAfterSeconds = 30
 /** A metro train runs 60–80 km/h between stations. */
 const runningSpeed = { least: 60 / 3.6, most: 80 / 3.6 }
 /** Stations stand 0.8–3 km apart; a stop, with its braking and starting, costs about a minute. */
@@ -148,7 +153,9 @@ export interface Estimate {
 /**
  * Where the rider is now on the way to `place`. The distance to it at the last fix comes from the fixes of the
  * last minutes, followed by a filter; from there the rider goes on at the pace seen between stops, stopping
- * as a metro train does. Too few fixes show no pace, and the rider stays where the last ones put them.
+ * as a metro train does. Fixes that show no pace (too few, or a rider standing) leave the rider where they
+ * put them until the signal is lost, and then the train runs on; fixes that show the rider leaving hold the
+ * estimate where it is.
  */
 export function estimate(state: WeakSignalState, place: Target, now: number): Estimate | undefined {
   const samples = state.samples
@@ -163,7 +170,11 @@ export function estimate(state: WeakSignalState, place: Target, now: number): Es
   const many = points.length >= leastFitSamples && last.time - samples[0].time >= leastFitSpanMs
   const pace = runningPace(points, many ? 0 : leastEvidence)
   const horizon = Math.max(0, now - last.time) / 1000
-  const distance = Math.max(0, follow(points) - covered(pace, horizon))
+  const moved =
+    pace !== undefined
+      ? covered(pace, horizon)
+      : covered(runningSpeed.least, Math.max(0, horizon - lostAfterSeconds))
+  const distance = Math.max(0, follow(points) - moved)
   const from = metres(last.position, centre)
   const f = from === 0 ? 0 : Math.min(1, distance / from)
   const position = {
@@ -184,9 +195,10 @@ function covered(pace: number, seconds: number): number {
 /**
  * The pace between stops, robust against a fix stuck to a tower or thrown far off: a high share of the
  * rates at which the distance fell between pairs of fixes far enough apart, each pair weighted by its span
- * over its accuracy, held to a train's pace. None when the rider is not clearly closing in.
+ * over its accuracy, held to a train's pace. 0 when the rider is clearly leaving; none when the fixes are
+ * too few to tell, or the rider is neither closing in nor leaving.
  */
-function runningPace(points: Point[], evidence: number): number {
+function runningPace(points: Point[], evidence: number): number | undefined {
   const slopes: { value: number; weight: number }[] = []
   for (let i = 0; i < points.length; i++)
     for (let j = i + 1; j < points.length; j++) {
@@ -197,9 +209,10 @@ function runningPace(points: Point[], evidence: number): number {
         weight: span / (points[i].spread + points[j].spread),
       })
     }
-  if (slopes.length === 0 || slopes.reduce((sum, s) => sum + s.weight, 0) < evidence) return 0
+  if (slopes.length === 0 || slopes.reduce((sum, s) => sum + s.weight, 0) < evidence) return undefined
   const high = weightedShare(slopes, paceShare)
-  return high < closingIn ? 0 : Math.max(runningSpeed.least, Math.min(runningSpeed.most, high))
+  if (high <= -closingIn) return 0
+  return high < closingIn ? undefined : Math.max(runningSpeed.least, Math.min(runningSpeed.most, high))
 }
 
 /**
