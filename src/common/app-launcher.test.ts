@@ -88,7 +88,7 @@ describe('launch', () => {
     const run = await freshRun('ios')
     run.launch(new AppLauncher({ name: '深圳地铁', packageName: 'com.szmetro.app' }))
     await settle()
-    expect(run.toasts()).toEqual(['top: 「深圳地铁」是安卓应用，无法在 iPhone 上打开'])
+    expect(run.toasts()).toEqual(['top: 「深圳地铁」是安卓应用，iPhone 无法打开'])
     expect(run.device.log.find('linker')).toEqual([])
     expect(run.device.screens.top).toBeUndefined()
   })

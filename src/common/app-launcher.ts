@@ -102,7 +102,7 @@ export function canOpenHere(launcher: AppLauncher): boolean {
 }
 
 /** Said wherever such an app stands: in the route form, and instead of opening it. */
-export const androidOnlyText = '安卓应用，无法在 iPhone 上打开'
+export const androidOnlyText = '安卓应用，iPhone 无法打开'
 
 /**
  * Opens the launcher's app, mini program or URL; returns at once. A reply of false is no failure; an app the

@@ -400,7 +400,7 @@ describe('the launcher picker', () => {
       app.open({ index: 0 })
       await settle()
       expect(screenText()).toContain('出发唤起「深圳地铁」')
-      expect(screenText().includes('安卓应用，无法在 iPhone 上打开，请重新选择')).toBe(flagged)
+      expect(screenText().includes('安卓应用，iPhone 无法打开，请重新选择')).toBe(flagged)
     },
   )
 

@@ -248,7 +248,7 @@ describe('the start app', () => {
     state.scene.startLauncher = AppLauncher.fromMap({ name: '深圳地铁', packageName: 'com.szmetro.app' })
     await settle(1500)
     expect(device.log.find('toast', 'show').map((e) => e.detail)).toContain(
-      'top: 「深圳地铁」是安卓应用，无法在 iPhone 上打开',
+      'top: 「深圳地铁」是安卓应用，iPhone 无法打开',
     )
     expect(
       dialogs()
