@@ -65,6 +65,10 @@ describe('axe-core finds nothing critical or serious', () => {
       await phone.pressBack()
       await page(route).waitFor({ state: 'detached' })
     }
+    // an older app on the phone: the server's version document offers the new one at the start
+    await (await phone.panel('device-info')).getByLabel('应用版本').fill('0.9.0')
+    await phone.restartApp()
+    await check(phone, 'upgrade', () => phone!.dialog('Wayrune 1.0.0').waitFor())
   })
 
   test('on the route form, its dialogs, the place picker and place search', async () => {

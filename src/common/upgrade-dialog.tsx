@@ -91,7 +91,8 @@ function UpgradeDialogView({ state }: { state: UpgradeDialogState }): ReactNode 
         />
       )}
       <div className={styles.title}>{info.title}</div>
-      <div className={styles.contents}>
+      {/* it scrolls, so the keyboard can reach it */}
+      <div tabIndex={0} className={styles.contents}>
         {info.contents.map((line, i) => (
           <div key={i} className={styles.line}>
             {line}
