@@ -76,6 +76,49 @@ describe('when things go wrong', () => {
     expect(await p.sim((s) => s.device.documents.text('wayRune'))).toBe(broken)
   })
 
+  test('an unreadable route file can be kept in a copy beside it, and the list starts again from the defaults', async () => {
+    const p = (phone = await Phone.open())
+    await p.startAgreed()
+    const broken = '{"scene":[{"name":"回家",'
+    await p.sim((s, text) => s.device.documents.put('wayRune', text), broken)
+    await p.restartApp()
+    await p.route('/index').getByRole('button', { name: '另存副本并恢复默认路线' }).click()
+
+    const told = p.dialog('已恢复默认路线')
+    await told.waitFor()
+    const files = await p.sim((s) => s.device.documents.names())
+    const copy = files.find((n) => n.startsWith('wayRune.unreadable-'))!
+    expect(await told.textContent()).toContain(`无法读取的路线文件已原样另存为「${copy}」`)
+    expect(await p.sim((s, name) => s.device.documents.text(name), copy)).toBe(broken)
+    await told.getByRole('button', { name: '知道了' }).click()
+    await expect
+      .poll(() => p.route('/index').getByTestId('scene-text').allTextContents())
+      .toEqual(['回家点击设置地点', '上班点击设置地点'])
+  })
+
+  test('a route with a place of radius 0 is listed as damaged beside the others, and can be deleted', async () => {
+    const p = (phone = await Phone.open())
+    const bad = {
+      name: '回家',
+      locations: [{ key: '市民中心', latitude: 22.541, longitude: 114.059, radius: 0 }],
+    }
+    await p.startAgreed({ scenes: [bad, commute], at: minzhi })
+    const home = p.route('/index')
+    const damaged = home.getByTestId('damaged-scene')
+    await expect
+      .poll(() => damaged.textContent())
+      .toBe('回家路线已损坏：地点「市民中心」提醒半径必须大于 0删除')
+    await damaged.getByRole('button', { name: '删除' }).click()
+    await p.dialog('是否删除已损坏的路线「回家」？').getByRole('button', { name: '确定' }).click()
+    await expect.poll(() => damaged.count()).toBe(0)
+    const stored = await p.sim(
+      (s) => JSON.parse(s.device.documents.text('wayRune')!) as { scene: { name: string }[] },
+    )
+    expect(stored.scene.map((r) => r.name)).toEqual(['上班'])
+    // the other route runs as before
+    await startRun(p)
+  })
+
   test('with the content server down, About tells the update check failed', async () => {
     const p = (phone = await Phone.open())
     // an older app on the phone: the server's version document would offer 1.0.0

@@ -4,8 +4,8 @@ import type { PageContext } from './page-state'
 
 /**
  * The way out of a store file that cannot be read, on the user's word: `setAside` keeps it whole in a copy
- * beside it and starts the store from its defaults; `reread` shows what the store holds then, and the user
- * is told the copy's name and where it lies. Nothing happens to a file another window has mended meanwhile.
+ * beside it and starts the store from its defaults; the user is told the copy's name and where it lies, and
+ * `reread` then shows what the store holds. Nothing happens to a file another window has mended meanwhile.
  */
 export async function setAsideUnreadable(
   context: PageContext,
@@ -21,11 +21,11 @@ export async function setAsideUnreadable(
     toastError(`另存失败，${what}文件已原样保留`)
     return
   }
-  await reread()
   if (copy !== undefined)
     await confirmDialog(context, {
       title: `已恢复默认${what}`,
       content: `无法读取的${what}文件已原样另存为「${copy}」，在应用的文档目录中，与${what}文件放在一起。`,
       actions: [new ButtonAction('知道了', true, (close) => close(true))],
     }).closed
+  await reread()
 }

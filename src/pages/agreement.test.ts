@@ -44,9 +44,9 @@ test('the way out of an unreadable settings file keeps it in a copy beside it an
   expect(renderToStaticMarkup(told.dialog!.render(nav.context) as ReactElement)).toContain(
     `无法读取的设置文件已原样另存为「${copy}」，在应用的文档目录中，与设置文件放在一起。`,
   )
-  // from the defaults: the first start's consent
-  expect(state.isSettingFileBroken).toBe(false)
-  expect(state.slidesVisible).toBe(true)
+  // once told, the defaults: the first start's consent
   nav.pop(true)
   await setAside
+  expect(state.isSettingFileBroken).toBe(false)
+  expect(state.slidesVisible).toBe(true)
 })
