@@ -3,6 +3,7 @@ import { renderToStaticMarkup } from 'react-dom/server'
 import { describe, expect, test, vi } from 'vitest'
 import { createSimPlatform, SimDevice } from '../../platform/sim'
 import type { Coordinate, OsName } from '../../platform/ports'
+import type { Location as LocationType } from '../models/location'
 import { zoomForRadius, zoomStepForRadius } from './map'
 
 const phoneAt: Coordinate = { latitude: 22.5431, longitude: 114.0579 }
@@ -284,5 +285,62 @@ describe('MapPage', () => {
     temp.picker.checkLocation()
     expect(temp.nav.routes.map((r) => r.name)).toEqual(['/index', '/navigation'])
     expect((temp.nav.routes[1].args?.location as { key: string }).key).toBe('深圳北站')
+  })
+
+  test('it edits a copy: 确定地点 hands back the searched centre, named by the text before the first ","', async () => {
+    const { picker, map, settle, nav, result } = await openPicker({
+      location: { ...northStation, radius: 700 },
+    })
+    const { platform } = await import('../../platform')
+    const given = nav.routes[1].args!.location as LocationType
+    const before = JSON.stringify(given.toMap())
+    await settle(1500)
+    // the answer names a landmark beside the centre, and its own coordinate for it
+    vi.spyOn(platform.search, 'reverseGeoCode').mockImplementation(async (at, answer) => {
+      answer({
+        errorCode: 'noError',
+        location: { latitude: at.latitude + 0.002, longitude: at.longitude + 0.002 },
+        addressDetail: { city: '深圳市' },
+        formattedAddress: '深圳市龙华区致远中路',
+        semanticDescription: '深圳北站东广场,深圳北站西南100米,民治',
+      })
+      return true
+    })
+    const target = { latitude: 22.6147, longitude: 114.0362 }
+    picker.updateRadius(1500)
+    map.drag(target)
+    await settle(1000)
+    expect(picker._location.key).toBe('深圳北站东广场')
+    expect(JSON.stringify(given.toMap())).toBe(before)
+    picker.checkLocation()
+    const returned = (await result) as LocationType
+    expect(returned).not.toBe(given)
+    expect(JSON.stringify(given.toMap())).toBe(before)
+    expect([returned.key, returned.address, returned.latitude, returned.longitude, returned.radius]).toEqual([
+      '深圳北站东广场',
+      '深圳市龙华区致远中路',
+      target.latitude,
+      target.longitude,
+      1500,
+    ])
+  })
+
+  test.each([
+    ['updateAutoLocation', '启动范围'],
+    ['updateLocation', '提醒范围'],
+    ['addScene', '提醒范围'],
+    ['addTempScene', '提醒范围'],
+  ] as const)('opened for %s, the slider reads %s', async (actionType, label) => {
+    const { picker, drawn } = await openPicker({ location: northStation, actionType })
+    expect(picker.snapshot.rangeLabel).toBe(label)
+    expect(drawn()).toContain(label)
+  })
+
+  test('a fix that fails says so and leaves the place empty', async () => {
+    const { picker, settle, device } = await openPicker(undefined)
+    device.location.setOutage(true)
+    await settle(1500)
+    expect(device.toast.current?.text).toBe('获取定位失败，请检查定位设置')
+    expect(picker._location.key).toBe('')
   })
 })
