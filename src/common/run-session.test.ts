@@ -14,9 +14,18 @@ import { RunSummary } from './run-summary'
  * A run session on a simulated phone whose location SDK stays silent, with every effect recorded as the replay
  * tool prints it; distances come from a table the test sets per fix.
  */
-async function run(options: { os?: OsName; places: [key: string, radius?: number][]; scene?: Scene }) {
+async function run(options: {
+  os?: OsName
+  places: [key: string, radius?: number][]
+  scene?: Scene
+  /** Location and notices allowed, so that the phone shows what the run asks of it. */
+  granted?: boolean
+}) {
   const device = new SimDevice({ os: options.os ?? 'android' })
   device.location.setSilent(true)
+  if (options.granted)
+    for (const kind of ['location', 'locationAlways', 'notification'] as const)
+      device.permissions.set(kind, 'granted')
   bindPlatform(createSimPlatform(device))
   BaiduMapLoc.locationPlugin = undefined
   await BaiduMapLoc.initPlugin()
@@ -76,12 +85,12 @@ async function run(options: { os?: OsName; places: [key: string, radius?: number
     tapTip: () => session.closeErrorTip(),
     dispose: () => session.dispose(),
     ops: (name?: string) => calls.filter((c) => !name || c.op === name),
-    /** Waits `after` seconds of phone time, then delivers one fix. */
-    async fix(after: number, fix: LocationFix | Record<string, number | null | Error> = {}) {
+    /** Waits `after` seconds of phone time, then delivers one fix (a good one moving at `speed` m/s). */
+    async fix(after: number, fix: LocationFix | Record<string, number | null | Error> = {}, speed = 10) {
       device.clock.advance(after * 1000)
       if ('errorInfo' in fix || 'latitude' in fix) return session.handleLocation(fix as LocationFix)
       distances = fix as Record<string, number | null | Error>
-      return session.handleLocation({ latitude: 30, longitude: 120, speed: 10, callbackTime: 'now' })
+      return session.handleLocation({ latitude: 30, longitude: 120, speed, callbackTime: 'now' })
     },
   }
 }
@@ -168,6 +177,21 @@ describe('RunSession', () => {
         ],
       },
     ])
+  })
+
+  it.each([
+    [62, '定位失败，请检查运营商网络或者WiFi网络是否正常开启，尝试重新请求定位'],
+    [63, '没有成功向服务器发起请求，请确认当前测试手机网络是否通畅，尝试重新请求定位'],
+    [69, '定位失败，请检查定位服务开关是否打开'],
+    [70, '定位失败，请检查是否授予定位权限'],
+    [71, '定位失败，请检查定位服务开关是否打开，以及是否授予定位权限'],
+    [162, '客户端SO文件加载失败造成, 请反馈开发者或重新下载应用'],
+    [167, '请您检查是否禁用获取位置信息权限，尝试重新请求定位'],
+    [505, 'AK不存在或者非法, 请反馈开发者或重新下载应用'],
+  ])('error code %i shows its tip', async (code, text) => {
+    const r = await run({ places: [['A']] })
+    await r.fix(3, errorFix(code))
+    expect(r.ops('showTip').map((c) => c.args[1])).toEqual([text])
   })
 
   it('error tips: none for an unknown code, one at a time, again once the first is closed', async () => {
@@ -277,6 +301,32 @@ describe('RunSession', () => {
     ])
     expect(r.engine.errorLogs.filter((e) => e.error === '信号弱')).toHaveLength(2)
   })
+
+  it.each([
+    // more than a minute without a good fix
+    { minDistance: 100, speed: 10, silence: 60, tipped: false },
+    { minDistance: 100, speed: 10, silence: 61, tipped: true },
+    // a place once within 1000 m, reachable in the silence at the highest speed seen
+    { minDistance: 1000, speed: 10, silence: 100, tipped: true },
+    { minDistance: 1001, speed: 10, silence: 600, tipped: false },
+    { minDistance: 700, speed: 10, silence: 69, tipped: false },
+    { minDistance: 700, speed: 10, silence: 70, tipped: true },
+    // the highest speed is never taken below 4 m/s
+    { minDistance: 400, speed: 2, silence: 99, tipped: false },
+    { minDistance: 400, speed: 2, silence: 100, tipped: true },
+    { minDistance: 400, speed: 0, silence: 100, tipped: true },
+  ])(
+    'weak signal: $silence s without a good fix, $minDistance m from a place, at most $speed m/s: notice $tipped',
+    async ({ minDistance, speed, silence, tipped }) => {
+      const r = await run({ places: [['A', 100]] })
+      await r.fix(3, { A: minDistance + 100 }, speed)
+      expect(r.place('A').minDistance).toBe(minDistance)
+      await r.fix(silence, errorFix(62))
+      expect(r.ops('showNormalTip').map((c) => c.args[0])).toEqual(
+        tipped ? ['您已在「A」附近，当前信号弱，请注意路况'] : [],
+      )
+    },
+  )
 
   it.each([
     {
