@@ -67,6 +67,25 @@ describe('decide', () => {
     expect(decide(state, { fix: at, now: 20_000, distances: [0, 0] }).effects).toEqual([])
     expect(stop(state).effects).toEqual([])
   })
+
+  // the interval follows the smallest distance to a place's circle on the run's first fix
+  it.each([
+    [5000, 30],
+    [2000, 30],
+    [1999, 25],
+    [1000, 25],
+    [999, 20],
+    [500, 20],
+    [499, 10],
+    [300, 10],
+    [299, 4],
+    [0, 4],
+  ])('%i m from the nearest circle asks for a fix every %i s', (metres, seconds) => {
+    const started = start(initialState(scene(), { now: 0, isIOS: false })).state
+    // B is farther; A's circle has a radius of 100 m
+    const { effects } = decide(started, { fix: at, now: 3000, distances: [metres + 100, metres + 5000] })
+    expect(effects.filter((e) => e.type === 'interval')).toEqual([{ type: 'interval', seconds }])
+  })
 })
 
 describe('decide with the weak-signal estimate', () => {
