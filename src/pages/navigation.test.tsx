@@ -300,6 +300,26 @@ describe('the end of a run', () => {
   })
 })
 
+describe('leaving the screen by back', () => {
+  it.each([
+    { complete: false, asks: true },
+    { complete: true, asks: false },
+  ])('a run complete: $complete asks "还未到达终点，是否退出？": $asks', async ({ complete, asks }) => {
+    const { device, state, settle, dialog, press } = await start()
+    await settle(1500)
+    if (complete) device.location.setPosition({ latitude: place.latitude, longitude: place.longitude })
+    await settle(60_000)
+    expect(state.session.snapshot.isComplete).toBe(complete)
+    // the back icon and the back gesture both ask the screen
+    const leaves = state.onExit()
+    await settle()
+    expect(dialog('还未到达终点，是否退出？') !== undefined).toBe(asks)
+    if (asks) await press('还未到达终点，是否退出？', '确定')
+    expect(await leaves).toBe(true)
+    expect(device.location.isLocating).toBe(false)
+  })
+})
+
 describe('in the background on Android', () => {
   it.each([
     {
