@@ -361,6 +361,31 @@ describe('drawing the map', () => {
     })
   })
 
+  it('circles each place at its radius; the line runs from the phone through the places not yet reached', async () => {
+    const { device, state, settle } = await start()
+    const { Location } = await import('../models/location')
+    state.scene.locations.push(
+      Location.fromMap({ ...place, key: '西站', latitude: 39.95, radius: 300 }),
+      Location.fromMap({ ...place, key: '北站', latitude: 39.98, radius: 800 }),
+    )
+    await settle(1500)
+    const overlays = () => [...device.mapViews.current!.overlays.values()]
+    const circles = () =>
+      overlays().flatMap((o) => (o.kind === 'circle' ? [[o.center.latitude, o.radius]] : []))
+    const lines = () =>
+      overlays().flatMap((o) => (o.kind === 'polyline' ? [o.points.map((p) => p.latitude)] : []))
+    expect(circles()).toEqual([
+      [place.latitude, 100],
+      [39.95, 300],
+      [39.98, 800],
+    ])
+    expect(lines()).toEqual([[phoneAt.latitude, place.latitude, 39.95, 39.98]])
+    device.location.setPosition({ latitude: place.latitude, longitude: place.longitude })
+    await settle(60_000)
+    expect(state.scene.locations[0].isArrived).toBe(true)
+    expect(lines()).toEqual([[place.latitude, 39.95, 39.98]])
+  })
+
   it('draws everything when the screen comes back after a first fix taken in the background', async () => {
     const { device, state, settle } = await start()
     await settle()
