@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { bindPlatform } from '../../platform'
 import { createSimPlatform, SimDevice } from '../../platform/sim'
 import type { OsName } from '../../platform/ports'
@@ -85,6 +85,7 @@ async function run(options: {
     tapTip: () => session.closeErrorTip(),
     dispose: () => session.dispose(),
     ops: (name?: string) => calls.filter((c) => !name || c.op === name),
+    device,
     /** Waits `after` seconds of phone time, then delivers one fix (a good one moving at `speed` m/s). */
     async fix(after: number, fix: LocationFix | Record<string, number | null | Error> = {}, speed = 10) {
       device.clock.advance(after * 1000)
@@ -341,6 +342,12 @@ describe('RunSession', () => {
     expect(r.ops('error')).toEqual([
       { op: 'error', args: [{ type: 'navigation', error: `Error: ${error}` }] },
     ])
+    // as the analytics SDK got it
+    await vi.waitFor(() =>
+      expect(
+        r.device.analytics.named('global error').map((e) => [e.attributes.type, e.attributes.error]),
+      ).toContainEqual(['navigation', `Error: ${error}`]),
+    )
     expect(r.engine.navigationLogs).toHaveLength(1)
     expect(r.measured).not.toContain('B')
     expect(r.ops('startForegroundService')).toEqual([])
