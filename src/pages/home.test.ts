@@ -201,12 +201,13 @@ describe('HomePage auto start', () => {
 
   test('a chosen row of the chooser starts that route; a route without places opens the form', async () => {
     const noPlaces = route('无地点', departure(5000), [])
-    const { nav, home, top } = await startHome({
+    const { nav, home, top, device } = await startHome({
       scenes: [route('回家', departure(5000)), route('上班', departure(5000)), noPlaces],
     })
     expect(top().kind).toBe('dialog')
     nav.pop(false)
     home.startNavigation(2)
+    expect(device.toast.current?.text).toBe('该路线暂未设置地点')
     expect(top().name).toBe('/form')
     expect(top().args).toEqual({ index: 2 })
   })
@@ -225,6 +226,27 @@ describe('HomePage at start', () => {
     nav.pop(false)
     await settle(1500)
     expect(dialog()).toBeUndefined()
+  })
+
+  test.each([
+    { os: 'android' as const, page: 'background' },
+    { os: 'ios' as const, page: 'app' },
+  ])('on $os "去设置" in the background advice opens the $page settings page', async ({ os, page }) => {
+    const { device, dialog, settle } = await startHome({ os, scenes: [], config: { isRunning: true } })
+    // an iPhone asks for its permissions first
+    await vi.waitFor(async () => {
+      await settle(100)
+      expect(dialog()?.title).toBe('检测到您的应用异常退出，可能是被系统杀进程，建议设置应用允许后台运行')
+    })
+    dialog()!
+      .actions.find((b) => b.text === '去设置')!
+      .action()
+    expect(device.screens.top).toEqual({ kind: 'settings', page })
+    // the run is no longer taken for one that was cut short
+    await vi.waitFor(async () => {
+      await settle(100)
+      expect(JSON.parse(device.documents.text('appSetting')!).config.isRunning).toBe(false)
+    })
   })
 
   test('a damaged route file is reported, shown as no list, and left as it was', async () => {
