@@ -62,6 +62,7 @@ async function start(setup: Setup = {}) {
   const nav = new Navigator({
     '/index': () => page(pageOf(Home)),
     '/navigation': (a) => page(NavigationPage, a),
+    '/webview': (a) => page(pageOf(Home), a),
   })
   void nav.start('/index')
   const open = setup.open ?? 'route'
@@ -452,6 +453,60 @@ describe('the permission checklist', () => {
       { name: 'notification', status: false },
       { name: 'systemAlertWindow', status: false },
     ])
+  })
+
+  it('a check that fails keeps the notice as the last one found it', async () => {
+    const { platform, state, settle } = await start({ statuses: { systemAlertWindow: 'denied' } })
+    await settle()
+    const notice = () => renderToStaticMarkup(<PermissionTip state={state} />)
+    const before = notice()
+    expect(before).toContain('1 个应用优化权限')
+    vi.spyOn(platform.permissions, 'status').mockRejectedValue(new Error('no answer'))
+    await state.checklist.check()
+    expect(state.checklist.missing.map((p) => p.name)).toEqual(['systemAlertWindow'])
+    expect(notice()).toBe(before)
+  })
+
+  it('the sheet lists the required items under 必备权限 and the others under 优化权限', async () => {
+    const { state, settle, dialogs } = await start({
+      statuses: { notification: 'denied', systemAlertWindow: 'denied' },
+    })
+    await settle()
+    state.checklist.showSheet()
+    const sheet = dialogs()
+      .map(dialogText)
+      .find((t) => t.includes('permission-sheet'))!
+    const at = (text: string) => sheet.indexOf(text)
+    expect(at('必备权限')).toBeGreaterThan(-1)
+    expect(at('必备权限')).toBeLessThan(at('permission-notification'))
+    expect(at('permission-notification')).toBeLessThan(at('优化权限'))
+    expect(at('优化权限')).toBeLessThan(at('permission-systemAlertWindow'))
+  })
+
+  it.each([
+    ['the question after the background settings', '是否成功设置后台运行权限'],
+    ['the advice after a long gap between fixes', '检测到后台定位不准确，请设置应用允许后台运行。'],
+  ])('"图文说明" in %s opens the help page /pages/permission.html', async (_, title) => {
+    const { device, nav, state, settle, press, AppSetting } = await start()
+    await AppSetting.update({ canBgRunning: false })
+    await settle(1500)
+    if (title.startsWith('是否')) {
+      await state.checklist.check()
+      state.checklist.showSheet()
+      await press('允许后台运行', '去设置')
+      device.screens.back()
+    } else {
+      // the phone gives no fix for ten minutes
+      device.location.setSilent(true)
+      await settle(501_000)
+      device.location.setSilent(false)
+    }
+    await settle(5000)
+    await press(title, '图文说明')
+    const top = nav.routes.at(-1)!
+    expect([top.name, top.args?.title]).toEqual(['/webview', '如何开启后台运行权限'])
+    const { config } = await import('../common/config')
+    expect(top.args?.url).toBe(`${config.contentServerUrl}/pages/permission.html`)
   })
 
   it('shows no notice and no sheet when everything is granted', async () => {
