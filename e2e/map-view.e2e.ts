@@ -208,6 +208,14 @@ describe.each(Object.entries(bindings) as [BindingName, (typeof bindings)[Bindin
       expect(await count('.leaflet-control-attribution')).toBe(0)
     })
 
+    it(`${title}: an attribution that holds markup is shown as its text, and nothing of it runs`, async () => {
+      const markup = '© <img src="x" onerror="window.attributionRan = true"><b>瓦片</b>'
+      await open({ tiles: { ...tiles, attribution: markup } })
+      expect(await page.locator('.leaflet-control-attribution').textContent()).toBe(markup)
+      expect(await count('.leaflet-control-attribution img, .leaflet-control-attribution b')).toBe(0)
+      expect(await page.evaluate(() => 'attributionRan' in window)).toBe(false)
+    })
+
     it(`${title}: draws markers, labels, the radius in metres in translucent green and the dotted line; moves, changes and removes them`, async () => {
       await open()
       await page.evaluate(

@@ -87,11 +87,7 @@ export class LeafletMap implements MapController {
         maxNativeZoom: tiles.maxZoom ?? 18,
         maxZoom: zoomRange.max,
       }).addTo(this._map)
-      if (tiles.attribution)
-        L.control
-          .attribution({ prefix: false, position: 'bottomright' })
-          .addAttribution(tiles.attribution)
-          .addTo(this._map)
+      if (tiles.attribution) textAttribution(tiles.attribution).addTo(this._map)
     } else {
       // the phone's own base map, with what the phone knows without a network drawn on it
       plainBaseLayer().addTo(this._map)
@@ -346,6 +342,21 @@ export class LeafletMap implements MapController {
     corner.style.bottom = `${this._options.padding.bottom}px`
     corner.style.right = `${this._options.padding.right}px`
   }
+}
+
+/**
+ * The tile source's attribution in the map's corner, as text: it comes from the deployment's document (and the
+ * copy kept on the phone), so it is never read as markup, as Leaflet's own control would.
+ */
+function textAttribution(text: string): L.Control {
+  const control = new L.Control({ position: 'bottomright' })
+  control.onAdd = () => {
+    const box = L.DomUtil.create('div', 'leaflet-control-attribution')
+    box.textContent = text
+    L.DomEvent.disableClickPropagation(box)
+    return box
+  }
+  return control
 }
 
 export function createLeafletMap(
