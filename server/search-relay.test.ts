@@ -1,3 +1,4 @@
+import type { IncomingMessage, ServerResponse } from 'node:http'
 import { afterEach, describe, expect, test } from 'vitest'
 import { createSearchRelay } from './search-relay'
 import { listenOnLoopback } from './test-server'
@@ -7,11 +8,16 @@ afterEach(async () => {
   for (const close of closing.splice(0)) await close()
 })
 
-async function relay(key?: string) {
+type Vendor = (req: IncomingMessage, res: ServerResponse) => void
+
+const answersNothing: Vendor = (_req, res) =>
+  res.writeHead(200, { 'content-type': 'application/json' }).end('{"status":0,"result":[]}')
+
+async function relay(key?: string, answer: Vendor = answersNothing) {
   const asked: string[] = []
   const vendor = await listenOnLoopback((req, res) => {
     asked.push(req.url ?? '')
-    res.writeHead(200, { 'content-type': 'application/json' }).end('{"status":0,"result":[]}')
+    answer(req, res)
   })
   closing.push(vendor.close)
   const search = createSearchRelay({ baseUrl: vendor.url, key })
@@ -33,6 +39,42 @@ describe('the place search relay', () => {
     expect(sent.pathname).toBe('/place/v2/suggestion')
     expect(sent.searchParams.getAll('ak')).toEqual(['server-key'])
     expect(sent.searchParams.get('query')).toBe('市民')
+  })
+
+  test('takes the key out of an answer that echoes the request, as written and URL-encoded', async () => {
+    const key = 'k/ey+1'
+    const { url } = await relay(key, (req, res) =>
+      res.writeHead(200, { 'content-type': 'application/json' }).end(
+        JSON.stringify({
+          status: 0,
+          url: req.url,
+          ak: new URL(req.url!, 'http://v').searchParams.get('ak'),
+        }),
+      ),
+    )
+    const answer = await fetch(`${url}/place/v2/suggestion?query=x`)
+    expect(answer.status).toBe(200)
+    const text = await answer.text()
+    expect(text).not.toContain(key)
+    expect(text).not.toContain(encodeURIComponent(key))
+    expect(JSON.parse(text)).toMatchObject({ status: 0, ak: '' })
+  })
+
+  test('does not follow a redirect, so the key goes nowhere else', async () => {
+    const elsewhere: string[] = []
+    const other = await listenOnLoopback((req, res) => {
+      elsewhere.push(req.url ?? '')
+      res.writeHead(200).end('loopback secrets')
+    })
+    closing.push(other.close)
+    const { url, asked } = await relay('server-key', (req, res) =>
+      res.writeHead(302, { location: `${other.url}/steal${req.url}` }).end(),
+    )
+    const answer = await fetch(`${url}/place/v2/suggestion?query=x`, { redirect: 'manual' })
+    expect(answer.status).toBe(502)
+    expect(await answer.text()).not.toContain('loopback secrets')
+    expect(asked).toHaveLength(1)
+    expect(elsewhere).toEqual([])
   })
 
   test.each([

@@ -4,7 +4,8 @@ import { plainAnswer } from './plain-answer'
 /**
  * The map vendor's place search web service behind the app's own server, so that its key stays in the server's
  * environment: GET /api/map-search/<path>?<query> is sent on to `<baseUrl><path>?<query>&ak=<key>` and the
- * service's answer comes back as it is.
+ * service's answer comes back with the key taken out, wherever the service wrote it. A redirect is not followed:
+ * the key would go with it to wherever it points.
  *
  * Only the paths in `relayedSearchPaths` are relayed (each as the app's search binding asks for it, e.g.
  * "/place/v2/suggestion"); add a path there to relay another of the service's interfaces. A client's own "ak" is
@@ -41,15 +42,18 @@ export function createSearchRelay(options: SearchRelayOptions = {}): SearchRelay
       url.searchParams.delete('ak')
       url.searchParams.set('ak', options.key)
       let upstream: Response
-      let body: Uint8Array
+      let body: Buffer
       try {
         upstream = await fetch(`${base}${path}?${url.searchParams}`, {
+          redirect: 'manual',
           signal: AbortSignal.timeout(timeoutMs),
         })
-        body = new Uint8Array(await upstream.arrayBuffer())
+        body = withoutKey(Buffer.from(await upstream.arrayBuffer()), options.key)
       } catch {
         return plainAnswer(res, 502, 'the search service did not answer')
       }
+      if (upstream.status >= 300 && upstream.status < 400)
+        return plainAnswer(res, 502, 'the search service answered with a redirect')
       res.writeHead(upstream.status, {
         'content-type': upstream.headers.get('content-type') ?? 'application/json',
         'content-length': body.length,
@@ -59,4 +63,12 @@ export function createSearchRelay(options: SearchRelayOptions = {}): SearchRelay
       return true
     },
   }
+}
+
+/** The answer without the key, as written or URL-encoded (a service may echo the request). Bytes stay bytes. */
+function withoutKey(body: Buffer, key: string): Buffer {
+  let text = body.toString('latin1')
+  for (const spelling of [key, encodeURIComponent(key)])
+    text = text.split(Buffer.from(spelling).toString('latin1')).join('')
+  return Buffer.from(text, 'latin1')
 }
