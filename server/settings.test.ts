@@ -1,3 +1,7 @@
+import { execFileSync } from 'node:child_process'
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { describe, expect, test } from 'vitest'
 import { serverSettings } from './settings'
 
@@ -27,7 +31,26 @@ describe('the server settings', () => {
       'TLS_CERT: cannot read no/such/cert.pem (ENOENT)',
     ],
     [{ TLS_CERT: 'package.json', TLS_KEY: 'package.json' }, 'TLS_CERT: package.json is not a PEM file'],
+    [{ TLS_CERT: '/dev/zero', TLS_KEY: 'package.json' }, 'TLS_CERT: /dev/zero is not a regular file'],
   ])('refuse %j', (env, message) => {
     expect(() => serverSettings(env)).toThrow(message)
+  })
+
+  test('refuse a FIFO and a file too large for a certificate, without reading them', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'wayrune-settings-'))
+    try {
+      const fifo = join(dir, 'cert.pem')
+      execFileSync('mkfifo', [fifo])
+      const large = join(dir, 'key.pem')
+      writeFileSync(large, `-----BEGIN PRIVATE KEY-----\n${'A'.repeat(2 * 1024 * 1024)}\n`)
+      expect(() => serverSettings({ TLS_CERT: fifo, TLS_KEY: large })).toThrow(
+        `TLS_CERT: ${fifo} is not a regular file`,
+      )
+      expect(() => serverSettings({ TLS_CERT: large, TLS_KEY: large })).toThrow(
+        `TLS_CERT: ${large} is too large for a PEM file`,
+      )
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
   })
 })

@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs'
+import { closeSync, constants, fstatSync, openSync, readFileSync } from 'node:fs'
 import type { ServerOptions } from './app-server'
 
 /** Bad settings: the message is printed as it stands and the server does not start. */
@@ -41,12 +41,26 @@ export function serverSettings(env: Env): ServerOptions {
   return options
 }
 
+// a certificate chain is a few kilobytes; a larger file is not one
+const maxPemBytes = 1024 * 1024
+
 function readPem(name: string, file: string): string {
   let text: string
+  let fd: number | undefined
   try {
-    text = readFileSync(file, 'utf8')
+    // opened without waiting for a writer, and looked at before it is read: a FIFO or a device (/dev/zero)
+    // would hang the start or fill the memory
+    fd = openSync(file, constants.O_RDONLY | constants.O_NONBLOCK)
+    const stat = fstatSync(fd)
+    if (!stat.isFile()) throw new SettingsError(`${name}: ${file} is not a regular file`)
+    if (stat.size > maxPemBytes)
+      throw new SettingsError(`${name}: ${file} is too large for a PEM file (${stat.size} bytes)`)
+    text = readFileSync(fd, 'utf8')
   } catch (e) {
+    if (e instanceof SettingsError) throw e
     throw new SettingsError(`${name}: cannot read ${file} (${(e as NodeJS.ErrnoException).code ?? 'error'})`)
+  } finally {
+    if (fd !== undefined) closeSync(fd)
   }
   if (!text.includes('-----BEGIN ')) throw new SettingsError(`${name}: ${file} is not a PEM file`)
   return text
