@@ -54,6 +54,8 @@ describe('Track', () => {
     ['a.csv', 'time,latitude\n0,22.5', 'must name the columns time, lat and lon'],
     ['a.csv', 'time,lat,lon\n0,22.5,114\n5,x,114', 'line 3: latitude/longitude out of range'],
     ['a.csv', 'time,lat,lon\n10,22.5,114\n5,22.5,114', 'line 3: the time goes back'],
+    ['a.csv', 'time,lat,lon\n0,22.5,114\n5,89.999,114', 'line 3: out of range once converted to BD-09'],
+    ['a.csv', 'time,lat,lon\n0,0,179.999', 'line 2: out of range once converted to BD-09'],
     ['a.csv', 'time,lat,lon,speed\n0,22.5,114,-1', 'speed is not a number'],
     ['a.csv', 'time,lat,lon\n', 'the track has no points'],
     ['a.gpx', '<gpx><trk><trkpt lat="1" lon="2"></trkpt></trk></gpx>', 'point 1: no <time>'],

@@ -1,5 +1,5 @@
 import type { Coordinate } from '../ports'
-import { toBd09, type Crs } from '../geo/crs'
+import { isValidCoordinate, toBd09, type Crs } from '../geo/crs'
 import { bd09Distance } from '../geo/distance'
 import { readCsv, readGpx, type RawPoint } from './track-files'
 
@@ -65,9 +65,13 @@ export class Track {
         throw new Error(
           `${name}: ${p.where}: the time jumps ${Math.round((p.time - raw[i - 1].time) / 3600_000)} h from the previous point (a mistyped date?)`,
         )
+      const position = toBd09({ latitude: p.lat, longitude: p.lon }, crs)
+      // the conversion shifts a point near the poles or the date line off the earth
+      if (!isValidCoordinate(position))
+        throw new Error(`${name}: ${p.where}: out of range once converted to BD-09`)
       points.push({
         t: p.time - t0,
-        position: toBd09({ latitude: p.lat, longitude: p.lon }, crs),
+        position,
         speed: p.speed,
         accuracy: p.accuracy,
       })
