@@ -18,8 +18,19 @@ export function nativeChannels(handlers: Record<string, NativeHandler>): NativeC
   }
 }
 
-// Schemes that would run or show something inside the app's own page instead of leaving it.
-const refusedSchemes = new Set(['javascript:', 'data:', 'blob:', 'file:', 'about:', 'vbscript:'])
+// Schemes that would run or show something inside the app's own page instead of leaving it, or open the
+// browser's own pages and stored files.
+const refusedSchemes = new Set([
+  'javascript:',
+  'data:',
+  'blob:',
+  'file:',
+  'about:',
+  'vbscript:',
+  'filesystem:',
+  'view-source:',
+  'chrome:',
+])
 
 /** Whether the system could be asked to open the address: an absolute URL whose scheme leaves the app. */
 export function isOpenableAddress(address: string): boolean {
