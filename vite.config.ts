@@ -66,6 +66,22 @@ function preloadBrowserStart(): Plugin {
 // what a phone's browser loads of the build is what its service worker keeps
 const precache = precacheScope(pages.app)
 
+// Every VITE_* setting is compiled into the app, where anyone who has it can read it. One whose name says it is
+// a secret (the feedback token of an old setup, for one) stops the build instead of shipping.
+const secretName = /^VITE_.*(TOKEN|SECRET|PASSWORD|PASSWD|PRIVATE|CREDENTIAL)/i
+const refuseSecrets: Plugin = {
+  name: 'refuse-secrets',
+  configResolved({ env }) {
+    const secrets = Object.keys(env).filter((name) => secretName.test(name) && env[name] !== '')
+    if (secrets.length)
+      throw new Error(
+        `${secrets.join(', ')} would be compiled into the app's JavaScript, where anyone can read it. A secret ` +
+          'stays with the server (FEEDBACK_TOKEN, MAP_SEARCH_KEY): unset it (in the environment or a .env file) ' +
+          'and build again.',
+      )
+  },
+}
+
 // A phone's browser keeps the app for offline use through its service worker; the manifest is public/'s own,
 // linked from app.html only, so the simulator page stays a plain page.
 const offlineApp = VitePWA({
@@ -83,8 +99,12 @@ const offlineApp = VitePWA({
 })
 
 export default defineConfig(({ mode }) => ({
-  plugins:
-    mode === 'native' ? [react(), appAsIndex] : [react(), preloadBrowserStart(), precache.plugin, offlineApp],
+  plugins: [
+    refuseSecrets,
+    ...(mode === 'native'
+      ? [react(), appAsIndex]
+      : [react(), preloadBrowserStart(), precache.plugin, offlineApp]),
+  ],
   publicDir: 'public',
   build: {
     outDir: mode === 'native' ? 'dist/native' : 'dist',

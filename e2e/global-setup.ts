@@ -13,15 +13,24 @@ declare module 'vitest' {
   }
 }
 
+export const strayBuildVariable = { name: 'VITE_LEFT_FROM_AN_OLD_SETUP', value: 'stray-build-value-3f9c' }
+
 export default async function setup(project: TestProject) {
   const root = resolve(import.meta.dirname, '..')
   const outDir = await mkdtemp(join(tmpdir(), 'wayrune-e2e-'))
-  await build({
-    root,
-    configFile: resolve(root, 'vite.config.ts'),
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true },
-  })
+  // a VITE_* variable the app does not read, as an old setup may leave in the environment: the build is made
+  // with it, and must not carry it
+  process.env[strayBuildVariable.name] = strayBuildVariable.value
+  try {
+    await build({
+      root,
+      configFile: resolve(root, 'vite.config.ts'),
+      logLevel: 'warn',
+      build: { outDir, emptyOutDir: true },
+    })
+  } finally {
+    delete process.env[strayBuildVariable.name]
+  }
   const server = await startServer({ dist: outDir })
   project.provide('baseUrl', server.url)
   project.provide('distDir', outDir)
