@@ -11,6 +11,7 @@ import { encodeJson } from '../platform/json'
 import { Track } from '../platform/sim/track'
 import type { RawPoint } from '../platform/sim/track-files'
 import { createAnalyticsSink } from '../server/analytics-sink'
+import { createDataQuota } from '../server/data-quota'
 import { Location } from '../src/models/location'
 import { Scene } from '../src/models/scene'
 import { launchChromium } from './browser'
@@ -66,7 +67,7 @@ beforeAll(async () => {
     server: { middlewareMode: true, hmr: false, watch: null },
     optimizeDeps: { entries: ['e2e/analytics-page/index.html'] },
   })
-  const sink = createAnalyticsSink(join(dir, 'analytics.log'))
+  const sink = createAnalyticsSink(join(dir, 'analytics.log'), createDataQuota(Infinity, []))
   server = createServer(async (req, res) => {
     if (!req.url?.startsWith('/analytics')) return vite.middlewares(req, res, () => res.writeHead(404).end())
     bodies.push(Number(req.headers['content-length']))

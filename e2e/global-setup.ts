@@ -31,7 +31,11 @@ export default async function setup(project: TestProject) {
   } finally {
     delete process.env[strayBuildVariable.name]
   }
-  const server = await startServer({ dist: outDir })
+  // every test's phone posts its feedback and analytics from this one address, at a test's pace
+  const server = await startServer({
+    dist: outDir,
+    limits: { feedbackPerHour: 100_000, analyticsPerMinute: 100_000 },
+  })
   project.provide('baseUrl', server.url)
   project.provide('distDir', outDir)
   return async () => {

@@ -351,7 +351,8 @@ export interface HttpResponse {
 export interface Http {
   /** A plain GET with no headers of its own; rejects when no answer arrives (network down, bad address). */
   get(url: string): Promise<HttpResponse>
-  /** A POST of the fields as an HTML form (URL-encoded, UTF-8), in their order; rejects as `get` does. */
+  /** A POST of the fields as an HTML form (URL-encoded, UTF-8), in their order, with the app's own header
+   * ("X-Wayrune-App: 1", which the app's server asks of a post); rejects as `get` does. */
   postForm(url: string, fields: Readonly<Record<string, string>>): Promise<HttpResponse>
 }
 

@@ -6,6 +6,7 @@ import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { createAnalyticsSink, type AnalyticsSink } from './analytics-sink'
+import { createDataQuota } from './data-quota'
 
 /** The sink alone behind a server of its own. */
 async function serve(sink: AnalyticsSink) {
@@ -25,7 +26,9 @@ describe('the analytics collector', () => {
   let url: string
   beforeAll(async () => {
     dir = await mkdtemp(join(tmpdir(), 'wayrune-analytics-'))
-    collector = await serve(createAnalyticsSink(join(dir, 'nested', 'analytics.log')))
+    collector = await serve(
+      createAnalyticsSink(join(dir, 'nested', 'analytics.log'), createDataQuota(Infinity, [])),
+    )
     url = collector.url
   })
   afterAll(async () => {
@@ -141,7 +144,7 @@ describe('the analytics collector', () => {
     const pieces = [zipped.subarray(0, half), zipped.subarray(half)]
     const statuses: number[] = []
     for (const [i, piece] of pieces.entries()) {
-      const collector = await serve(createAnalyticsSink(file))
+      const collector = await serve(createAnalyticsSink(file, createDataQuota(Infinity, [])))
       const answer = await fetch(`${collector.url}?event=${'d'.repeat(32)}&part=${i}&of=2`, {
         method: 'POST',
         headers: { 'content-type': 'application/gzip' },

@@ -1,9 +1,10 @@
-import { appendFile, mkdir } from 'node:fs/promises'
+import { mkdir, open } from 'node:fs/promises'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { dirname } from 'node:path'
 import { promisify } from 'node:util'
 import { gunzip } from 'node:zlib'
-import { createPartStore, partOf } from './analytics-parts'
+import { createPartStore, partOf, type EventPart } from './analytics-parts'
+import { asNoRoom, type DataQuota } from './data-quota'
 import { plainAnswer } from './plain-answer'
 import { BadRequest, mediaType, readBytes } from './request-body'
 
@@ -12,7 +13,7 @@ import { BadRequest, mediaType, readBytes } from './request-body'
  * ({"name": text, "attributes": object, ...}), appended as one JSON line to `file`. The body is JSON
  * ("application/json") or JSON compressed with gzip ("application/gzip"); a large one comes in parts, each
  * naming its event and place ("?event=<32 hex digits>&part=<i>&of=<n>"), answered 202 until the last is in.
- * The parts wait in files beside `file`.
+ * The parts wait in files beside `file`. Both count against `quota` (507 past it).
  */
 export interface AnalyticsSink {
   readonly file: string
@@ -28,10 +29,42 @@ const unzip = promisify(gunzip)
 const isObject = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v)
 
-export function createAnalyticsSink(file: string): AnalyticsSink {
+/**
+ * Appends one line; a line the disk took only in part is cut off again, so that the next one starts where it
+ * began. A log that does not end in a line break (the server stopped in the middle of a line) gets one first.
+ */
+async function appendLine(file: string, line: string): Promise<void> {
+  await mkdir(dirname(file), { recursive: true })
+  const log = await open(file, 'a+')
+  try {
+    const { size } = await log.stat()
+    const last = Buffer.alloc(1)
+    if (size > 0) await log.read(last, 0, 1, size - 1)
+    const text = size > 0 && last[0] !== 0x0a ? `\n${line}\n` : `${line}\n`
+    try {
+      await log.appendFile(text, 'utf8')
+    } catch (e) {
+      await log.truncate(size)
+      throw e
+    }
+  } finally {
+    await log.close()
+  }
+}
+
+export function createAnalyticsSink(file: string, quota: DataQuota): AnalyticsSink {
   // one append at a time, so lines never interleave; a failed one fails its own request only
   let writing: Promise<void> = Promise.resolve()
   const parts = createPartStore(`${file}.parts`)
+  const keptPart = async (part: EventPart, body: Buffer) => {
+    await quota.take(body.length)
+    try {
+      return await parts.add(part, body)
+    } catch (e) {
+      quota.give(body.length)
+      throw asNoRoom(e)
+    }
+  }
   return {
     file,
     async handle(req, res) {
@@ -48,8 +81,11 @@ export function createAnalyticsSink(file: string): AnalyticsSink {
         let body = await readBytes(req, maxBody)
         if (body === undefined) return plainAnswer(res, 413, 'event too large')
         if (part && part.count > 1) {
-          body = await parts.add(part, body)
-          if (body === undefined) return plainAnswer(res, 202)
+          const joined = await keptPart(part, body)
+          if (joined === undefined) return plainAnswer(res, 202)
+          // its parts are gone once joined
+          quota.give(joined.length)
+          body = joined
         }
         text = (await unpacked(type, body)).toString('utf8')
       } catch (e) {
@@ -71,13 +107,20 @@ export function createAnalyticsSink(file: string): AnalyticsSink {
         /[\u2028\u2029]/g,
         (c) => `\\u${c.charCodeAt(0).toString(16)}`,
       )
-      writing = writing
-        .catch(() => {})
-        .then(async () => {
-          await mkdir(dirname(file), { recursive: true })
-          await appendFile(file, `${line}\n`, 'utf8')
-        })
-      await writing
+      const size = Buffer.byteLength(line) + 2
+      try {
+        await quota.take(size)
+        try {
+          writing = writing.catch(() => {}).then(() => appendLine(file, line))
+          await writing
+        } catch (e) {
+          quota.give(size)
+          throw asNoRoom(e)
+        }
+      } catch (e) {
+        if (e instanceof BadRequest) return plainAnswer(res, e.status, e.message)
+        throw e
+      }
       return plainAnswer(res, 204)
     },
   }

@@ -1,4 +1,4 @@
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises'
+import { mkdir, mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises'
 import { Server } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
@@ -40,6 +40,30 @@ describe('the development server', () => {
     for (const args of listens) expect(args).toContain('127.0.0.1')
   })
 
+  test('does not watch the feedback and analytics it keeps below the project', async () => {
+    // the folders this process has an inotify watch on, by inode
+    const watched = async () => {
+      const inodes = new Set<number>()
+      for (const fd of await readdir('/proc/self/fdinfo')) {
+        const info = await readFile(`/proc/self/fdinfo/${fd}`, 'utf8').catch(() => '')
+        for (const m of info.matchAll(/inotify wd:\S+ ino:([0-9a-f]+)/g)) inodes.add(parseInt(m[1], 16))
+      }
+      return inodes
+    }
+    const inode = async (path: string) => (await stat(join(root, path))).ino
+    // once the sources are watched down to their deepest folders, the walk has passed the data folder
+    const sources = await Promise.all(
+      ['src/pages/form', 'platform/sim/native', 'simulator/panels'].map(inode),
+    )
+    await expect
+      .poll(async () => {
+        const now = await watched()
+        return sources.every((i) => now.has(i))
+      })
+      .toBe(true)
+    expect((await watched()).has(await inode('.data'))).toBe(false)
+  })
+
   test.each([
     ['/', 200],
     ['/app.html', 200],
@@ -63,6 +87,8 @@ describe('the development server', () => {
     ['/package.json?import', 200],
     ['/.git/HEAD', 404],
     ['/%E0%A4%A', 400],
+    ['//[', 400],
+    ['//%/x', 400],
   ])('GET %s answers %i, readable by no other site', async (path, status) => {
     const answer = await rawGet(running.url, path, { origin: 'http://localhost:9999' })
     expect(answer.status).toBe(status)

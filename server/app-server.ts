@@ -3,11 +3,13 @@ import { createServer as createHttpsServer } from 'node:https'
 import type { AddressInfo } from 'node:net'
 import { resolve } from 'node:path'
 import { createAnalyticsSink } from './analytics-sink'
+import { createDataQuota } from './data-quota'
 import { serveDownload } from './downloads'
 import { devPathFilter } from './dev-paths'
 import { createFeedbackRelay } from './feedback-relay'
 import { createFeedbackService, type FeedbackServiceOptions } from './feedback-service'
 import { createFeedbackStandIn } from './feedback-stand-in'
+import { createRequestGuard, requestTimeouts, type PostLimits } from './request-guard'
 import { retiredServiceWorker } from './retired-service-worker'
 import { createSearchRelay, type SearchRelayOptions } from './search-relay'
 import { notFound, staticFiles, type Handler } from './static'
@@ -29,6 +31,19 @@ export interface ServerOptions {
   tls?: { cert: string; key: string }
   /** The file analytics events are appended to, one JSON line each. */
   analyticsLog?: string
+  /** What one client may post, and the room the feedback and analytics kept here may take. */
+  limits?: Partial<ServerLimits>
+}
+
+export interface ServerLimits extends PostLimits {
+  dataMegabytes: number
+}
+
+export const defaultLimits: ServerLimits = {
+  feedbackPerHour: 30,
+  // a long run's report comes in some 40 parts of 48 KiB, each a post
+  analyticsPerMinute: 120,
+  dataMegabytes: 1024,
 }
 
 export interface RunningServer {
@@ -38,18 +53,28 @@ export interface RunningServer {
 }
 
 const root = resolve(import.meta.dirname, '..')
+const dataDir = resolve(root, '.data')
 
 /** The local content server: the simulator and the app, the maker's documents and pages. */
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const contentDir = resolve(options.contentDir ?? resolve(root, 'content'))
+  const limits = { ...defaultLimits, ...options.limits }
+  const feedbackDir = resolve(options.feedbackDir ?? resolve(dataDir, 'feedback'))
+  const analyticsLog = resolve(options.analyticsLog ?? resolve(dataDir, 'analytics.log'))
+  const quota = createDataQuota(limits.dataMegabytes * 1024 * 1024, [
+    feedbackDir,
+    analyticsLog,
+    `${analyticsLog}.parts`,
+  ])
   const feedback = createFeedbackRelay(
     options.feedbackService
       ? createFeedbackService(options.feedbackService)
-      : createFeedbackStandIn(resolve(options.feedbackDir ?? resolve(root, '.data/feedback'))),
+      : createFeedbackStandIn(feedbackDir, quota),
   )
   const search = createSearchRelay(options.mapSearch)
-  const analytics = createAnalyticsSink(resolve(options.analyticsLog ?? resolve(root, '.data/analytics.log')))
+  const analytics = createAnalyticsSink(analyticsLog, quota)
   const handlers: Handler[] = [
+    createRequestGuard(limits),
     feedback.handle,
     search.handle,
     serveDownload,
@@ -59,8 +84,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
   // first, so that a certificate that cannot be used stops the start before anything else is running
   const server: Server = options.tls
-    ? createHttpsServer({ cert: options.tls.cert, key: options.tls.key }, (req, res) => void handle(req, res))
-    : createServer((req, res) => void handle(req, res))
+    ? createHttpsServer(
+        { cert: options.tls.cert, key: options.tls.key, ...requestTimeouts },
+        (req, res) => void handle(req, res),
+      )
+    : createServer(requestTimeouts, (req, res) => void handle(req, res))
 
   let closeVite = async () => {}
   if (options.dist) {
@@ -71,8 +99,13 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       root,
       configFile: resolve(root, 'vite.config.ts'),
       // its WebSocket on this server, which listens on HOST only (one of its own would take every interface),
-      // and no cross-origin reads
-      server: { middlewareMode: true, hmr: { server }, cors: false },
+      // no cross-origin reads, and no watch on the feedback and analytics kept below the project
+      server: {
+        middlewareMode: true,
+        hmr: { server },
+        cors: false,
+        watch: { ignored: [dataDir, `${dataDir}/**`] },
+      },
       appType: 'mpa',
       logLevel: 'warn',
     })

@@ -3,6 +3,7 @@ import { request, type IncomingMessage } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, test, vi } from 'vitest'
+import { createDataQuota } from './data-quota'
 import { createFeedbackRelay } from './feedback-relay'
 import { createFeedbackService } from './feedback-service'
 import { createFeedbackStandIn } from './feedback-stand-in'
@@ -21,10 +22,10 @@ async function relayTo(sink: FeedbackSink): Promise<string> {
   return running.url
 }
 
-async function standIn(): Promise<{ url: string; dir: string }> {
+async function standIn(roomBytes = Infinity): Promise<{ url: string; dir: string }> {
   const dir = await mkdtemp(join(tmpdir(), 'wayrune-feedback-'))
   closing.push(() => rm(dir, { recursive: true, force: true }))
-  return { url: await relayTo(createFeedbackStandIn(dir)), dir }
+  return { url: await relayTo(createFeedbackStandIn(dir, createDataQuota(roomBytes, [dir]))), dir }
 }
 
 const form = (fields: Record<string, string>) => new URLSearchParams(fields).toString()
@@ -118,6 +119,20 @@ describe('the feedback relay with the local stand-in', () => {
   test('takes only POST', async () => {
     const { url } = await standIn()
     expect((await fetch(`${url}/api/feedback/issues`)).status).toBe(405)
+  })
+
+  test('past the room it has, refuses with 507 and keeps nothing of what did not fit', async () => {
+    const { url, dir } = await standIn(1000)
+    const shot = (bytes: number) => form({ content: Buffer.alloc(bytes, 7).toString('base64') })
+    expect((await post(`${url}/api/feedback/images/small`, shot(600))).status).toBe(201)
+    // a picture larger than the room left is cut off and removed; one issue still fits
+    expect((await post(`${url}/api/feedback/images/large`, shot(600))).status).toBe(507)
+    expect((await post(`${url}/api/feedback/issues`, form({ title: 't', body: 'x' }))).status).toBe(201)
+    expect(
+      (await post(`${url}/api/feedback/issues`, form({ title: 't', body: 'x'.repeat(400) }))).status,
+    ).toBe(507)
+    expect(await readdir(join(dir, 'wayrune/images/files/qrcode'))).toEqual(['small'])
+    expect(await readdir(join(dir, 'wayrune/images/issues'))).toEqual(['1.json'])
   })
 })
 

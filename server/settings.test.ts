@@ -21,11 +21,21 @@ describe('the server settings', () => {
     })
   })
 
+  test('take the limits that are set, leaving the others to their defaults', () => {
+    expect(serverSettings({}).limits).toEqual({})
+    expect(serverSettings({ FEEDBACK_POSTS_PER_HOUR: '5', DATA_LIMIT_MB: '200' }).limits).toEqual({
+      feedbackPerHour: 5,
+      dataMegabytes: 200,
+    })
+  })
+
   test.each([
     [{ PORT: 'eighty' }, 'PORT must be a port number'],
     [{ PORT: '70000' }, 'PORT must be a port number'],
     [{ FEEDBACK_TOKEN: 'secret', FEEDBACK_OWNER: 'maker' }, 'FEEDBACK_API_BASE, FEEDBACK_REPO must be'],
     [{ TLS_CERT: 'cert.pem' }, 'TLS_CERT and TLS_KEY go together'],
+    [{ DATA_LIMIT_MB: '0' }, 'DATA_LIMIT_MB must be a whole number above 0, not "0"'],
+    [{ ANALYTICS_POSTS_PER_MINUTE: 'lots' }, 'ANALYTICS_POSTS_PER_MINUTE must be a whole number above 0'],
     [
       { TLS_CERT: 'no/such/cert.pem', TLS_KEY: 'no/such/key.pem' },
       'TLS_CERT: cannot read no/such/cert.pem (ENOENT)',

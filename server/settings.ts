@@ -1,5 +1,5 @@
 import { closeSync, constants, fstatSync, openSync, readFileSync } from 'node:fs'
-import type { ServerOptions } from './app-server'
+import type { ServerLimits, ServerOptions } from './app-server'
 
 /** Bad settings: the message is printed as it stands and the server does not start. */
 export class SettingsError extends Error {}
@@ -10,11 +10,12 @@ type Env = Readonly<Record<string, string | undefined>>
  * The server's settings from its environment: PORT, HOST; the code-hosting service that takes feedback
  * (FEEDBACK_API_BASE, FEEDBACK_OWNER, FEEDBACK_REPO, FEEDBACK_TOKEN; without the token the local stand-in keeps
  * it); the map search service (MAP_SEARCH_URL, MAP_SEARCH_KEY); HTTPS with the certificate and key files the
- * user provides (TLS_CERT, TLS_KEY, PEM).
+ * user provides (TLS_CERT, TLS_KEY, PEM); what one client may post (FEEDBACK_POSTS_PER_HOUR,
+ * ANALYTICS_POSTS_PER_MINUTE) and the room the data kept here may take (DATA_LIMIT_MB).
  */
-export function serverSettings(env: Env): ServerOptions {
+export function serverSettings(env: Env, defaultPort = 5173): ServerOptions {
   const value = (name: string) => (env[name] ?? '').trim() || undefined
-  const portText = value('PORT') ?? '5173'
+  const portText = value('PORT') ?? String(defaultPort)
   const port = Number(portText)
   if (!/^\d+$/.test(portText) || port > 65535)
     throw new SettingsError(`PORT must be a port number, not "${portText}"`)
@@ -32,6 +33,20 @@ export function serverSettings(env: Env): ServerOptions {
     }
   }
   options.mapSearch = { baseUrl: value('MAP_SEARCH_URL'), key: value('MAP_SEARCH_KEY') }
+
+  const limits: Partial<ServerLimits> = {}
+  for (const [key, name] of [
+    ['feedbackPerHour', 'FEEDBACK_POSTS_PER_HOUR'],
+    ['analyticsPerMinute', 'ANALYTICS_POSTS_PER_MINUTE'],
+    ['dataMegabytes', 'DATA_LIMIT_MB'],
+  ] as const) {
+    const text = value(name)
+    if (text === undefined) continue
+    if (!/^[1-9]\d{0,8}$/.test(text))
+      throw new SettingsError(`${name} must be a whole number above 0, not "${text}"`)
+    limits[key] = Number(text)
+  }
+  options.limits = limits
 
   const certFile = value('TLS_CERT')
   const keyFile = value('TLS_KEY')

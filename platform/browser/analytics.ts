@@ -1,3 +1,4 @@
+import { appPostHeader } from '../fetch-http'
 import { encodeJson } from '../json'
 import type { Analytics, Clock } from '../ports'
 import { indexedDbOutbox, memoryOutbox, type Outbox, type OutboxPart } from './analytics-outbox'
@@ -89,7 +90,7 @@ export function browserAnalytics(
       url.searchParams.set('of', String(part.count))
       const answer = await fetch(url, {
         method: 'POST',
-        headers: { 'content-type': part.type },
+        headers: { 'content-type': part.type, ...appPostHeader },
         body: part.body as Uint8Array<ArrayBuffer>,
         keepalive: page.hidden(),
       })

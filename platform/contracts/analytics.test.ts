@@ -46,7 +46,13 @@ const bindings: Record<string, () => AnalyticsRig> = {
     const posts: string[] = []
     const parts = new Map<string, Uint8Array[]>()
     vi.stubGlobal('fetch', async (url: URL, init: RequestInit) => {
-      if (url.origin + url.pathname === 'https://collector.example.org/events' && init.method === 'POST') {
+      // taken as the app's server takes them: posted, with the app's header
+      const fromApp = new Headers(init.headers).get('x-wayrune-app') === '1'
+      if (
+        url.origin + url.pathname === 'https://collector.example.org/events' &&
+        init.method === 'POST' &&
+        fromApp
+      ) {
         const q = url.searchParams
         const got = parts.get(q.get('event')!) ?? []
         got[Number(q.get('part'))] = init.body as Uint8Array

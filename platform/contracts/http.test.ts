@@ -18,7 +18,8 @@ const server = loopbackServer((req, res) => {
   req.on('end', () => {
     const status = Number(/^\/status\/(\d+)/.exec(req.url ?? '')?.[1] ?? 200)
     res.writeHead(status, { 'X-Served-By': 'test', 'Content-Type': 'text/plain' })
-    res.end(`${req.method} ${req.headers['content-type'] ?? '-'} ${Buffer.concat(parts).toString()}`)
+    const app = req.headers['x-wayrune-app'] ?? '-'
+    res.end(`${req.method} ${req.headers['content-type'] ?? '-'} ${app} ${Buffer.concat(parts).toString()}`)
   })
 })
 
@@ -31,18 +32,18 @@ describe.each(Object.entries(bindings))('the HTTP client, %s binding', (_name, b
       const res = await bind().get(`${server.url}/status/${status}`)
       expect(res.status).toBe(status)
       expect(res.headers['x-served-by']).toBe('test')
-      expect(text(res.body)).toBe('GET - ')
+      expect(text(res.body)).toBe('GET - - ')
     },
   )
 
-  it('a form goes URL-encoded in UTF-8, its fields in their order', async () => {
+  it("a form goes URL-encoded in UTF-8, its fields in their order, with the app's header", async () => {
     const res = await bind().postForm(`${server.url}/issues`, {
       title: '到站 提醒',
       body: 'a&b=c',
       empty: '',
     })
     expect(text(res.body)).toBe(
-      'POST application/x-www-form-urlencoded;charset=UTF-8 title=%E5%88%B0%E7%AB%99+%E6%8F%90%E9%86%92&body=a%26b%3Dc&empty=',
+      'POST application/x-www-form-urlencoded;charset=UTF-8 1 title=%E5%88%B0%E7%AB%99+%E6%8F%90%E9%86%92&body=a%26b%3Dc&empty=',
     )
   })
 
