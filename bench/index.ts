@@ -7,6 +7,7 @@ import { undergroundBench } from './underground'
 import { buildSizeBench } from './build-size'
 import { startupBench } from './startup'
 import { simulatorFpsBench } from './simulator-fps'
+import { floodBench } from './flood'
 
 // the production build is made once, for the benchmarks that measure it
 let build: Promise<AppBuild> | undefined
@@ -19,6 +20,7 @@ const benchmarks: { name: string; run: () => Promise<void> }[] = [
   { name: 'build size', run: async () => buildSizeBench(await app()) },
   { name: 'startup', run: async () => startupBench(await app()) },
   { name: 'simulator frame rate', run: async () => simulatorFpsBench(await app()) },
+  { name: 'flood', run: floodBench },
 ]
 
 const wanted = process.argv.slice(2)
