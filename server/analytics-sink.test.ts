@@ -1,4 +1,4 @@
-import { mkdtemp, readFile, rm } from 'node:fs/promises'
+import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises'
 import { createServer } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
@@ -155,6 +155,22 @@ describe('the analytics collector', () => {
     }
     expect(statuses).toEqual([202, 204])
     expect(JSON.parse(await readFile(file, 'utf8')).attributes).toEqual({ 城市: '深圳' })
+  })
+
+  test('puts an event on a line of its own after a line the server stopped in the middle of', async () => {
+    const file = join(dir, 'cut', 'analytics.log')
+    await mkdir(join(dir, 'cut'))
+    await writeFile(file, '{"name":"pv","attri')
+    const collector = await serve(createAnalyticsSink(file, createDataQuota(Infinity, [])))
+    const answer = await fetch(collector.url, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ name: 'pv', attributes: { n: 1 } }),
+    })
+    await collector.close()
+    expect(answer.status).toBe(204)
+    const [cut, next, end] = (await readFile(file, 'utf8')).split('\n')
+    expect([cut, JSON.parse(next).attributes, end]).toEqual(['{"name":"pv","attri', { n: 1 }, ''])
   })
 
   test('takes only POST', async () => {
