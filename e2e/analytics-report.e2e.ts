@@ -113,9 +113,10 @@ describe('the run report in a browser', () => {
     // the next opening sends the rest from the browser's storage
     const second = await context.newPage()
     await second.goto(new URL('e2e/analytics-page/index.html', base).href)
+    // a line of megabytes is written in pieces: wait for its end
     await expect
       .poll(() => readFile(join(dir, 'analytics.log'), 'utf8').catch(() => ''), { timeout: 30_000 })
-      .not.toBe('')
+      .toMatch(/\n$/)
     const lines = (await readFile(join(dir, 'analytics.log'), 'utf8')).trimEnd().split('\n')
     expect(lines).toHaveLength(1)
     const got = JSON.parse(lines[0])
