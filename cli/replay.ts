@@ -1,6 +1,7 @@
 // `npm run replay -- --route FILE [--index N] --track FILE [--os android|ios] [--crs wgs84|bd09]`
 // Runs one route against a recorded track on a simulated phone with a virtual clock and prints, one JSON
-// object per line, every decision the reminder engine sends out, then a summary.
+// object per line, every decision the reminder engine sends out, then a summary. A ride the app recorded
+// (记录行程轨迹) carries its route, phone and setting, needs no --route, and is played fix by fix as it came.
 import { readFile } from 'node:fs/promises'
 import { pathToFileURL } from 'node:url'
 import { bindPlatform, platform } from '../platform'
@@ -9,6 +10,7 @@ import type { OsName } from '../platform/ports'
 import { createSimPlatform, SimDevice } from '../platform/sim'
 import { Track } from '../platform/sim/track'
 import { BaiduMapLoc } from '../src/common/baidu-map'
+import { rideAlertOf } from '../src/common/ride-recorder'
 import { RunSession } from '../src/common/run-session'
 import { isJsonMap } from '../src/models/json'
 import { Scene } from '../src/models/scene'
@@ -36,6 +38,15 @@ export interface ReplaySummary {
   errorFixes: number
   arrivals: { key: string; t: number }[]
   complete: boolean
+  /** A recorded ride's alerts beside the replay's, by seconds since the run was made. */
+  ride?: { same: boolean; recorded: ReplayAlert[]; replayed: ReplayAlert[] }
+}
+
+export interface ReplayAlert {
+  t: number
+  kind: string
+  key: string
+  final: boolean
 }
 
 export type ReplayLine = ReplayCall | ReplaySummary
@@ -44,7 +55,7 @@ export type ReplayLine = ReplayCall | ReplaySummary
 export class ReplayInputError extends Error {}
 
 const usage =
-  'usage: npm run replay -- --route FILE [--index N] --track FILE [--os android|ios] [--crs wgs84|bd09]'
+  'usage: npm run replay -- [--route FILE [--index N]] --track FILE [--os android|ios] [--crs wgs84|bd09]'
 
 /** Reads the arguments and both files; every problem is one ReplayInputError with a clear message. */
 export async function readReplayInput(argv: readonly string[]): Promise<ReplayInput> {
@@ -60,9 +71,10 @@ export async function readReplayInput(argv: readonly string[]): Promise<ReplayIn
   }
   const routePath = args.get('--route')
   const trackPath = args.get('--track')
-  if (!routePath || !trackPath) throw new ReplayInputError(`--route and --track are required (${usage})`)
-  const os = args.get('--os') ?? 'android'
-  if (os !== 'android' && os !== 'ios') throw new ReplayInputError(`--os must be android or ios, not "${os}"`)
+  if (!trackPath) throw new ReplayInputError(`--track is required (${usage})`)
+  const os = args.get('--os')
+  if (os !== undefined && os !== 'android' && os !== 'ios')
+    throw new ReplayInputError(`--os must be android or ios, not "${os}"`)
   const crs = args.get('--crs') ?? 'wgs84'
   if (crs !== 'wgs84' && crs !== 'bd09')
     throw new ReplayInputError(`--crs must be wgs84 or bd09, not "${crs}"`)
@@ -70,11 +82,14 @@ export async function readReplayInput(argv: readonly string[]): Promise<ReplayIn
   if (indexText !== undefined && !/^\d+$/.test(indexText))
     throw new ReplayInputError(`--index must be a whole number ≥ 0, not "${indexText}"`)
 
-  const scene = readScene(
-    routePath,
-    await readText(routePath),
-    indexText === undefined ? undefined : Number(indexText),
-  )
+  const scene =
+    routePath === undefined
+      ? undefined
+      : readScene(
+          routePath,
+          await readText(routePath),
+          indexText === undefined ? undefined : Number(indexText),
+        )
   let track: Track
   try {
     track = Track.parse(await readText(trackPath), { name: trackPath, crs: crs as Crs })
@@ -85,7 +100,25 @@ export async function readReplayInput(argv: readonly string[]): Promise<ReplayIn
     throw new ReplayInputError(
       `${trackPath}: the track lasts ${Math.round(track.duration / 3600_000)} h; a replay plays at most 24 h`,
     )
-  return { scene, track, os }
+  const ride = track.ride
+  if (!ride) {
+    if (!scene)
+      throw new ReplayInputError(`--route is required for a track that is no ride recording (${usage})`)
+    return { scene, track, os: os ?? 'android' }
+  }
+  return {
+    scene: scene ?? rideScene(trackPath, ride.route, ride.minDistances),
+    track,
+    os: os ?? ride.os,
+    weakSignalEstimate: ride.weakSignalEstimate,
+  }
+}
+
+/** The route a ride was recorded on, its places starting from where the phone's earlier runs left them. */
+function rideScene(path: string, route: string, minDistances: readonly number[]): Scene {
+  const scene = readScene(path, route, undefined)
+  scene.locations.forEach((l, i) => (l.minDistance = minDistances[i] ?? l.minDistance))
+  return scene
 }
 
 async function readText(path: string): Promise<string> {
@@ -166,7 +199,8 @@ export async function runReplay(
   device.location.useTrack(input.track)
   device.location.play()
   await BaiduMapLoc.initPlugin()
-  const session = new RunSession(scene, {
+  const alerts: ReplayAlert[] = []
+  const session: RunSession = new RunSession(scene, {
     onFix: (fix) => {
       if (fix.errorInfo !== undefined) summary.errorFixes++
       else summary.goodFixes++
@@ -174,21 +208,42 @@ export async function runReplay(
     onEffect: (effect) => {
       const t = seconds()
       for (const { op, args } of effectCalls(effect)) emit({ t, op, args })
+      const alert = rideAlertOf(effect, session.state)
+      if (alert)
+        alerts.push({ t: (alert.time - start) / 1000, kind: alert.kind, key: alert.key, final: alert.final })
     },
   })
+  // a recorded ride started as long after its run was made as it did on the phone
+  const ride = input.track.ride
+  if (ride) device.clock.advance(ride.startedAt - ride.createdAt)
   session.start({ weakSignalEstimate: input.weakSignalEstimate })
+  // a ride's fixes are each decided before the next comes, as on the phone that recorded them
+  const fixesAt = ride ? ride.fixes.map((f) => f.time - ride.createdAt) : []
+  let nextFix = 0
   try {
     for (
       let played = 0;
       played <= maxReplayMs && !session.state.isComplete && !device.location.playback!.ended;
     ) {
-      device.clock.advance(stepMs)
-      played += stepMs
+      const elapsed = device.location.playback!.elapsed
+      while (nextFix < fixesAt.length && fixesAt[nextFix] <= elapsed) nextFix++
+      const step = nextFix < fixesAt.length ? Math.min(stepMs, fixesAt[nextFix] - elapsed) : stepMs
+      device.clock.advance(step)
+      played += step
       await session.settled()
       noteArrivals(seconds())
     }
     session.stop()
     summary.complete = session.state.isComplete
+    if (ride) {
+      const recorded = ride.alerts.map((a) => ({
+        t: (a.time - ride.createdAt) / 1000,
+        kind: a.kind,
+        key: a.key,
+        final: a.final,
+      }))
+      summary.ride = { same: JSON.stringify(recorded) === JSON.stringify(alerts), recorded, replayed: alerts }
+    }
     emit(summary)
     return summary
   } finally {

@@ -33,6 +33,8 @@ export type Reading =
       time?: number
     }
   | { kind: 'failure'; code: FailureCode }
+  /** A result the SDK gave on a phone, played back as it was. */
+  | { kind: 'result'; result: LocationResultMap }
 
 /**
  * Where a location client takes its positions from: the simulated phone's track, the browser's
@@ -56,6 +58,11 @@ export interface PositionSource {
    * position and the run.
    */
   readonly pushes?: boolean
+  /**
+   * The source plays back results a phone's SDK gave (a recorded ride): continuous updates then report each
+   * one once, when `changed(true)` tells of it, outside the SDK's schedule and filters.
+   */
+  paced?(): boolean
 }
 
 /**
@@ -251,7 +258,9 @@ export class LocationClient {
     this._log('start', mode)
     request.stopSource = this._o.source.start((now) => {
       if (this._request !== request) return
-      if (request.waiting || now || (this._o.source.pushes && this._isDue(request))) this._report(request)
+      if (this._isPaced(request)) this._reportPaced()
+      else if (request.waiting || now || (this._o.source.pushes && this._isDue(request)))
+        this._report(request)
     })
     this._arm(request, firstReportMs, () => this._report(request))
     this._changed()
@@ -298,7 +307,19 @@ export class LocationClient {
     return Math.max(1000, this.android?.scanspan ?? 1000)
   }
 
+  private _isPaced(r: Request): boolean {
+    const single = r.mode === 'iosSingle' || (r.mode === 'client' && (this.android?.scanspan ?? 0) < 1000)
+    return !single && (this._o.source.paced?.() ?? false)
+  }
+
+  private _reportPaced(): void {
+    const reading = this._o.source.read()
+    if (reading) this._deliver(this._result(reading, false))
+  }
+
   private _report(r: Request): void {
+    // a paced source reports by itself; the schedule takes up again when it is no longer paced
+    if (this._isPaced(r)) return
     const reading = this._o.source.read()
     if (reading === undefined) {
       r.waiting = true
@@ -332,7 +353,7 @@ export class LocationClient {
         r.lastFailureAt = now
         this._deliver(this._result(reading, false))
       }
-    } else {
+    } else if (reading.kind === 'position') {
       r.lastFailureAt = undefined
       const moved = r.lastReported ? (bd09Distance(r.lastReported, reading.position) ?? 0) : Infinity
       if (moved >= (this.ios?.distanceFilter ?? 0)) {
@@ -346,6 +367,12 @@ export class LocationClient {
   private _result(reading: Reading, geocode: boolean): LocationResultMap {
     const now = this._o.clock.now()
     const callbackTime = sdkTimeText(now, this._o.zone)
+    if (reading.kind === 'result')
+      return {
+        callbackTime,
+        ...(reading.result.errorInfo === undefined && { locTime: callbackTime }),
+        ...reading.result,
+      }
     if (reading.kind === 'failure')
       return { callbackTime, errorCode: reading.code, errorInfo: failureTexts[reading.code] }
     const result: LocationResultMap = {

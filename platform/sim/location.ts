@@ -6,7 +6,9 @@ import type {
   LocationSdk,
   MapSdk,
   OsName,
+  TimerHandle,
 } from '../ports'
+import { rideFixResult } from '../ride-file'
 import {
   chinaStandardTime,
   LocationClient,
@@ -64,7 +66,11 @@ export class SimLocation {
   private _playStartedAt: number | undefined
   private _outage = false
   private _silent = false
-  private _sourceChanged: (() => void) | undefined
+  private _sourceChanged: ((now?: boolean) => void) | undefined
+  // a recorded ride plays its fixes as they came: the next one due, the last one that came, and the timer
+  private _rideNext = 0
+  private _rideLast: Reading | undefined
+  private _rideTimer: TimerHandle | undefined
   private _recent: LocationResultMap[] = []
   private readonly _client: LocationClient
 
@@ -120,8 +126,10 @@ export class SimLocation {
   /** Puts the phone at a fixed point (moved by hand). */
   setPosition(position: Coordinate, crs: Crs = 'bd09'): void {
     this._pauseClock()
+    const wasRide = this._ride() !== undefined
     this._source = { kind: 'fixed', position: toBd09(position, crs) }
     this._log.add('location', 'position', `${position.latitude},${position.longitude} ${crs}`)
+    this._rideSeek(wasRide)
     this._changed()
   }
 
@@ -131,19 +139,31 @@ export class SimLocation {
   }
 
   useTrack(track: Track, crs: Crs = 'wgs84'): Track {
+    const wasRide = this._ride() !== undefined
     this._source = { kind: 'track', track, crs }
     this._playedMs = 0
     this._playStartedAt = undefined
-    this._log.add('location', 'track', `${track.name}: ${track.points.length} points`)
+    this._log.add(
+      'location',
+      'track',
+      track.ride
+        ? `${track.name}: a ride of ${track.ride.fixes.length} fixes`
+        : `${track.name}: ${track.points.length} points`,
+    )
+    this._rideSeek(wasRide)
     this._changed()
     return track
   }
 
   play(): void {
     if (this._source.kind !== 'track' || this._playStartedAt !== undefined) return
-    if (this._playedMs >= this._source.track.duration) this._playedMs = 0
+    const again = this._playedMs >= this._source.track.duration
+    if (again) this._playedMs = 0
     this._playStartedAt = this._clock.now()
     this._log.add('location', 'play', this._source.track.name)
+    // a ride played on goes on from the fix it stopped before
+    if (again) this._rideSeek(false)
+    else this._rideArm()
     this._changed()
   }
 
@@ -151,6 +171,7 @@ export class SimLocation {
     if (this._playStartedAt === undefined) return
     this._pauseClock()
     this._log.add('location', 'pause', '')
+    this._rideDisarm()
     this._changed()
   }
 
@@ -161,6 +182,7 @@ export class SimLocation {
     this._playedMs = Math.min(Math.max(0, elapsed), this._source.track.duration)
     this._playStartedAt = playing ? this._clock.now() : undefined
     this._log.add('location', 'seek', `${Math.round(this._playedMs / 1000)} s`)
+    this._rideSeek(false)
     this._changed()
   }
 
@@ -260,8 +282,58 @@ export class SimLocation {
     this._playStartedAt = undefined
   }
 
+  private _ride() {
+    return this._source.kind === 'track' ? this._source.track.ride : undefined
+  }
+
+  /**
+   * Puts a ride's playback where the track is: the fixes before it have come, the next one comes at its
+   * moment while the track plays. A phone that leaves a ride takes up its SDK's own schedule again.
+   */
+  private _rideSeek(wasRide: boolean): void {
+    this._rideDisarm()
+    const ride = this._ride()
+    if (!ride) {
+      this._rideLast = undefined
+      if (wasRide) this._sourceChanged?.(true)
+      return
+    }
+    const elapsed = this._elapsed()
+    const next = ride.fixes.findIndex((f) => f.time - ride.createdAt >= elapsed)
+    this._rideNext = next < 0 ? ride.fixes.length : next
+    const last = ride.fixes[this._rideNext - 1]
+    this._rideLast = last && { kind: 'result', result: rideFixResult(last) }
+    this._rideArm()
+  }
+
+  private _rideDisarm(): void {
+    if (this._rideTimer !== undefined) this._clock.clearTimeout(this._rideTimer)
+    this._rideTimer = undefined
+  }
+
+  private _rideArm(): void {
+    this._rideDisarm()
+    const ride = this._ride()
+    const fix = ride?.fixes[this._rideNext]
+    if (!ride || !fix || this._playStartedAt === undefined) return
+    const wait = Math.max(0, fix.time - ride.createdAt - this._elapsed())
+    this._rideTimer = this._clock.setTimeout(() => {
+      this._rideTimer = undefined
+      // every fix due by now goes out, in its order, each as a report of its own
+      while (
+        ride.fixes[this._rideNext] &&
+        ride.fixes[this._rideNext].time - ride.createdAt <= this._elapsed()
+      ) {
+        this._rideLast = { kind: 'result', result: rideFixResult(ride.fixes[this._rideNext++]) }
+        this._sourceChanged?.(true)
+      }
+      this._rideArm()
+    }, wait)
+  }
+
   private _positioning(): Positioning {
     return {
+      paced: () => this._ride() !== undefined,
       read: () => this._reading(),
       start: (changed) => {
         this._sourceChanged = changed
@@ -280,6 +352,7 @@ export class SimLocation {
     if (this._silent) return undefined
     const permission = this._permissions.status('location')
     if (permission !== 'granted' && permission !== 'limited') return { kind: 'failure', code: 167 }
+    if (this._ride()) return this._outage ? { kind: 'failure', code: 62 } : this._rideLast
     const sample = this.position
     if (!sample) return { kind: 'failure', code: 62 }
     return { kind: 'position', altitude: 0, ...sample }

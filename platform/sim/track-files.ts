@@ -1,6 +1,8 @@
 import { XMLParser, XMLValidator } from 'fast-xml-parser'
 import Papa from 'papaparse'
 import { isValidCoordinate } from '../geo/crs'
+import type { OsName } from '../ports'
+import type { RideAlert, RideAlertKind, RideFix, RideRecord } from '../ride-file'
 
 /** One point as a track file gives it, before the track puts it on its own clock and in BD-09. */
 export interface RawPoint {
@@ -64,8 +66,8 @@ const gpxParser = new XMLParser({
   isArray: (tag) => tag === 'trk' || tag === 'trkseg' || tag === 'trkpt',
 })
 
-/** Track points (trk/trkseg/trkpt, each with lat, lon and a time) of a GPX file, in file order. */
-export function readGpx(source: string, name: string): RawPoint[] {
+/** The GPX file's root element; throws for text that is not GPX. */
+function gpxRoot(source: string, name: string): XmlNode {
   const valid = XMLValidator.validate(source)
   if (valid !== true) {
     // the validator may list every tag left open
@@ -74,6 +76,12 @@ export function readGpx(source: string, name: string): RawPoint[] {
   }
   const gpx = list((gpxParser.parse(source) as XmlNode).gpx)[0]
   if (!gpx) throw new Error(`${name}: not a GPX file`)
+  return gpx
+}
+
+/** Track points (trk/trkseg/trkpt, each with lat, lon and a time) of a GPX file, in file order. */
+export function readGpx(source: string, name: string): RawPoint[] {
+  const gpx = gpxRoot(source, name)
   // points belong in segments; a file that puts them straight into its track is read as well
   const points = list(gpx.trk).flatMap((trk) => [
     ...list(trk.trkseg).flatMap((seg) => list(seg.trkpt)),
@@ -92,6 +100,109 @@ export function readGpx(source: string, name: string): RawPoint[] {
     const speed = speedText === undefined || speedText === '' ? undefined : Number(speedText)
     return { time, lat, lon, speed: Number.isFinite(speed) ? speed : undefined, where }
   })
+}
+
+// entities are left to the reader (see the parser's options): the five of XML and numeric ones
+const decodeXml = (s: string): string =>
+  s.replace(/&(amp|lt|gt|quot|apos|#\d+|#x[0-9a-f]+);/gi, (_, e: string) => {
+    const named: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" }
+    if (e[0] !== '#') return named[e.toLowerCase()]
+    const code = e[1] === 'x' || e[1] === 'X' ? parseInt(e.slice(2), 16) : Number(e.slice(1))
+    return code <= 0x10ffff ? String.fromCodePoint(code) : '\ufffd'
+  })
+
+const alertKinds: readonly RideAlertKind[] = ['arrived', 'estimatedArrival', 'weakSignal']
+
+/**
+ * The app's own recording of a ride in a GPX file (platform/ride-file.ts), or undefined for a GPX file that is
+ * no recording; throws with what is wrong for a recording that cannot be read.
+ */
+export function readRide(source: string, name: string): RideRecord | undefined {
+  const gpx = gpxRoot(source, name)
+  const ride = list(list(list(gpx.metadata)[0]?.extensions)[0]?.ride)[0]
+  if (!ride) return undefined
+  const bad = (what: string): never => {
+    throw new Error(`${name}: a ride recording with ${what}`)
+  }
+  const attr = (node: XmlNode, key: string): string | undefined => {
+    const v = node[`@_${key}`]
+    return typeof v === 'string' ? decodeXml(v) : undefined
+  }
+  const time = (node: XmlNode, key: string, where: string): number => {
+    const t = Date.parse(attr(node, key) ?? text(node[key]) ?? '')
+    return Number.isFinite(t) ? t : bad(`an unreadable time at ${where}`)
+  }
+  const number = (node: XmlNode, key: string, where: string): number | undefined => {
+    const v = attr(node, key)
+    if (v === undefined) return undefined
+    const n = Number(v)
+    return v !== '' && Number.isFinite(n) ? n : bad(`"${key}" not a number at ${where}`)
+  }
+  const os = attr(ride, 'os')
+  if (os !== 'android' && os !== 'ios') bad('no phone system ("os")')
+  const routeNode = list(ride.route)[0] ?? bad('no route')
+  const route = decodeXml(text(routeNode) ?? '')
+  const minDistances = (attr(routeNode, 'minDistances') ?? '')
+    .split(',')
+    .filter((s) => s !== '')
+    .map((s) => (Number.isFinite(Number(s)) ? Number(s) : bad('an unreadable "minDistances"')))
+
+  // every fix carries its number, so that failures (kept apart from the track) fall back into their place
+  const numbered: { n: number; fix: RideFix }[] = []
+  const points = list(gpx.trk).flatMap((trk) => list(trk.trkseg).flatMap((seg) => list(seg.trkpt)))
+  points.forEach((point, i) => {
+    const where = `point ${i + 1}`
+    const fix = list(list(point.extensions)[0]?.fix)[0] ?? bad(`no fix element at ${where}`)
+    const [lat, lon] = (attr(fix, 'bd09') ?? '').split(',').map(Number)
+    if (!isValidCoordinate({ latitude: lat, longitude: lon })) bad(`an unreadable "bd09" at ${where}`)
+    numbered.push({
+      n: number(fix, 'n', where) ?? bad(`no "n" at ${where}`),
+      fix: {
+        time: time(point, 'time', where),
+        position: { latitude: lat, longitude: lon },
+        accuracy: number(fix, 'accuracy', where),
+        speed: number(fix, 'speed', where),
+        errorCode: number(fix, 'code', where),
+        front: attr(fix, 'front') === 'true',
+      },
+    })
+  })
+  const extensions = list(gpx.extensions)[0] ?? {}
+  list(extensions.failure).forEach((f, i) => {
+    const where = `failure ${i + 1}`
+    numbered.push({
+      n: number(f, 'n', where) ?? bad(`no "n" at ${where}`),
+      fix: {
+        time: time(f, 'time', where),
+        errorCode: number(f, 'code', where),
+        errorInfo: attr(f, 'info') ?? '',
+        front: attr(f, 'front') === 'true',
+      },
+    })
+  })
+  const alerts: RideAlert[] = list(extensions.alert).map((a, i) => {
+    const where = `alert ${i + 1}`
+    const kind = attr(a, 'kind') as RideAlertKind
+    if (!alertKinds.includes(kind)) bad(`an unknown kind at ${where}`)
+    return {
+      time: time(a, 'time', where),
+      kind,
+      key: attr(a, 'key') ?? '',
+      final: attr(a, 'final') === 'true',
+    }
+  })
+  return {
+    name: decodeXml(text(list(gpx.metadata)[0]?.name) ?? ''),
+    os: os as OsName,
+    createdAt: time(ride, 'created', 'the ride'),
+    startedAt: time(ride, 'started', 'the ride'),
+    weakSignalEstimate: attr(ride, 'weakSignalEstimate') !== 'false',
+    route,
+    minDistances,
+    fixes: numbered.sort((a, b) => a.n - b.n).map((f) => f.fix),
+    alerts,
+    truncated: attr(ride, 'truncated') === 'true',
+  }
 }
 
 const columnNames: Record<string, readonly string[]> = {

@@ -1,7 +1,8 @@
 import type { Coordinate } from '../ports'
 import { isValidCoordinate, toBd09, type Crs } from '../geo/crs'
 import { bd09Distance } from '../geo/distance'
-import { readCsv, readGpx, type RawPoint } from './track-files'
+import type { RideRecord } from '../ride-file'
+import { readCsv, readGpx, readRide, type RawPoint } from './track-files'
 
 /** A stretch of a track without points longer than this is a loss of signal, not a straight ride. */
 const maxTrackGapMs = 30_000
@@ -42,21 +43,57 @@ export class Track {
     readonly points: readonly TrackPoint[],
     /** A longer stretch without points is a loss of signal. */
     readonly maxGapMs: number,
+    private readonly _duration: number,
+    /** The app's own recording of a run, which the phone plays back fix by fix; its clock starts as the run's. */
+    readonly ride?: RideRecord,
   ) {}
 
-  /** Reads a GPX (trkpt with time) or CSV (header naming time, lat, lon, optional speed and accuracy) file. */
+  /**
+   * Reads a GPX (trkpt with time) or CSV (header naming time, lat, lon, optional speed and accuracy) file; a
+   * GPX file the app recorded a ride in is read with its every fix (its positions are the phone's own BD-09).
+   */
   static parse(text: string, options: TrackReadOptions = {}): Track {
     const name = options.name ?? 'track'
     const crs = options.crs ?? 'wgs84'
     const isGpx = /\.gpx$/i.test(name) || /^\s*(<\?xml|<gpx)/i.test(text)
-    const raw = isGpx ? readGpx(text, name) : readCsv(text, name)
-    return Track.fromPoints(name, raw, crs)
+    if (!isGpx) return Track.fromPoints(name, readCsv(text, name), crs)
+    const ride = readRide(text, name)
+    if (!ride) return Track.fromPoints(name, readGpx(text, name), crs)
+    const raw = ride.fixes.flatMap((f, i) =>
+      f.position
+        ? [
+            {
+              time: f.time,
+              lat: f.position.latitude,
+              lon: f.position.longitude,
+              speed: f.speed,
+              accuracy: f.accuracy,
+              where: `fix ${i + 1}`,
+            },
+          ]
+        : [],
+    )
+    const end = Math.max(ride.startedAt, ...ride.fixes.map((f) => f.time))
+    return Track._of(name, raw, 'bd09', maxTrackGapMs, ride.createdAt, end, ride)
   }
 
   /** `maxGapMs`: a track sampled densely (a generated ride) says a shorter loss of signal by a shorter gap. */
   static fromPoints(name: string, raw: RawPoint[], crs: Crs = 'wgs84', maxGapMs = maxTrackGapMs): Track {
     if (raw.length === 0) throw new Error(`${name}: the track has no points`)
-    const t0 = raw[0].time
+    return Track._of(name, raw, crs, maxGapMs, raw[0].time, raw[raw.length - 1].time)
+  }
+
+  // `t0`: the moment the track's time starts from; `end`: its last moment
+  private static _of(
+    name: string,
+    raw: RawPoint[],
+    crs: Crs,
+    maxGapMs: number,
+    t0: number,
+    end: number,
+    ride?: RideRecord,
+  ): Track {
+    if (raw.length === 0) throw new Error(`${name}: the track has no points`)
     const points: TrackPoint[] = []
     raw.forEach((p, i) => {
       if (i > 0 && p.time < raw[i - 1].time)
@@ -76,18 +113,18 @@ export class Track {
         accuracy: p.accuracy,
       })
     })
-    return new Track(name, points, maxGapMs)
+    return new Track(name, points, maxGapMs, end - t0, ride)
   }
 
-  /** Milliseconds from the first to the last point. */
+  /** Milliseconds from the track's start to its last point (a ride's: to its last fix). */
   get duration(): number {
-    return this.points[this.points.length - 1].t
+    return this._duration
   }
 
   /** The phone at `elapsed` ms: interpolated between points; held at the end; null inside a gap. */
   sample(elapsed: number): TrackSample | null {
     const pts = this.points
-    if (elapsed <= 0 || pts.length === 1) return still(pts[0])
+    if (elapsed <= pts[0].t || pts.length === 1) return still(pts[0])
     if (elapsed >= this.duration) return still(pts[pts.length - 1])
     // last point at or before `elapsed`
     let lo = 0

@@ -77,8 +77,8 @@ export interface RunSessionOptions {
   screen?: RunScreen
   /** Told of every effect as it is applied. */
   onEffect?: (effect: RunEffect) => void
-  /** Told of every fix as it comes. */
-  onFix?: (fix: LocationFix) => void
+  /** Told of every fix as it comes, with the phone time the run takes it at. */
+  onFix?: (fix: LocationFix, now: number) => void
   /** Metres between two points; the phone's distance utility unless given. */
   distance?: (from: Coordinate, to: Coordinate) => Promise<number | null>
 }
@@ -112,12 +112,14 @@ export class RunSession {
   private _startedAt = 0
   // looks at the run now and then, for a phone that has stopped reporting
   private _silenceTimer: TimerHandle | undefined
+  /** Phone time the run was made: its clock starts here. */
+  readonly createdAt = platform.clock.now()
 
   constructor(
     readonly scene: Scene,
     private readonly _options: RunSessionOptions = {},
   ) {
-    this._state = initialState(scene, { now: platform.clock.now(), isIOS: platform.os.isIOS })
+    this._state = initialState(scene, { now: this.createdAt, isIOS: platform.os.isIOS })
   }
 
   get snapshot(): RunSnapshot {
@@ -182,13 +184,13 @@ export class RunSession {
 
   /** One fix from the location SDK; answers once it is decided and applied. */
   handleLocation(fix: LocationFix): Promise<void> {
-    this._options.onFix?.(fix)
+    const now = platform.clock.now()
+    this._options.onFix?.(fix, now)
     if (!this._hasFix) {
       this._hasFix = true
       this._publish()
     }
     if (this._state.isComplete) return Promise.resolve()
-    const now = platform.clock.now()
     const position = positionOf(fix)
     if (position) this._position = position
     const before = this._pending > 0 ? this._turn : undefined

@@ -16,6 +16,7 @@ const defaults = {
   isShowLaunchAppDialog: true,
   showSystemWindow: true,
   isWeakSignalEstimate: true,
+  isRecordTrack: false,
 }
 
 beforeEach(async () => {
@@ -58,7 +59,7 @@ describe('AppSetting', () => {
     expect(await fileText()).toBe(
       '{"config":{"isAgree":false,"canBgRunning":false,"isRunning":false,"isVibrate":false,"isRing":false,' +
         '"isPlayPersonTip":true,"isShowAutoStartDialog":true,"isShowLaunchAppDialog":true,"showSystemWindow":true,' +
-        '"isWeakSignalEstimate":true}}',
+        '"isWeakSignalEstimate":true,"isRecordTrack":false}}',
     )
     // and the next process reads them back
     const next = await startApp(folder.path)

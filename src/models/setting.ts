@@ -15,6 +15,8 @@ export class SettingData {
   readonly isShowLaunchAppDialog: boolean
   /** While the signal is weak, alert for a place the rider has reached by estimate (弱信号预估提醒). */
   readonly isWeakSignalEstimate: boolean
+  /** Keep each run's fixes and alerts in a file of its own (记录行程轨迹). */
+  readonly isRecordTrack: boolean
 
   /** Missing keys and JSON null take the defaults; keys that are no setting are ignored. */
   constructor(map: Readonly<Record<string, unknown>> = {}) {
@@ -28,6 +30,7 @@ export class SettingData {
     this.isShowAutoStartDialog = readBool(map, 'isShowAutoStartDialog', true)
     this.isShowLaunchAppDialog = readBool(map, 'isShowLaunchAppDialog', true)
     this.isWeakSignalEstimate = readBool(map, 'isWeakSignalEstimate', true)
+    this.isRecordTrack = readBool(map, 'isRecordTrack', false)
   }
 
   static fromMap(map: unknown): SettingData {
@@ -47,6 +50,7 @@ export class SettingData {
       isShowLaunchAppDialog: this.isShowLaunchAppDialog,
       showSystemWindow: this.showSystemWindow,
       isWeakSignalEstimate: this.isWeakSignalEstimate,
+      isRecordTrack: this.isRecordTrack,
     }
   }
 }

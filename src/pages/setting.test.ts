@@ -29,6 +29,7 @@ describe('SettingPage', () => {
     '铃声提醒',
     '人声提醒',
     '弱信号预估提醒',
+    '记录行程轨迹',
     '自动启动路线时询问',
     '自动启动应用时询问',
   ]
@@ -40,7 +41,8 @@ describe('SettingPage', () => {
   ] as const)('on %s (overlay window: %s) shows its rows', async (os, overlay, titles) => {
     const state = await openSettings(os, overlay)
     expect(state.actions.map((a) => a.title)).toEqual(titles)
-    expect(state.actions.every((a) => a.value)).toBe(true)
+    // every switch is on on a fresh phone, but the ride recorder
+    expect(state.actions.filter((a) => !a.value).map((a) => a.title)).toEqual(['记录行程轨迹'])
   })
 
   test('a switch moves once its value is written; two quick taps leave the first value, with two toasts', async () => {

@@ -47,6 +47,7 @@ export class SettingPageState extends PageState<undefined> {
       new SettingAction('铃声提醒', 'bell', 'isRing', data.isRing),
       new SettingAction('人声提醒', 'soundWave', 'isPlayPersonTip', data.isPlayPersonTip),
       new SettingAction('弱信号预估提醒', 'signal', 'isWeakSignalEstimate', data.isWeakSignalEstimate),
+      new SettingAction('记录行程轨迹', 'timeline', 'isRecordTrack', data.isRecordTrack),
       new SettingAction(
         '自动启动路线时询问',
         'chatBubble',

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react'
 import { PageState, pageOf } from '../common/page-state'
+import { exportRide } from '../common/ride-export'
 import { exportRoutes, importRoutes } from '../common/route-backup'
 import styles from './user.module.css'
 import type { IconName } from '../components/icons'
@@ -29,6 +30,11 @@ export class UserPageState extends PageState<undefined> {
     void this.navigator.pushNamed(action.route)
   }
 
+  /** "导出行程记录". */
+  exportRide(): Promise<void> {
+    return exportRide(this.context)
+  }
+
   renderLogo(): ReactNode {
     return (
       <div className={styles.logo}>
@@ -51,7 +57,7 @@ export class UserPageState extends PageState<undefined> {
     )
   }
 
-  /** The routes taken out to a file and brought back, on a card of their own below the menu. */
+  /** The routes taken out to a file and brought back, and the rides recorded, on a card of their own below the menu. */
   renderBackup(): ReactNode {
     return (
       <div role="list" className={styles.backup}>
@@ -61,6 +67,10 @@ export class UserPageState extends PageState<undefined> {
         <div role="listitem">
           <Hairline />
           <ListRow title="导入路线" icon="fileUpload" onTap={() => void importRoutes(this.context)} />
+        </div>
+        <div role="listitem">
+          <Hairline />
+          <ListRow title="导出行程记录" icon="timeline" onTap={() => void this.exportRide()} />
         </div>
       </div>
     )

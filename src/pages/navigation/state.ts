@@ -16,13 +16,14 @@ import { logFailure } from '../../common/log-failure'
 import { LocalNotification } from '../../common/notification'
 import { ViewState, type PageContext } from '../../common/page-state'
 import { requestLocationPermission, requestMessagePermission } from '../../common/permission'
+import { RideRecorder } from '../../common/ride-recorder'
 import { RunSession, type RunScreen, type RunSnapshot } from '../../common/run-session'
 import type { JsonMap } from '../../models/json'
 import type { AppLauncher } from '../../models/launcher'
 import type { Location } from '../../models/location'
 import { DamagedScene, Scene } from '../../models/scene'
 import { Scenes } from '../../models/scenes'
-import { AppSetting } from '../../models/setting'
+import { AppSetting, SettingData } from '../../models/setting'
 import { showArrivalDialog } from './arrival-dialog'
 import { PermissionChecklist } from './permission-checklist'
 import { RunMap } from './run-map'
@@ -66,6 +67,8 @@ export class NavigationPageState
   isLoading = false
 
   private _firstFixTimer: number | undefined
+  // the ride recorder, when 记录行程轨迹 is on
+  private _recorder: RideRecorder | undefined
   private _map: RunMap | undefined
   /** How far down the map the route card and the permission notice reach; the view measures it. */
   coveredTop: () => number = () => 0
@@ -91,7 +94,11 @@ export class NavigationPageState
       scene = new Scene(this.location.key, [this.location])
     }
     this.isValid = scene !== undefined
-    this.session = new RunSession(scene ?? new Scene(), { screen: this })
+    this.session = new RunSession(scene ?? new Scene(), {
+      screen: this,
+      onFix: (fix, now) => this._recorder?.fix(fix, now),
+      onEffect: (effect) => this._recorder?.effect(effect, this.session.state),
+    })
     this._seen = this.session.snapshot
     this.checklist = new PermissionChecklist({
       context,
@@ -141,13 +148,17 @@ export class NavigationPageState
     } catch (e) {
       logFailure('preparing the location service')(e)
     }
-    // settings that cannot be read leave the estimate on, as on a fresh phone
-    const weakSignalEstimate = await AppSetting.getData().then(
-      (d) => d.isWeakSignalEstimate,
-      () => true,
-    )
+    // settings that cannot be read leave the estimate on and the recorder off, as on a fresh phone
+    const settings = await AppSetting.getData().catch(() => new SettingData())
+    const weakSignalEstimate = settings.isWeakSignalEstimate
     // left while the permissions were asked: nothing may start that nobody would stop
     if (!this.mounted) return
+    if (settings.isRecordTrack)
+      this._recorder = new RideRecorder(this.scene, {
+        createdAt: this.session.createdAt,
+        weakSignalEstimate,
+        failed: () => toastNormal('行程轨迹未能保存，提醒照常进行'),
+      })
     this.session.start({ weakSignalEstimate })
     this._firstFixTimer = this.setTimeout(() => this._onFirstFixTimeout(), firstFixTimeoutMs)
   }
