@@ -75,31 +75,25 @@ const attrs = (pairs: Record<string, string | number | boolean | undefined>): st
     .map(([k, v]) => ` ${k}="${escapeXml(String(v))}"`)
     .join('')
 
-/** The recording as GPX 1.1 text. */
-export function writeRideGpx(ride: RideRecord): string {
-  const name = escapeText(ride.name)
-  const out: string[] = [
-    '<?xml version="1.0" encoding="UTF-8"?>',
-    `<gpx version="1.1" creator="Wayrune" xmlns="http://www.topografix.com/GPX/1/1" xmlns:wr="${rideNamespace}">`,
-    `<metadata><name>${name}</name><time>${iso(ride.startedAt)}</time><extensions>`,
-    `<wr:ride${attrs({
-      os: ride.os,
-      created: iso(ride.createdAt),
-      started: iso(ride.startedAt),
-      weakSignalEstimate: ride.weakSignalEstimate,
-      fixes: ride.fixes.length,
-      alerts: ride.alerts.length,
-      truncated: ride.truncated,
-    })}>`,
-    `<wr:route${attrs({ minDistances: ride.minDistances.join(',') })}>${escapeText(ride.route)}</wr:route>`,
-    '</wr:ride></extensions></metadata>',
-    `<trk><name>${name}</name><trkseg>`,
-  ]
-  const failures: string[] = []
-  ride.fixes.forEach((f, n) => {
-    const common = { n, code: f.errorCode, front: f.front }
+/**
+ * A recording being written: each fix and alert is put in its GPX form once, as it comes, so that writing the
+ * whole file again after each few fixes of a long ride only joins what is there.
+ */
+export class RideGpxWriter {
+  private readonly _points: string[] = []
+  private readonly _failures: string[] = []
+  private readonly _alerts: string[] = []
+
+  constructor(readonly ride: Omit<RideRecord, 'fixes' | 'alerts'>) {}
+
+  get fixCount(): number {
+    return this._points.length + this._failures.length
+  }
+
+  addFix(f: RideFix): void {
+    const common = { n: this.fixCount, code: f.errorCode, front: f.front }
     if (f.position === undefined) {
-      failures.push(`<wr:failure${attrs({ ...common, time: iso(f.time), info: f.errorInfo ?? '' })}/>`)
+      this._failures.push(`<wr:failure${attrs({ ...common, time: iso(f.time), info: f.errorInfo ?? '' })}/>`)
       return
     }
     const wgs = bd09ToWgs84(f.position)
@@ -109,16 +103,54 @@ export function writeRideGpx(ride: RideRecord): string {
       accuracy: f.accuracy,
       speed: f.speed,
     })
-    out.push(
+    this._points.push(
       `<trkpt lat="${wgs.latitude.toFixed(7)}" lon="${wgs.longitude.toFixed(7)}"><time>${iso(f.time)}</time>` +
         `<extensions><wr:fix${fix}/></extensions></trkpt>`,
     )
-  })
-  out.push('</trkseg></trk>', '<extensions>', ...failures)
-  for (const a of ride.alerts)
-    out.push(`<wr:alert${attrs({ time: iso(a.time), kind: a.kind, key: a.key, final: a.final })}/>`)
-  out.push('</extensions>', '</gpx>', '')
-  return out.join('\n')
+  }
+
+  addAlert(a: RideAlert): void {
+    this._alerts.push(`<wr:alert${attrs({ time: iso(a.time), kind: a.kind, key: a.key, final: a.final })}/>`)
+  }
+
+  /** The recording as GPX 1.1 text. */
+  text(): string {
+    const ride = this.ride
+    const name = escapeText(ride.name)
+    return [
+      '<?xml version="1.0" encoding="UTF-8"?>',
+      `<gpx version="1.1" creator="Wayrune" xmlns="http://www.topografix.com/GPX/1/1" xmlns:wr="${rideNamespace}">`,
+      `<metadata><name>${name}</name><time>${iso(ride.startedAt)}</time><extensions>`,
+      `<wr:ride${attrs({
+        os: ride.os,
+        created: iso(ride.createdAt),
+        started: iso(ride.startedAt),
+        weakSignalEstimate: ride.weakSignalEstimate,
+        fixes: this.fixCount,
+        alerts: this._alerts.length,
+        truncated: ride.truncated,
+      })}>`,
+      `<wr:route${attrs({ minDistances: ride.minDistances.join(',') })}>${escapeText(ride.route)}</wr:route>`,
+      '</wr:ride></extensions></metadata>',
+      `<trk><name>${name}</name><trkseg>`,
+      ...this._points,
+      '</trkseg></trk>',
+      '<extensions>',
+      ...this._failures,
+      ...this._alerts,
+      '</extensions>',
+      '</gpx>',
+      '',
+    ].join('\n')
+  }
+}
+
+/** A whole recording as GPX 1.1 text. */
+export function writeRideGpx(ride: RideRecord): string {
+  const writer = new RideGpxWriter(ride)
+  ride.fixes.forEach((f) => writer.addFix(f))
+  ride.alerts.forEach((a) => writer.addAlert(a))
+  return writer.text()
 }
 
 const unescapeXml = (s: string): string =>

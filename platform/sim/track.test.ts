@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { toBd09 } from '../geo/crs'
-import type { LocationResultMap } from '../ports'
+import type { LocationResultMap, OsName } from '../ports'
+import { readRideHead, writeRideGpx, type RideRecord } from '../ride-file'
 import { SimDevice } from './device'
 import { Track } from './track'
 
@@ -117,6 +118,108 @@ describe('track playback on the simulated phone', () => {
     loc.seek(-1)
     expect(loc.playback?.elapsed).toBe(0)
   })
+})
+
+// a ride as the app records it: irregular times, a failure the SDK named, an alert of each kind
+const t0 = Date.UTC(2026, 0, 5, 8, 0, 0)
+const ride: RideRecord = {
+  name: 'A&B <"夜班">',
+  os: 'ios',
+  createdAt: t0,
+  startedAt: t0 + 800,
+  weakSignalEstimate: false,
+  route: '{"name":"A&B <\\"夜班\\">","locations":[]}',
+  minDistances: [5000, 312],
+  fixes: [
+    {
+      time: t0 + 1500,
+      position: { latitude: 22.54, longitude: 114.05 },
+      accuracy: 8,
+      speed: 9.5,
+      errorCode: 61,
+      front: true,
+    },
+    { time: t0 + 2700, errorCode: 63, errorInfo: '定位请求超时 & "重试"', front: false },
+    { time: t0 + 9100, position: { latitude: 22.5412345678901, longitude: 114.0501 }, front: false },
+  ],
+  alerts: [
+    { time: t0 + 1500, kind: 'weakSignal', key: 'A', final: false },
+    { time: t0 + 9100, kind: 'estimatedArrival', key: '"B" & <C>', final: false },
+    { time: t0 + 9100, kind: 'arrived', key: 'D', final: true },
+  ],
+  truncated: true,
+}
+
+describe('a ride the app recorded', () => {
+  it('reads back from its GPX file as it was written, and its head tells what it holds', () => {
+    const text = writeRideGpx(ride)
+    const track = Track.parse(text, { name: 'ride.gpx', crs: 'wgs84' })
+    expect(track.ride).toEqual(ride)
+    // the good fixes are the track, on the run's own clock, in the phone's BD-09 whatever crs was chosen
+    expect(track.points.map((p) => [p.t, p.position])).toEqual([
+      [1500, ride.fixes[0].position],
+      [9100, ride.fixes[2].position],
+    ])
+    expect(track.duration).toBe(9100)
+    expect(readRideHead(text)).toEqual({ name: ride.name, startedAt: t0 + 800, fixes: 3, alerts: 3 })
+    // any GPX reader sees a plain track in WGS-84
+    expect(Track.parse(text.replace(/<extensions>[^]*?<\/extensions>/g, '')).points).toHaveLength(2)
+  })
+
+  it.each([
+    [
+      'a fix without its position',
+      (t: string) => t.replace(/ bd09="[^"]*"/, ''),
+      'an unreadable "bd09" at point 1',
+    ],
+    [
+      'an unknown alert',
+      (t: string) => t.replace('kind="arrived"', 'kind="boom"'),
+      'an unknown kind at alert 3',
+    ],
+    ['no phone system', (t: string) => t.replace(' os="ios"', ''), 'no phone system'],
+  ])('with %s is refused', (_what, damage, message) => {
+    expect(() => Track.parse(damage(writeRideGpx(ride)), { name: 'ride.gpx' })).toThrow(
+      `ride.gpx: a ride recording with ${message}`,
+    )
+  })
+
+  it.each<OsName>(['android', 'ios'])(
+    'plays on the phone (%s) fix by fix at its moments, outside the SDK schedule, until another track',
+    (os) => {
+      const device = new SimDevice({ os })
+      device.permissions.set('location', 'granted')
+      device.location.useTrack(Track.parse(writeRideGpx(ride), { name: 'ride.gpx' }))
+      const sdk = device.location.port(device.process)
+      const results: [number, LocationResultMap][] = []
+      const start = device.clock.now()
+      sdk.onResult((r) => results.push([device.clock.now() - start, r]))
+      void sdk.setAgreePrivacy(true)
+      // a scan span and a distance filter that would hold back every one of them
+      void sdk.prepareLocation(
+        { ...androidOptions, scanspan: 30_000 },
+        { ...iosOptions, distanceFilter: 500 },
+      )
+      device.location.play()
+      void (os === 'android'
+        ? sdk.singleLocation({ isReGeocode: false, isNetworkState: true })
+        : sdk.startUpdatingLocation())
+      device.clock.advance(20_000)
+      expect(results.map(([t]) => t)).toEqual([1500, 2700, 9100])
+      expect(results.map(([, r]) => [r.latitude, r.errorCode, r.errorInfo, r.radius, r.speed])).toEqual([
+        [22.54, 61, undefined, 8, 9.5],
+        [undefined, 63, '定位请求超时 & "重试"', undefined, undefined],
+        [22.5412345678901, undefined, undefined, undefined, undefined],
+      ])
+      expect(device.location.playback).toMatchObject({ ended: true })
+      // an ordinary track: the SDK's own schedule takes over again, at once
+      device.location.loadTrack('time,lat,lon\n0,22.54,114.05\n60,22.55,114.05', { name: 'b.csv' })
+      device.location.play()
+      device.clock.advance(31_000)
+      expect(results[3][0]).toBe(20_000)
+      expect(results.length).toBeGreaterThan(4)
+    },
+  )
 })
 
 const androidOptions = {

@@ -1,11 +1,5 @@
 import { platform } from '../../platform'
-import {
-  readRideHead,
-  writeRideGpx,
-  type RideAlert,
-  type RideHead,
-  type RideRecord,
-} from '../../platform/ride-file'
+import { readRideHead, RideGpxWriter, type RideAlert, type RideHead } from '../../platform/ride-file'
 import { encodeJson } from '../models/json'
 import type { Scene } from '../models/scene'
 import type { LocationFix } from './baidu-map'
@@ -81,7 +75,7 @@ export interface RideRecorderOptions {
  * told once, and the recording goes on in memory, to be written with the next.
  */
 export class RideRecorder {
-  private readonly _ride: RideRecord
+  private readonly _gpx: RideGpxWriter
   private readonly _file: Promise<string>
   private _writes: Promise<void> = Promise.resolve()
   private _unwritten = 0
@@ -92,7 +86,7 @@ export class RideRecorder {
     scene: Scene,
     private readonly _options: RideRecorderOptions,
   ) {
-    this._ride = {
+    this._gpx = new RideGpxWriter({
       name: scene.name,
       os: platform.os.isIOS ? 'ios' : 'android',
       createdAt: _options.createdAt,
@@ -100,19 +94,17 @@ export class RideRecorder {
       weakSignalEstimate: _options.weakSignalEstimate,
       route: encodeJson(scene.toMap()),
       minDistances: scene.locations.map((l) => l.minDistance),
-      fixes: [],
-      alerts: [],
       truncated: false,
-    }
+    })
     this._file = nextFile()
   }
 
   /** A fix as the run received it, at `now`. */
   fix(fix: LocationFix, now: number): void {
-    if (this._ended || this._ride.truncated) return
-    const fixes = this._ride.fixes
-    if (fixes.length >= maxFixes) {
-      this._ride.truncated = true
+    const gpx = this._gpx
+    if (this._ended || gpx.ride.truncated) return
+    if (gpx.fixCount >= maxFixes) {
+      gpx.ride.truncated = true
       this._write()
       return
     }
@@ -120,7 +112,7 @@ export class RideRecorder {
       fix.errorInfo === undefined && fix.latitude !== undefined && fix.longitude !== undefined
         ? { latitude: fix.latitude, longitude: fix.longitude }
         : undefined
-    fixes.push({
+    gpx.addFix({
       time: now,
       position,
       accuracy: fix.radius,
@@ -140,9 +132,9 @@ export class RideRecorder {
       this._write()
       return
     }
-    const alert = this._ride.truncated ? undefined : rideAlertOf(effect, state)
+    const alert = this._gpx.ride.truncated ? undefined : rideAlertOf(effect, state)
     if (!alert) return
-    this._ride.alerts.push(alert)
+    this._gpx.addAlert(alert)
     this._write()
   }
 
@@ -156,7 +148,7 @@ export class RideRecorder {
     // one after another, each with everything recorded by the time it starts
     this._writes = this._writes.then(async () => {
       try {
-        const bytes = new TextEncoder().encode(writeRideGpx(this._ride))
+        const bytes = new TextEncoder().encode(this._gpx.text())
         await platform.documents.replace(await this._file, bytes)
       } catch (e) {
         platform.log.debug(`ride recording not written: ${String(e)}`)
