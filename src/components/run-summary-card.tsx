@@ -11,13 +11,19 @@ function afterStart(startedAt: number, at: number): string {
   return minutes < 1 ? '出发后不到 1 分钟' : `出发后 ${minutes} 分钟`
 }
 
+/**
+ * When and how a place was reached: by a fix inside its circle, or by the estimate while the signal was weak. The
+ * alert that came first tells which; a place the estimate alerted for stays estimated whatever a later fix showed.
+ */
 function whenText(startedAt: number, place: RunSummaryData['places'][number]): string | undefined {
-  if (place.reachedAt !== undefined) return `${afterStart(startedAt, place.reachedAt)}到达`
-  if (place.estimatedAt !== undefined) return `${afterStart(startedAt, place.estimatedAt)}预计到达`
+  const { reachedAt, estimatedAt } = place
+  if (estimatedAt !== undefined && (reachedAt === undefined || estimatedAt <= reachedAt))
+    return `${afterStart(startedAt, estimatedAt)} · 推算到达`
+  if (reachedAt !== undefined) return `${afterStart(startedAt, reachedAt)} · 定位到达`
   return undefined
 }
 
-/** The last run at a glance: each place and when it was reached. */
+/** The last run at a glance: each place, when it was reached, and whether by a fix or by the estimate. */
 export function RunSummaryCard({
   summary,
   onClose,
