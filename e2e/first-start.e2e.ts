@@ -81,7 +81,7 @@ describe('the first start', () => {
     await phone.app.getByTestId('tab-bar').waitFor()
     const again = await openSettings()
     await expect.poll(() => again.isChecked()).toBe(false)
-    expect(await phone.app.getByRole('switch').count()).toBe(7)
+    expect(await phone.app.getByRole('switch').count()).toBe(8)
   })
 
   test('declining ends the app; its icon starts it again, asking once more', async () => {

@@ -133,7 +133,9 @@ function Simulator() {
         <header>
           <h1>Wayrune 手机模拟器</h1>
           <Live render={(d) => <Toolbar device={d} />} />
-          <TourButton appDocument={() => frame?.contentDocument ?? undefined} />
+          <Live
+            render={(d) => <TourButton device={d} appDocument={() => frame?.contentDocument ?? undefined} />}
+          />
         </header>
         <div className="panel-columns">
           <div className="panel-column" data-testid="panel-pinned">

@@ -30,6 +30,15 @@ function Timeline({ device }: { device: SimDevice }) {
         value={elapsed}
         onChange={(e) => device.location.seek(Number(e.target.value))}
       />
+      {recordedMarks(device).map((m, i) => (
+        <span
+          key={`r${i}`}
+          className="timeline-mark timeline-mark-recorded"
+          data-testid="sim-recorded-mark"
+          title={`${clockText(m.elapsed)} 记录时：${m.title}`}
+          style={{ left: at(m.elapsed) }}
+        />
+      ))}
       {arrivalMarksOf(device).marks.map((m, i) => (
         <span
           key={i}
@@ -43,6 +52,22 @@ function Timeline({ device }: { device: SimDevice }) {
   )
 }
 
+const alertTitles = {
+  arrived: (key: string) => `到达「${key}」`,
+  estimatedArrival: (key: string) => `预计到达「${key}」`,
+  weakSignal: (key: string) => `信号弱，在「${key}」附近`,
+} as const
+
+/** A recorded ride's own alerts, where on its track they came when it was recorded. */
+function recordedMarks(device: SimDevice): { elapsed: number; title: string }[] {
+  const source = device.location.source
+  const ride = source.kind === 'track' ? source.track.ride : undefined
+  return (ride?.alerts ?? []).map((a) => ({
+    elapsed: a.time - ride!.createdAt,
+    title: alertTitles[a.kind](a.key),
+  }))
+}
+
 function LocationSettings({ device }: { device: SimDevice }) {
   const loc = device.location
   const [lat, setLat] = useState(String(sampleRide.start.latitude))
@@ -52,6 +77,7 @@ function LocationSettings({ device }: { device: SimDevice }) {
   const [error, setError] = useState('')
   const [, tick] = useReducer((n: number) => n + 1, 0)
   const playback = loc.playback
+  const ride = loc.source.kind === 'track' ? loc.source.track.ride : undefined
   // a playing track moves the phone between fixes too
   useEffect(() => {
     if (!playback?.playing) return
@@ -161,12 +187,15 @@ function LocationSettings({ device }: { device: SimDevice }) {
         </button>
       </div>
       <p className="hint">
-        GPX 轨迹点须带时间；CSV 首行列名 time,lat,lon（可加 speed、accuracy），time 为秒或 ISO 8601。
+        GPX 轨迹点须带时间；CSV 首行列名 time,lat,lon（可加 speed、accuracy），time 为秒或 ISO 8601。 Wayrune
+        导出的行程记录（GPX）按记录的每次定位原样重放，坐标系以记录为准。
       </p>
       <p className="hint">{metroPresetHint}</p>
       {playback && (
         <div className="row">
           <span data-testid="sim-location-playback">
+            {ride &&
+              `行程记录「${ride.name}」· ${ride.fixes.length} 次定位 · ${ride.alerts.length} 次提醒 · `}
             {playback.name} {clockText(playback.elapsed)} / {clockText(playback.duration)}
             {playback.ended ? '（已结束）' : ''}
           </span>
