@@ -26,7 +26,8 @@ export interface RideFix {
   front: boolean
 }
 
-export type RideAlertKind = 'arrived' | 'estimatedArrival' | 'weakSignal'
+/** Inside a place's circle, past it, there by the estimate, or near it while the signal is weak. */
+export type RideAlertKind = 'arrived' | 'passed' | 'estimatedArrival' | 'weakSignal'
 
 /** An alert the run raised; `time` is the phone time of the fix it was decided on. */
 export interface RideAlert {

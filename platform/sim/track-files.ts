@@ -111,7 +111,7 @@ const decodeXml = (s: string): string =>
     return code <= 0x10ffff ? String.fromCodePoint(code) : '\ufffd'
   })
 
-const alertKinds: readonly RideAlertKind[] = ['arrived', 'estimatedArrival', 'weakSignal']
+const alertKinds: readonly RideAlertKind[] = ['arrived', 'passed', 'estimatedArrival', 'weakSignal']
 
 /**
  * The app's own recording of a ride in a GPX file (platform/ride-file.ts), or undefined for a GPX file that is

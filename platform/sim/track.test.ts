@@ -145,7 +145,8 @@ const ride: RideRecord = {
   alerts: [
     { time: t0 + 1500, kind: 'weakSignal', key: 'A', final: false },
     { time: t0 + 9100, kind: 'estimatedArrival', key: '"B" & <C>', final: false },
-    { time: t0 + 9100, kind: 'arrived', key: 'D', final: true },
+    { time: t0 + 9100, kind: 'arrived', key: 'D', final: false },
+    { time: t0 + 9100, kind: 'passed', key: 'E', final: true },
   ],
   truncated: true,
 }
@@ -161,7 +162,7 @@ describe('a ride the app recorded', () => {
       [9100, ride.fixes[2].position],
     ])
     expect(track.duration).toBe(9100)
-    expect(readRideHead(text)).toEqual({ name: ride.name, startedAt: t0 + 800, fixes: 3, alerts: 3 })
+    expect(readRideHead(text)).toEqual({ name: ride.name, startedAt: t0 + 800, fixes: 3, alerts: 4 })
     // any GPX reader sees a plain track in WGS-84
     expect(Track.parse(text.replace(/<extensions>[^]*?<\/extensions>/g, '')).points).toHaveLength(2)
   })

@@ -54,6 +54,7 @@ function Timeline({ device }: { device: SimDevice }) {
 
 const alertTitles = {
   arrived: (key: string) => `到达「${key}」`,
+  passed: (key: string) => `驶过「${key}」`,
   estimatedArrival: (key: string) => `预计到达「${key}」`,
   weakSignal: (key: string) => `信号弱，在「${key}」附近`,
 } as const

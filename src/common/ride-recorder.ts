@@ -52,7 +52,7 @@ export function rideAlertOf(effect: RunEffect, state: RunState): RideAlert | und
   const time = state.lastFixTime
   switch (effect.type) {
     case 'arrived':
-      return { time, kind: 'arrived', key: effect.key, final: effect.final }
+      return { time, kind: effect.passed ? 'passed' : 'arrived', key: effect.key, final: effect.final }
     case 'estimatedArrival':
     case 'weakSignal':
       return { time, kind: effect.type, key: effect.key, final: false }
