@@ -1,10 +1,10 @@
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { isValidElement, type ReactElement, type ReactNode } from 'react'
 import { renderToStaticMarkup } from 'react-dom/server'
 import { describe, expect, it, vi } from 'vitest'
 import type { OsName } from '../platform'
+import { dialogTree, elements } from '../src/common/dialog-tree.fixture'
 import type { Route } from '../src/common/navigator'
 import type { NavigationPageState } from '../src/pages/navigation'
 import type { UserPageState } from '../src/pages/user'
@@ -12,20 +12,9 @@ import type { ReplaySummary } from './replay'
 
 const fixtures = 'cli/fixtures'
 
-type Props = { children?: ReactNode; onClick?: () => void; model?: { title?: string; content?: ReactNode } }
-
-function* elements(node: ReactNode): Generator<ReactElement<Props>> {
-  if (Array.isArray(node)) for (const n of node) yield* elements(n)
-  else if (isValidElement<Props>(node)) {
-    yield node
-    yield* elements(node.props.children)
-    if (node.props.model) yield* elements(node.props.model.content)
-  }
-}
-
 /** Taps the button of the open dialog whose text holds `text`, as a person would. */
 function tapIn(route: Route, text: string): void {
-  const button = [...elements(route.dialog!.render({ navigator: undefined as never }))].find(
+  const button = [...elements(dialogTree(route))].find(
     (el) => el.type === 'button' && renderToStaticMarkup(el).includes(text),
   )
   if (!button) throw new Error(`no button with "${text}"`)

@@ -1,7 +1,8 @@
-import { isValidElement, type ReactElement, type ReactNode } from 'react'
+import { isValidElement } from 'react'
 import { renderToStaticMarkup } from 'react-dom/server'
 import { describe, expect, it, vi } from 'vitest'
 import type { OsName, PermissionKind, PermissionStatus } from '../../platform'
+import { dialogTree, elements, type DialogProps } from '../common/dialog-tree.fixture'
 import type { Route } from '../common/navigator'
 import { AppLauncher } from '../models/launcher'
 import type { NavigationArgs, NavigationPageState } from './navigation'
@@ -92,28 +93,9 @@ async function start(setup: Setup = {}) {
 
 // ---- reading dialogs without a browser: their element trees ----
 
-type Props = {
-  children?: ReactNode
-  model?: { title?: string; content?: ReactNode; actions: { text: string; action(): void }[] }
-  text?: string
-  onPressed?: () => void
-  onClick?: () => void
-}
-
-function* elements(node: ReactNode): Generator<ReactElement<Props>> {
-  if (Array.isArray(node)) for (const n of node) yield* elements(n)
-  else if (isValidElement<Props>(node)) {
-    yield node
-    yield* elements(node.props.children)
-    if (node.props.model) yield* elements(node.props.model.content)
-  }
-}
-
-const tree = (route: Route) => route.dialog!.render({ navigator: undefined as never })
-
 function dialogText(route: Route): string {
-  const root = tree(route)
-  const model = isValidElement<Props>(root) ? root.props.model : undefined
+  const root = dialogTree(route)
+  const model = isValidElement<DialogProps>(root) ? root.props.model : undefined
   if (!model) return renderToStaticMarkup(root)
   let content = ''
   try {
@@ -125,8 +107,8 @@ function dialogText(route: Route): string {
 }
 
 function tap(route: Route, label: string): void {
-  const root = tree(route)
-  const action = isValidElement<Props>(root)
+  const root = dialogTree(route)
+  const action = isValidElement<DialogProps>(root)
     ? root.props.model?.actions.find((a) => a.text === label)
     : undefined
   if (action) return action.action()
