@@ -14,6 +14,8 @@ beforeAll(async () => {
   dir = await mkdtemp(join(tmpdir(), 'wayrune-small-disk-'))
   const fixture = resolve(import.meta.dirname, 'small-disk.fixture.ts')
   server = spawn('bash', ['-c', `ulimit -f ${limitKiB} && exec node --import tsx "$0" "$1"`, fixture, dir], {
+    // the limit holds for every file the child writes: tsx's cache of compiled modules is left out
+    env: { ...process.env, TSX_DISABLE_CACHE: '1' },
     stdio: ['ignore', 'pipe', 'inherit'],
   })
   url = await new Promise<string>((found, fail) => {
