@@ -60,6 +60,15 @@ describe('the place search relay', () => {
     expect(JSON.parse(text)).toMatchObject({ status: 0, ak: '' })
   })
 
+  test('hands an answer back as JSON whatever type the service names, never as a page of its own', async () => {
+    const { url } = await relay('server-key', (_req, res) =>
+      res.writeHead(200, { 'content-type': 'text/html' }).end('<script>alert(1)</script>'),
+    )
+    const answer = await fetch(`${url}/place/v2/suggestion?query=x`)
+    expect(answer.headers.get('content-type')).toBe('application/json; charset=utf-8')
+    expect(answer.headers.get('x-content-type-options')).toBe('nosniff')
+  })
+
   test('does not follow a redirect, so the key goes nowhere else', async () => {
     const elsewhere: string[] = []
     const other = await listenOnLoopback((req, res) => {

@@ -4,8 +4,8 @@ import { plainAnswer } from './plain-answer'
 /**
  * The map vendor's place search web service behind the app's own server, so that its key stays in the server's
  * environment: GET /api/map-search/<path>?<query> is sent on to `<baseUrl><path>?<query>&ak=<key>` and the
- * service's answer comes back with the key taken out, wherever the service wrote it. A redirect is not followed:
- * the key would go with it to wherever it points.
+ * service's answer comes back, as JSON, with the key taken out, wherever the service wrote it. A redirect is not
+ * followed: the key would go with it to wherever it points.
  *
  * Only the paths in `relayedSearchPaths` are relayed (each as the app's search binding asks for it, e.g.
  * "/place/v2/suggestion"); add a path there to relay another of the service's interfaces. A client's own "ak" is
@@ -55,7 +55,9 @@ export function createSearchRelay(options: SearchRelayOptions = {}): SearchRelay
       if (upstream.status >= 300 && upstream.status < 400)
         return plainAnswer(res, 502, 'the search service answered with a redirect')
       res.writeHead(upstream.status, {
-        'content-type': upstream.headers.get('content-type') ?? 'application/json',
+        // the app asks for JSON; any other type the service named would be taken as a page of this server's own
+        'content-type': 'application/json; charset=utf-8',
+        'x-content-type-options': 'nosniff',
         'content-length': body.length,
         'cache-control': 'no-store',
       })
