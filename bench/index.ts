@@ -8,6 +8,7 @@ import { buildSizeBench } from './build-size'
 import { startupBench } from './startup'
 import { simulatorFpsBench } from './simulator-fps'
 import { floodBench } from './flood'
+import { runReportBench } from './run-report'
 
 // the production build is made once, for the benchmarks that measure it
 let build: Promise<AppBuild> | undefined
@@ -17,6 +18,7 @@ const benchmarks: { name: string; run: () => Promise<void> }[] = [
   { name: 'stores', run: storesBench },
   { name: 'engine', run: engineBench },
   { name: 'underground', run: undergroundBench },
+  { name: 'run report', run: runReportBench },
   { name: 'build size', run: async () => buildSizeBench(await app()) },
   { name: 'startup', run: async () => startupBench(await app()) },
   { name: 'simulator frame rate', run: async () => simulatorFpsBench(await app()) },

@@ -6,46 +6,13 @@ import { join, resolve } from 'node:path'
 import type { Browser } from 'playwright-core'
 import { createServer as createVite, type ViteDevServer } from 'vite'
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
-import { runReplay } from '../cli/replay'
-import { encodeJson } from '../platform/json'
-import { Track } from '../platform/sim/track'
-import type { RawPoint } from '../platform/sim/track-files'
+import { longRunReport } from '../bench/run-report'
 import { createAnalyticsSink } from '../server/analytics-sink'
 import { createDataQuota } from '../server/data-quota'
-import { Location } from '../src/models/location'
-import { Scene } from '../src/models/scene'
 import { launchChromium } from './browser'
 
 // The run report of a long ride, sent by the browser's analytics binding in Chromium to the app server's
 // collector: Chromium itself refuses a keepalive body over 64 KiB, and keeps the outbox in IndexedDB.
-
-/** Twelve hours on an iPhone (a fix every second) on a fast train that never reaches its far-away stop. */
-async function twelveHourReport(): Promise<string> {
-  const start = Date.parse('2026-03-02T00:30:00Z')
-  const points: RawPoint[] = []
-  for (let s = 0; s <= 12 * 3600; s += 20) {
-    // back and forth along 50 km at 90 m/s, so that every second's fix moved past the 50 m filter
-    const phase = (s % 1000) / 1000
-    const along = phase < 0.5 ? phase * 2 : 2 - phase * 2
-    points.push({
-      time: start + s * 1000,
-      lat: 22.53 + along * 0.45,
-      lon: 114.05,
-      speed: 90,
-      accuracy: 8,
-      where: `${s}`,
-    })
-  }
-  const far = Object.assign(new Location(), { key: '远方', radius: 200, latitude: 24.5, longitude: 114.5 })
-  let report: unknown
-  await runReplay(
-    { scene: new Scene('长途', [far]), track: Track.fromPoints('train', points), os: 'ios' },
-    (line) => {
-      if ('args' in line && line.op === 'infoAll') report = line.args[0]
-    },
-  )
-  return encodeJson(report as never)
-}
 
 const root = resolve(import.meta.dirname, '..')
 let dir: string
@@ -88,7 +55,8 @@ afterAll(async () => {
 
 describe('the run report in a browser', () => {
   test('a 12-hour run’s report arrives whole from a hidden page that closes halfway through sending it', async () => {
-    const report = await twelveHourReport()
+    // the benchmark's ride: twelve hours on an iPhone, a fix a second
+    const report = await longRunReport(12)
     // what the issue measured: some 200 bytes a fix, megabytes in all
     expect(report.length).toBeGreaterThan(7_000_000)
 
