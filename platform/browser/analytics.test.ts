@@ -116,4 +116,16 @@ describe('analytics in a browser', () => {
     await page.analytics.onEvent('pv', { n: 1 })
     expect(c.events.map((e) => e.name)).toEqual(kept ? ['infoAll', 'pv'] : ['pv'])
   })
+
+  it('a browser that refuses its storage (private browsing) still sends, from memory', async () => {
+    const c = collector()
+    vi.stubGlobal('indexedDB', {
+      open: () => {
+        throw new DOMException('refused', 'SecurityError')
+      },
+    })
+    const analytics = browserAnalytics('https://collector.example.org/analytics', new SimClock('virtual'))
+    await analytics.onEvent('pv', { n: 1 })
+    expect(c.events.map((e) => e.name)).toEqual(['pv'])
+  })
 })
