@@ -553,10 +553,11 @@ describe('the permission checklist', () => {
     expect(device.screens.top).toEqual({ kind: 'settings', page: 'background' })
     expect(dialog('允许后台运行')).toBeUndefined()
 
-    // back from the system page: the sheet again, with the question over it
+    // back from the system page: the sheet again, with the question over it, naming the maker's steps
     device.screens.back()
     await settle()
     expect(dialog('允许后台运行')).toBeDefined()
+    expect(dialogText(dialog('是否成功设置后台运行权限')!)).toContain('省电策略')
     await press('是否成功设置后台运行权限', '下次再说')
     expect(dialog('是否成功设置后台运行权限')).toBeUndefined()
     expect(dialog('允许后台运行')).toBeDefined()

@@ -5,6 +5,7 @@ import { config } from '../../common/config'
 import { storeSetting, type ConfirmHandle } from '../../common/dialog'
 import { logFailure } from '../../common/log-failure'
 import type { PageContext } from '../../common/page-state'
+import { AppText } from '../../common/text'
 import type { JsonMap } from '../../models/json'
 import { askBackgroundSettingDone, showPermissionSheet } from './permission-sheet'
 
@@ -121,8 +122,9 @@ export class PermissionChecklist {
 
   private _askBgSettingDone(): void {
     const { context } = this._host
+    const item = this.missing.find((p) => p.name === 'canBgRunning')
     this._host.track(
-      askBackgroundSettingDone(context, {
+      askBackgroundSettingDone(context, item?.guide ?? AppText.bgPermissionTip, {
         explain: () =>
           void context.navigator.pushNamed('/webview', {
             title: '如何开启后台运行权限',

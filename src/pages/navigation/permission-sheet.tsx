@@ -1,7 +1,6 @@
 import type { AppPermissionStatus } from '../../common/app-permission-status'
 import { ButtonAction, confirmDialog, type ConfirmHandle } from '../../common/dialog'
 import type { PageContext } from '../../common/page-state'
-import { AppText } from '../../common/text'
 import styles from './permission-sheet.module.css'
 
 /** The sheet of missing items, required ones first, each with its "去设置". */
@@ -46,15 +45,16 @@ export function showPermissionSheet(
   })
 }
 
-/** Back from the background-running settings: did it work? */
+/** Back from the background-running settings: did it work? `steps` are the ones the phone's maker asks for. */
 export function askBackgroundSettingDone(
   context: PageContext,
+  steps: string,
   answers: { explain(): void; done(): void },
 ): ConfirmHandle {
   return confirmDialog(context, {
     title: '是否成功设置后台运行权限',
     isCenterTitle: true,
-    content: <div className={styles.question}>{AppText.bgPermissionTip}</div>,
+    content: <div className={styles.question}>{steps}</div>,
     actions: [
       new ButtonAction('下次再说', true, (close) => close()),
       new ButtonAction('图文说明', true, () => answers.explain()),
