@@ -57,6 +57,7 @@ const normalId = 101
 const firstArrivalId = 102
 
 const _mayNotify = (s: PermissionStatus) => s === 'granted' || s === 'limited' || s === 'restricted'
+const _mayLocate = (s: PermissionStatus) => s === 'granted' || s === 'limited'
 
 /** The app's notices: the run's foreground service, the arrival notice and the weak-signal notice. */
 export class LocalNotification {
@@ -102,13 +103,19 @@ export class LocalNotification {
 
   /**
    * Starts (or updates) the run's foreground service on Android, whatever the notice permission: without it
-   * the service runs all the same, only its notice is hidden.
+   * the service runs all the same, only its notice is hidden. Without the location permission Android 14
+   * refuses a service of type location, and ends an app that asked for one: it is not asked for.
    */
   static async startForegroundService(title = '后台定位中', body = ''): Promise<void> {
     await LocalNotification.init()
     const text = `${title}\n${body}`
     // the same notice is up already: a run asks this on every fix
     if (platform.os.isIOS || text === LocalNotification._serviceText) return
+    if (
+      !LocalNotification.isForegroundServiceRunning &&
+      !_mayLocate(await platform.permissions.status('location'))
+    )
+      return
     await LocalNotification.notifications.startForegroundService({
       id: foregroundId,
       channelKey: 'foreground',

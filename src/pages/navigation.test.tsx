@@ -312,7 +312,7 @@ describe('in the background on Android', () => {
       toast: 'Wayrune在后台持续为您定位',
     },
     {
-      name: 'a phone that refuses the service without the location permission',
+      name: 'a phone without the location permission, where Android refuses a location service',
       setup: { statuses: { location: 'permanentlyDenied' } } as Setup,
       running: false,
       toast: '后台定位未能开启，到站提醒可能延迟，请保持Wayrune在前台',
@@ -326,6 +326,8 @@ describe('in the background on Android', () => {
     expect(device.toast.current?.text).toBe(c.toast)
     await settle(5000)
     expect(device.notifications.isForegroundServiceRunning).toBe(c.running)
+    // Android 14 would end the app that asked for the service without the permission
+    expect(device.log.find('notifications', 'foregroundRefused')).toEqual([])
   })
 })
 
