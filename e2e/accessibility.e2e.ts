@@ -13,6 +13,12 @@ const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/
 async function violations(phone: Phone): Promise<string[]> {
   const frame = phone.page.frame({ url: /\/app\.html/ })
   if (!frame) throw new Error('the app frame is not there')
+  // judged once the screen has settled: a dialog fading out still stands in the page for a moment
+  await frame.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  )
   // a restart of the app loads its page anew, without axe
   if (!(await frame.evaluate(() => 'axe' in window))) await frame.addScriptTag({ content: axeSource })
   const results = await frame.evaluate(() =>

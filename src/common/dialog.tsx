@@ -252,7 +252,7 @@ export function showTip(
     label: text,
     render: () => (
       <div role="status" className={styles.tip}>
-        {isLoading && <div role="progressbar" className={styles.spinner} />}
+        {isLoading && <div role="progressbar" aria-label={text} className={styles.spinner} />}
         {isLoading && <div className={styles.gap} />}
         <div className={styles.tipText}>{text}</div>
         {!isLoading && <div className={styles.gap} />}

@@ -45,7 +45,14 @@ function SearchBar({ state }: { state: SearchLocationState }): ReactNode {
         onChange={(e) => state.onTextChanged(e.currentTarget.value)}
         className={styles.searchInput}
       />
-      {isLoading && <span data-testid="search-loading" role="progressbar" className={styles.spinner} />}
+      {isLoading && (
+        <span
+          data-testid="search-loading"
+          role="progressbar"
+          aria-label="正在搜索"
+          className={styles.spinner}
+        />
+      )}
       {text !== '' && (
         <img
           src="resources/nav-close.png"
