@@ -586,6 +586,8 @@ export interface MapMarker {
   readonly id: string
   /** Does nothing once the marker has been removed. */
   setPosition(position: Coordinate): Promise<void>
+  /** Takes this marker off the map; does nothing once it is off. */
+  remove(): Promise<void>
 }
 
 export interface CircleOptions {

@@ -157,6 +157,10 @@ export class LeafletMap implements MapController {
       setPosition: async (p) => {
         if (this._markers.has(marker)) marker.setLatLng(this._toView(p))
       },
+      remove: async () => {
+        marker.remove()
+        this._markers.delete(marker)
+      },
     }
   }
 

@@ -88,6 +88,14 @@ export class SimMapView implements MapController {
         await drawn?.setPosition(p)
         this._host.changed()
       },
+      remove: async () => {
+        const i = this.markers.indexOf(marker)
+        if (i < 0) return
+        this._log('removeMarker', marker.id)
+        this.markers.splice(i, 1)
+        await drawn?.remove()
+        this._host.changed()
+      },
     }
   }
 

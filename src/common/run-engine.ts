@@ -73,6 +73,12 @@ export interface RunState {
   readonly weakSignal: WeakSignalState
   /** Where the estimate puts the rider while fixes are coarse or missing; none while they are good. */
   readonly estimatedPosition: Coordinate | undefined
+  /** Metres from the estimate to the edge of the place it heads for (`estimateTarget`). */
+  readonly estimatedDistance: number | undefined
+  /** With the estimate on: the last fix failed or was too coarse or far off to trust, or none came. */
+  readonly isSignalWeak: boolean
+  /** With the estimate on, the error tip came in this loss of signal: no second one until a good fix. */
+  readonly isOutageTipped: boolean
 }
 
 /** The run report's own members; the permission check it starts with is the session's. */
@@ -200,6 +206,9 @@ export function initialState(scene: Scene, options: { now: number; isIOS: boolea
     weakSignalEstimate: true,
     weakSignal: initialWeakSignalState(),
     estimatedPosition: undefined,
+    estimatedDistance: undefined,
+    isSignalWeak: false,
+    isOutageTipped: false,
   }
 }
 
@@ -235,6 +244,7 @@ export function elapse(state: RunState, now: number): Step {
     return { state, effects: [] }
   const s = draftOf(state, [...state.places])
   const effects: RunEffect[] = []
+  s.isSignalWeak = true
   estimateArrival(s, now, effects)
   return { state: s, effects }
 }
@@ -281,6 +291,9 @@ const draftOf = (s: RunState, places: PlaceState[]): Draft => ({
   weakSignalEstimate: s.weakSignalEstimate,
   weakSignal: s.weakSignal,
   estimatedPosition: s.estimatedPosition,
+  estimatedDistance: s.estimatedDistance,
+  isSignalWeak: s.isSignalWeak,
+  isOutageTipped: s.isOutageTipped,
 })
 
 export function decide(state: RunState, input: FixInput): Step {
@@ -303,16 +316,22 @@ export function decide(state: RunState, input: FixInput): Step {
   if (fix.errorInfo !== undefined) {
     s.errorLogs = logged(s.errorLogs, fixLog(fix))
     const message = fix.errorCode === undefined ? undefined : errorMessages[fix.errorCode]
-    if (!s.isErrorShowing && message !== undefined) {
+    // underground a loss of signal is expected: with the estimate on, one tip for it is enough
+    if (!s.isErrorShowing && !s.isOutageTipped && message !== undefined) {
       s.isErrorShowing = true
+      s.isOutageTipped = s.weakSignalEstimate
       effects.push({ type: 'errorTip', message })
     }
     adjustInterval(s, 0, effects)
-    if (s.weakSignalEstimate) estimateArrival(s, now, effects, fix)
+    if (s.weakSignalEstimate) {
+      s.isSignalWeak = true
+      estimateArrival(s, now, effects, fix)
+    }
     return { state: s, effects }
   }
 
   s.lastSuccessTime = now
+  s.isOutageTipped = false
   s.maxSpeed = Math.max(s.maxSpeed, fix.speed ?? 0)
   s.navigationLogs = logged(s.navigationLogs, { scanSpan: t, result: fixLog(fix) })
   const position = positionOf(fix)
@@ -411,14 +430,17 @@ function weighFix(s: Draft, sample: Sample, plausible: boolean, effects: RunEffe
   }
   s.weakSignal = { ...observe(s.weakSignal, sample), estimated }
   const target = estimateTarget(s)
-  if (plausible && (target < 0 || isSharpFor(sample.accuracy, locations[target].radius)))
+  s.isSignalWeak = !plausible || (target >= 0 && !isSharpFor(sample.accuracy, locations[target].radius))
+  if (s.isSignalWeak) estimateArrival(s, sample.time, effects)
+  else {
     s.estimatedPosition = undefined
-  else estimateArrival(s, sample.time, effects)
+    s.estimatedDistance = undefined
+  }
   return passed
 }
 
 /** The next place in route order that neither a fix nor the estimate has reached; -1 when none is left. */
-const estimateTarget = (s: Draft): number =>
+export const estimateTarget = (s: RunState): number =>
   s.scene.locations.findIndex(
     (l, i) => l.key !== '' && !s.places[i].isArrived && s.weakSignal.estimated[i] === undefined,
   )
@@ -433,6 +455,7 @@ function estimateArrival(s: Draft, now: number, effects: RunEffect[], fix?: Loca
   const place = s.scene.locations[target]
   const found = target < 0 ? undefined : estimate(s.weakSignal, place, now)
   s.estimatedPosition = found?.position
+  s.estimatedDistance = found && Math.max(0, Math.trunc(found.distance) - Math.trunc(place.radius))
   if (!found) return
   const tipped = s.places[target].isWeakSignalTipped
   if (

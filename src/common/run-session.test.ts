@@ -20,6 +20,7 @@ async function run(options: {
   scene?: Scene
   /** Location and notices allowed, so that the phone shows what the run asks of it. */
   granted?: boolean
+  weakSignalEstimate?: boolean
 }) {
   const device = new SimDevice({ os: options.os ?? 'android' })
   device.location.setSilent(true)
@@ -55,7 +56,7 @@ async function run(options: {
     },
     screen: { missingPermissions: () => permissionStatus },
   })
-  session.start()
+  session.start({ weakSignalEstimate: options.weakSignalEstimate })
   calls.length = 0
   const place = (key: string) => scene.locations.find((l) => l.key === key)!
   // the run as the engine holds it
@@ -195,8 +196,11 @@ describe('RunSession', () => {
     expect(r.ops('showTip').map((c) => c.args[1])).toEqual([text])
   })
 
-  it('error tips: none for an unknown code, one at a time, again once the first is closed', async () => {
-    const r = await run({ places: [['A']] })
+  it.each([
+    { weakSignalEstimate: false, again: 'once the first is closed' },
+    { weakSignalEstimate: true, again: 'only after a good fix: underground, one per loss of signal' },
+  ])('error tips: none for an unknown code, one at a time, again $again', async ({ weakSignalEstimate }) => {
+    const r = await run({ places: [['A']], weakSignalEstimate })
     await r.fix(3, errorFix(999))
     expect(r.ops('showTip')).toEqual([])
     expect(intervals(r)).toEqual([4])
@@ -208,9 +212,14 @@ describe('RunSession', () => {
     r.tapTip()
     expect(r.ops('closeTip')).toHaveLength(1)
     await r.fix(3, errorFix(62))
-    expect(r.ops('showTip')).toHaveLength(2)
-    expect(r.engine.errorLogs).toHaveLength(4)
-    expect(r.engine.navigationLogs).toHaveLength(0)
+    expect(r.ops('showTip')).toHaveLength(weakSignalEstimate ? 1 : 2)
+    if (weakSignalEstimate) {
+      await r.fix(3, { A: 3000 })
+      await r.fix(3, errorFix(62))
+      expect(r.ops('showTip')).toHaveLength(2)
+    }
+    expect(r.engine.errorLogs).toHaveLength(weakSignalEstimate ? 5 : 4)
+    expect(r.engine.navigationLogs).toHaveLength(weakSignalEstimate ? 1 : 0)
   })
 
   it.each([

@@ -15,6 +15,7 @@ import {
   closeErrorTip,
   decide,
   elapse,
+  estimateTarget,
   estimatedArrivalBody,
   estimatedArrivalText,
   finalArrivalBody,
@@ -71,6 +72,14 @@ export interface RunSnapshot {
   readonly errorTip: string | undefined
   /** Where the estimate puts the rider while the signal is weak; none while fixes are good. */
   readonly estimatedPosition: Coordinate | undefined
+  /** With the estimate on: fixes fail, have stopped, or are too coarse to trust. */
+  readonly isSignalWeak: boolean
+  /** While the signal is weak: the place the estimate heads for, and the metres to its circle. */
+  readonly estimate: { readonly place: Location; readonly distance: number } | undefined
+  /** The last place the estimate said was reached and no fix has settled yet. */
+  readonly estimatedArrival: Location | undefined
+  /** The error tip is up, but good fixes have come since: it may close by itself. */
+  readonly isErrorTipOutlived: boolean
 }
 
 export interface RunSessionOptions {
@@ -393,7 +402,19 @@ export class RunSession {
       alert: this._alert,
       errorTip: this._errorTip,
       estimatedPosition: state.estimatedPosition,
+      isSignalWeak: state.isSignalWeak,
+      estimate: this._estimate(state),
+      estimatedArrival: this.scene.locations.findLast(
+        (l, i) => state.weakSignal.estimated[i] !== undefined && !state.places[i].isArrived,
+      ),
+      isErrorTipOutlived: this._errorTip !== undefined && state.weakSignalEstimate && !state.isOutageTipped,
     }
+  }
+
+  private _estimate(state: RunState): RunSnapshot['estimate'] {
+    const target = estimateTarget(state)
+    if (!state.isSignalWeak || state.estimatedDistance === undefined || target < 0) return undefined
+    return { place: this.scene.locations[target], distance: state.estimatedDistance }
   }
 
   private _publish(): void {

@@ -59,17 +59,21 @@ export class Location {
   }
 
   getDistance(): string {
-    const d = this.distance
-    if (d === -1) return '计算中'
-    if (d < 1) return '已到达'
-    if (d <= 1000) return `${d} 米`
-    // tenths in integer arithmetic, so that an exact half rounds up
-    return `${(Math.floor((d + 50) / 100) / 10).toFixed(1)} 公里`
+    return distanceText(this.distance)
   }
 
   getTime(): string {
     return timeText(this.distance)
   }
+}
+
+/** A distance outside a circle as the route card shows it. */
+export function distanceText(d: number): string {
+  if (d === -1) return '计算中'
+  if (d < 1) return '已到达'
+  if (d <= 1000) return `${d} 米`
+  // tenths in integer arithmetic, so that an exact half rounds up
+  return `${(Math.floor((d + 50) / 100) / 10).toFixed(1)} 公里`
 }
 
 /** The time to cover a distance outside a circle, at the speeds a ride is assumed to go. */

@@ -407,15 +407,54 @@ describe('the weak-signal estimate', () => {
     await settle(1500)
     const texts = () =>
       [...device.mapViews.current!.overlays.values()].flatMap((o) => (o.kind === 'text' ? [o.text] : []))
-    const markers = device.mapViews.current!.markers.length
+    const markers = () => device.mapViews.current!.markers.map((m) => [m.icon, m.position])
+    const before = markers()
     device.location.setOutage(true)
     await settle(31_000)
     expect(texts()).toContain('预估位置')
-    // the phone's own marker stays where the last real fix put it
-    expect(device.mapViews.current!.markers).toHaveLength(markers)
+    // a marker of its own; the phone's stays where the last real fix put it
+    expect(markers()).toEqual([...before, ['resources/estimate-location.svg', expect.anything()]])
     device.location.setOutage(false)
     await settle(31_000)
     expect(texts()).not.toContain('预估位置')
+    expect(markers().map(([icon]) => icon)).toEqual(before.map(([icon]) => icon))
+  })
+})
+
+describe('the run screen underground', () => {
+  const lost = { errorCode: 62, errorInfo: 'no signal', callbackTime: 'now' }
+  const tipText = '定位失败，请检查运营商网络或者WiFi网络'
+
+  it('one tip per loss of signal that goes by itself, a quiet status line, and the card as the estimate says', async () => {
+    const { device, state, settle, dialogs, press } = await start()
+    await settle(1500)
+    expect(state.snapshot).toMatchObject({ status: '', next: { text: '到「西单」' } })
+    // underground: the SDK fails, and the rider closes its tip
+    device.location.setSilent(true)
+    await state.session.handleLocation(lost)
+    await settle()
+    expect(dialogs().filter((d) => dialogText(d).includes(tipText))).toHaveLength(1)
+    expect(state.snapshot.status).toBe('信号弱 · 按行程推算')
+    await press(tipText, '确定')
+    // the same loss of signal shows no second tip
+    for (let i = 0; i < 20 && state.snapshot.next?.figures; i++) {
+      await settle(4000)
+      await state.session.handleLocation(lost)
+    }
+    expect(dialogs().filter((d) => dialogText(d).includes(tipText))).toHaveLength(0)
+    // the estimate has taken the rider the 500 m on: the card says so, and not the last fix's distance
+    expect(state.snapshot.next).toEqual({ text: '预计已到达「西单」' })
+    await press('预计您已到达「西单」', '知道了')
+    // a new loss of signal after a good fix has its own tip, which goes once fixes are back
+    await state.session.handleLocation({ ...phoneAt, radius: 10, speed: 0, callbackTime: 'now' })
+    await settle()
+    expect(state.snapshot.status).toBe('')
+    await state.session.handleLocation(lost)
+    await settle()
+    expect(dialogs().filter((d) => dialogText(d).includes(tipText))).toHaveLength(1)
+    await state.session.handleLocation({ ...phoneAt, radius: 10, speed: 0, callbackTime: 'now' })
+    await settle()
+    expect(dialogs().filter((d) => dialogText(d).includes(tipText))).toHaveLength(0)
   })
 })
 

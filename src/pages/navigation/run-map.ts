@@ -1,11 +1,12 @@
-import type { Coordinate, MapController, MapOverlay, MapPolyline } from '../../../platform'
+import type { Coordinate, MapController, MapMarker, MapOverlay, MapPolyline } from '../../../platform'
 import { logFailure } from '../../common/log-failure'
 import { FontSize } from '../../common/size'
 import { UserMarker } from '../../common/user-marker'
 import type { Location } from '../../models/location'
 
 const placeIcon = 'resources/android/icon-mark.png'
-const estimateRingMetres = 80
+// as large as the phone's own marker, and as plain to see
+const estimateIcon = 'resources/estimate-location.svg'
 
 const centreOf = (place: Location): Coordinate => ({ latitude: place.latitude, longitude: place.longitude })
 
@@ -17,7 +18,8 @@ export class RunMap {
   private _queue: Promise<unknown> = Promise.resolve()
   private _marker: UserMarker | undefined
   private _line: Promise<MapPolyline> | undefined
-  private _estimate: Promise<MapOverlay[]> | undefined
+  private _estimate: Promise<[MapMarker, MapOverlay]> | undefined
+  private _estimatedAt: Coordinate | undefined
 
   constructor(private readonly _map: MapController) {}
 
@@ -51,26 +53,32 @@ export class RunMap {
     }
   }
 
-  /** Where the estimate puts the rider, apart from the phone's own marker: a small ring and its label. */
+  /**
+   * Where the estimate puts the rider, apart from the phone's own marker: a marker of its own, as large, and
+   * its label; the next drawing keeps it in view.
+   */
   estimate(position: Coordinate | undefined): void {
     const map = this._map
     const drawn = this._estimate
     this._estimate = undefined
+    this._estimatedAt = position
     if (drawn)
       void this._then(async () => {
-        for (const overlay of await drawn) await map.removeOverlay(overlay.id)
+        const [marker, label] = await drawn
+        await marker.remove()
+        await map.removeOverlay(label.id)
       })
     if (!position) return
     this._estimate = this._then(async () => [
-      await map.addCircle({ center: position, radius: estimateRingMetres }),
+      await map.addMarker({ icon: estimateIcon, position, anchor: { x: 0.5, y: 0.5 } }),
       await map.addText({ text: '预估位置', position, fontSize: FontSize.mapFontSize }),
     ])
   }
 
-  /** The phone and the next place's whole circle in the part of the map the cards leave free. */
+  /** The phone, the estimate and the next place's whole circle in the part of the map the cards leave free. */
   private _showAhead(user: Coordinate, next: Location | undefined, coveredTop: number): void {
     const clear = { top: coveredTop + 16, left: 24, bottom: 48, right: 24 }
-    const points = [user]
+    const points = this._estimatedAt ? [user, this._estimatedAt] : [user]
     if (next) {
       const { latitude, longitude } = centreOf(next)
       // the circle's extent in degrees, a metre being 1/111 320 of a degree of latitude

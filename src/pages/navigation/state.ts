@@ -20,7 +20,7 @@ import { RideRecorder } from '../../common/ride-recorder'
 import { RunSession, type RunScreen, type RunSnapshot } from '../../common/run-session'
 import type { JsonMap } from '../../models/json'
 import type { AppLauncher } from '../../models/launcher'
-import type { Location } from '../../models/location'
+import { distanceText, timeText, type Location } from '../../models/location'
 import { DamagedScene, Scene } from '../../models/scene'
 import { Scenes } from '../../models/scenes'
 import { AppSetting, SettingData } from '../../models/setting'
@@ -39,8 +39,12 @@ export interface NavigationArgs {
 export interface NavigationSnapshot {
   readonly name: string
   readonly iconPath: string
-  /** The place ahead, as the card shows it. */
-  readonly next: { readonly key: string; readonly distance: string; readonly time: string } | undefined
+  /** The place ahead, as the card shows it: its name line, and the distance and time to it, if known. */
+  readonly next:
+    | { readonly text: string; readonly figures?: { readonly distance: string; readonly time: string } }
+    | undefined
+  /** The card's quiet status line; empty while the signal is good. */
+  readonly status: string
   /** The notice of missing permissions; empty when none is missing. */
   readonly permissionTip: string
 }
@@ -52,6 +56,7 @@ interface Opened {
 }
 
 const firstFixTimeoutMs = 10_000
+const weakSignalStatus = '信号弱 · 按行程推算'
 
 /** The screen of a running route: the map, the route card, the missing permissions, and the run itself. */
 export class NavigationPageState
@@ -113,13 +118,33 @@ export class NavigationPageState
   }
 
   protected makeSnapshot(): NavigationSnapshot {
-    const next = this.session.snapshot.next
     return {
       name: this.scene.name,
       iconPath: this.scene.iconPath,
-      next: next && { key: next.key, distance: next.getDistance(), time: next.getTime() },
+      next: this._cardNext(),
+      status: this.session.snapshot.isSignalWeak ? weakSignalStatus : '',
       permissionTip: this.checklist.missing.length > 0 ? permissionTipText(this.checklist.missing) : '',
     }
+  }
+
+  /**
+   * While the signal is weak the card says what the estimate says: a place it reached, or the distance to the
+   * place it heads for; a coarse fix's distance would jump with every fix.
+   */
+  private _cardNext(): NavigationSnapshot['next'] {
+    const run = this.session.snapshot
+    if (run.isSignalWeak && run.estimatedArrival) return { text: `预计已到达「${run.estimatedArrival.key}」` }
+    if (run.estimate) {
+      const { place, distance } = run.estimate
+      return {
+        text: `到「${place.key}」`,
+        figures: { distance: distanceText(distance), time: timeText(distance) },
+      }
+    }
+    const next = run.next
+    return (
+      next && { text: `到「${next.key}」`, figures: { distance: next.getDistance(), time: next.getTime() } }
+    )
   }
 
   override initState(): void {
@@ -192,8 +217,12 @@ export class NavigationPageState
         now.alert &&
         this._track(showArrivalDialog(this.context, now.alert.text, () => void this.session.acknowledge()))
     }
-    if (now.estimatedPosition !== was.estimatedPosition && this.session.isForeground)
+    if (now.estimatedPosition !== was.estimatedPosition && this.session.isForeground) {
       this._map?.estimate(now.estimatedPosition)
+      this.showUserLocation(true)
+    }
+    // the tip of a loss of signal goes by itself once fixes are back
+    if (now.isErrorTipOutlived && !was.isErrorTipOutlived) this.session.closeErrorTip()
     if (now.errorTip !== was.errorTip) {
       this._errorTip?.close()
       this._errorTip =

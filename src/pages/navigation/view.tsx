@@ -61,9 +61,9 @@ export function NavigationView({ state }: { state: NavigationPageState }): React
   )
 }
 
-/** The route's name, the place ahead, and the distance and time to it. */
+/** The route's name, the place ahead, the distance and time to it, and how the signal is. */
 function RouteCard({ state }: { state: NavigationPageState }): ReactNode {
-  const { name, iconPath, next } = useSnapshot(state)
+  const { name, iconPath, next, status } = useSnapshot(state)
   return (
     <div data-testid="navigation-card" className={styles.route}>
       <div className={styles.title}>
@@ -74,20 +74,25 @@ function RouteCard({ state }: { state: NavigationPageState }): ReactNode {
       </div>
       {next && (
         <div data-testid="card-next" className={styles.next}>
-          {'到「' + next.key + '」'}
+          {next.text}
         </div>
       )}
       <div className={styles.divider} />
-      {next && (
+      {next?.figures && (
         <div className={styles.figures}>
           <span data-testid="card-distance" className={styles.figure}>
             <img src="resources/location-icon.png" alt="" width={14} height={14} />
-            <span className={styles.figureText}>{'  ' + next.distance}</span>
+            <span className={styles.figureText}>{'  ' + next.figures.distance}</span>
           </span>
           <span data-testid="card-time" className={styles.figure}>
             <img src="resources/time-icon.png" alt="" width={14} height={14} />
-            <span className={styles.figureText}>{'  约 ' + next.time}</span>
+            <span className={styles.figureText}>{'  约 ' + next.figures.time}</span>
           </span>
+        </div>
+      )}
+      {status !== '' && (
+        <div data-testid="card-status" role="status" className={styles.status}>
+          {status}
         </div>
       )}
     </div>
