@@ -1,6 +1,7 @@
 import { resolve } from 'node:path'
 import react from '@vitejs/plugin-react'
 import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite'
+import { compression } from 'vite-plugin-compression2'
 import { VitePWA } from 'vite-plugin-pwa'
 import { otherPhones, precacheScope } from './platform/browser/precache-scope.ts'
 
@@ -98,12 +99,21 @@ const offlineApp = VitePWA({
   },
 })
 
+// The app's server sends each text file of a build as the build compressed it (brotli, or gzip for a client
+// without it); the native shell reads its files from the package, uncompressed.
+const precompressed = compression({
+  algorithms: ['brotliCompress', 'gzip'],
+  include: /\.(html|css|js|mjs|json|webmanifest|svg|txt)$/,
+  threshold: 1024,
+  logLevel: 'silent',
+})
+
 export default defineConfig(({ mode }) => ({
   plugins: [
     refuseSecrets,
     ...(mode === 'native'
       ? [react(), appAsIndex]
-      : [react(), preloadBrowserStart(), precache.plugin, offlineApp]),
+      : [react(), preloadBrowserStart(), precache.plugin, offlineApp, precompressed]),
   ],
   publicDir: 'public',
   build: {

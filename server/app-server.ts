@@ -13,6 +13,7 @@ import { createRequestGuard, requestTimeouts, type PostLimits } from './request-
 import { retiredServiceWorker } from './retired-service-worker'
 import { createSearchRelay, type SearchRelayOptions } from './search-relay'
 import { notFound, staticFiles, type Handler } from './static'
+import { compressAnswers } from './compression'
 
 export interface ServerOptions {
   port?: number
@@ -86,13 +87,16 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const server: Server = options.tls
     ? createHttpsServer(
         { cert: options.tls.cert, key: options.tls.key, ...requestTimeouts },
-        (req, res) => void handle(req, res),
+        compressAnswers((req, res) => void handle(req, res)),
       )
-    : createServer(requestTimeouts, (req, res) => void handle(req, res))
+    : createServer(
+        requestTimeouts,
+        compressAnswers((req, res) => void handle(req, res)),
+      )
 
   let closeVite = async () => {}
   if (options.dist) {
-    handlers.push(staticFiles(resolve(options.dist)))
+    handlers.push(staticFiles(resolve(options.dist), { precompressed: true }))
   } else {
     const { createServer: createVite } = await import('vite')
     const vite = await createVite({

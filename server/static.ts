@@ -1,15 +1,16 @@
 import { STATUS_CODES, type IncomingMessage, type ServerResponse } from 'node:http'
-import serveStatic from 'serve-static'
+import serveStatic, { type ServeStaticOptions } from 'serve-static'
+import { precompressedFiles } from './compression'
 
 export type Handler = (req: IncomingMessage, res: ServerResponse) => Promise<boolean>
 
 /**
  * Serves the files below `root` (an index.html for a folder), with Range requests answered 206 as a phone's
  * audio player asks; nothing outside it and no dot file or folder. Resolves false when there is no such file,
- * so the next handler may answer.
+ * so the next handler may answer. `precompressed`: a build, whose text files the build compressed beside them.
  */
-export function staticFiles(root: string): Handler {
-  const serve = serveStatic(root, {
+export function staticFiles(root: string, { precompressed = false } = {}): Handler {
+  const options: ServeStaticOptions<ServerResponse> = {
     dotfiles: 'ignore',
     // every start checks for a newer file; the build's own names change with their content
     cacheControl: false,
@@ -17,7 +18,8 @@ export function staticFiles(root: string): Handler {
     redirect: false,
     // a range past the end is answered 416 here; only a missing file goes on to the next handler
     fallthrough: false,
-  })
+  }
+  const serve = precompressed ? precompressedFiles(root, options) : serveStatic(root, options)
   return (req, res) =>
     new Promise<boolean>((done) => {
       if (req.method !== 'GET' && req.method !== 'HEAD') return done(false)
