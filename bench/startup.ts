@@ -28,19 +28,39 @@ const shownMessage = 'bench: shown at '
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 const range = (xs: number[]) => `${Math.min(...xs).toFixed(0)}–${Math.max(...xs).toFixed(0)}`
 
-// how a page is opened: with the HTTP cache and the app's service worker, as a returning user has them, or neither
-const openings = [
+// A slow phone, as Lighthouse's mobile profile has it: the CPU four times slower, 1.6 Mbps down and 750 kbps up
+// with 150 ms for each request's round trip (Chromium's own throttling, on the local server only).
+const slowPhone = {
+  cpuRate: 4,
+  network: { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8 },
+}
+
+interface Opening {
+  label: string
+  /** with the HTTP cache and the app's service worker, as a returning user has them, or neither */
+  cache: boolean
+  slow?: boolean
+}
+
+const openings: Opening[] = [
   { label: 'cold (no cache, no service worker)', cache: false },
   { label: 'with the service worker', cache: true },
+  { label: 'slow phone, cold', cache: false, slow: true },
+  { label: 'slow phone, with the service worker', cache: true, slow: true },
 ]
 
 /** Opens `url` in a new tab and returns ms from navigation start to the first `shown` element in the page. */
-async function openOnce(context: BrowserContext, url: string, cache: boolean): Promise<number> {
+async function openOnce(context: BrowserContext, url: string, how: Opening): Promise<number> {
   const page = await context.newPage()
   try {
     const cdp = await context.newCDPSession(page)
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: !cache })
-    await cdp.send('Network.setBypassServiceWorker', { bypass: !cache })
+    await cdp.send('Network.enable')
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: !how.cache })
+    await cdp.send('Network.setBypassServiceWorker', { bypass: !how.cache })
+    if (how.slow) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowPhone.cpuRate })
+      await cdp.send('Network.emulateNetworkConditions', slowPhone.network)
+    }
     // told through the console rather than polled for: a poll would run the driver's own script in the page
     // while the app starts, and hold up only the slower of the pages
     const told = page.waitForEvent('console', {
@@ -104,7 +124,7 @@ export async function startupBench(app: AppBuild): Promise<void> {
     )
     await first.close()
 
-    // what one opening of the app downloads before its home list, by kind (the local server does not compress)
+    // what one opening of the app downloads before its home list, by kind (as decoded, and as gzip would send it)
     const downloads = await context.newPage()
     const bodies: Promise<{ url: string; bytes: Buffer }>[] = []
     downloads.on('response', (r) => {
@@ -162,7 +182,7 @@ export async function startupBench(app: AppBuild): Promise<void> {
       const results: Record<keyof typeof pages, number[]> = { app: [], reference: [], react: [] }
       for (let i = 0; i < runs; i++)
         for (const [name, path] of Object.entries(pages) as [keyof typeof pages, string][])
-          results[name].push(await openOnce(context, server.url + path, how.cache))
+          results[name].push(await openOnce(context, server.url + path, how))
       const [a, r, alone] = [results.app, results.reference, results.react].map(median)
       const times = (ms: number) => `${ms.toFixed(0)} ms, ${(ms / r).toFixed(1)}× the static page`
       console.log(
