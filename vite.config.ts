@@ -4,6 +4,7 @@ import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite'
 import { compression } from 'vite-plugin-compression2'
 import { VitePWA } from 'vite-plugin-pwa'
 import { otherPhones, precacheScope } from './platform/browser/precache-scope.ts'
+import { sizedPictures } from './scripts/sized-pictures'
 
 // Two pages: the phone simulator at "/" and the app itself at "/app.html" (inside the simulator's frame,
 // or opened directly in a phone's browser). The native shell's build (`--mode native`) holds the app alone.
@@ -92,9 +93,9 @@ const offlineApp = VitePWA({
   manifest: false,
   injectRegister: false,
   injectManifest: {
-    globPatterns: ['**/*.{js,css,html,png,mp3,wav,webmanifest,woff2}'],
+    globPatterns: ['**/*.{js,css,html,png,webp,avif,mp3,wav,webmanifest,woff2}'],
     // the simulator is no part of the app a phone keeps
-    globIgnores: ['index.html', 'assets/simulator-*', 'resources/screenshot/**'],
+    globIgnores: ['index.html', 'assets/simulator-*', 'assets/intro-*'],
     manifestTransforms: [precache.transform],
   },
 })
@@ -112,8 +113,8 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     refuseSecrets,
     ...(mode === 'native'
-      ? [react(), appAsIndex]
-      : [react(), preloadBrowserStart(), precache.plugin, offlineApp, precompressed]),
+      ? [react(), sizedPictures(), appAsIndex]
+      : [react(), sizedPictures(), preloadBrowserStart(), precache.plugin, offlineApp, precompressed]),
   ],
   publicDir: 'public',
   build: {

@@ -78,6 +78,43 @@ describe('the app in a phone browser', () => {
     }
   })
 
+  test('draws the pictures of its first start at their size, as WebP or AVIF, their room kept in the markup', async () => {
+    // a phone of its own, so that the visit's consent stays with it
+    const other = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      locale: 'zh-CN',
+    })
+    try {
+      const first = await other.newPage()
+      const pictures: { path: string; type: string; bytes: number }[] = []
+      first.on('response', async (r) => {
+        if (r.request().resourceType() !== 'image') return
+        const path = new URL(r.url()).pathname
+        pictures.push({ path, type: r.headers()['content-type'] ?? '', bytes: (await r.body()).length })
+      })
+      await first.goto(app)
+      await first.getByRole('button', { name: '同意', exact: true }).click()
+      const slides = first.getByTestId('intro-slides').locator('img')
+      await expect.poll(() => slides.count()).toBe(5)
+      await expect
+        .poll(() => slides.evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0)))
+        .toBe(true)
+      const sizes = await slides.evaluateAll((imgs) =>
+        imgs.map((i) => [i.getAttribute('width'), i.getAttribute('height')]),
+      )
+      expect(sizes).toEqual(Array(5).fill(['342', '608']))
+      const icon = new URL((await first.locator('link[rel="icon"]').getAttribute('href'))!, app).pathname
+      const drawn = pictures.filter((p) => p.path !== icon)
+      expect(drawn.length).toBeGreaterThanOrEqual(1)
+      expect(drawn.filter((p) => !/^image\/(webp|avif)$/.test(p.type))).toEqual([])
+      // a screen's worth, not the committed source (540 × 960 as PNG, some 40 kB each)
+      expect(drawn.filter((p) => p.bytes > 25_000)).toEqual([])
+    } finally {
+      await other.close()
+    }
+  })
+
   test("names with the page the browser's own start-up code, and none of the simulated phone's or the shell's", async () => {
     const html = await (await page.request.get(app)).text()
     const named = [...html.matchAll(/<link rel="modulepreload"[^>]* href="([^"]+)"/g)].map((m) => m[1])

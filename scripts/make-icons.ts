@@ -344,7 +344,8 @@ function makeEmptyState(): void {
     `<g transform="translate(296 28) scale(0.9)"><path d="${PIN_PATH}" fill="#C8E6C9"/><circle cx="39" cy="39" r="14" fill="#FFFFFF"/></g>` +
     `<circle cx="400" cy="70" r="26" fill="#FFFFFF" stroke="#C8E6C9" stroke-width="5"/>` +
     `<path d="M400 58 v24 M388 70 h24" stroke="#A5D6A7" stroke-width="6" stroke-linecap="round"/>`
-  writePng('emptyState.png', doc(480, 384, body))
+  // drawn through the build's sized pictures, so beside the view that draws it
+  writePng('empty-state.png', doc(480, 384, body), join(repoDir, 'src/components'))
 }
 
 // ---------------------------------------------------------------- introduction slides
@@ -622,7 +623,9 @@ function phone(screen: string): string {
 
 function makeSlides(): void {
   const screens = [homeScreen, formScreen, searchScreen, runScreen, arrivalScreen]
-  screens.forEach((screen, i) => writePng(`screenshot/${i + 1}.png`, phone(screen())))
+  screens.forEach((screen, i) =>
+    writePng(`intro-${i + 1}.png`, phone(screen()), join(repoDir, 'src/pages/agreement/pictures')),
+  )
 }
 
 // ---------------------------------------------------------------- the native shell's icons and splash

@@ -4,6 +4,8 @@ import { DamagedScene, type Scene } from '../models/scene'
 import { RButton } from './button'
 import { CircleIcon } from './circle-icon'
 import styles from './scene-list.module.css'
+import { Picture } from './picture'
+import emptyPicture from './empty-state.png?w=160&picture'
 
 /** A thin line between rows, inset at both ends; it takes no height of its own. */
 function Divider(): ReactNode {
@@ -115,7 +117,7 @@ export function SceneList(props: {
 export function EmptyState(): ReactNode {
   return (
     <div data-testid="empty-state" className={styles.empty}>
-      <img src="resources/emptyState.png" alt="" />
+      <Picture picture={emptyPicture} className={styles.emptyPicture} />
       <div className={styles.emptyText}>您还没有常用路线，快去添加吧～</div>
     </div>
   )

@@ -3,6 +3,8 @@ import { PageState, pageOf } from '../common/page-state'
 import { exportRide } from '../common/ride-export'
 import { exportRoutes, importRoutes } from '../common/route-backup'
 import styles from './user.module.css'
+import { Picture } from '../components/picture'
+import logo from '../../public/resources/launch.png?w=70&picture'
 import type { IconName } from '../components/icons'
 import { ListRow } from '../components/list-row'
 
@@ -38,7 +40,7 @@ export class UserPageState extends PageState<undefined> {
   renderLogo(): ReactNode {
     return (
       <div className={styles.logo}>
-        <img src="resources/launch.png" alt="" width={70} height={70} draggable={false} />
+        <Picture picture={logo} />
         <div className={styles.logoName}>Wayrune</div>
       </div>
     )

@@ -4,11 +4,17 @@ import { ViewState } from '../../common/page-state'
 import { setAsideUnreadable } from '../../common/unreadable-file'
 import { AppSetting } from '../../models/setting'
 import { openConsentDialog } from './consent-dialog'
+import type { SizedPicture } from '../../components/picture'
+import intro1 from './pictures/intro-1.png?w=342&picture'
+import intro2 from './pictures/intro-2.png?w=342&picture'
+import intro3 from './pictures/intro-3.png?w=342&picture'
+import intro4 from './pictures/intro-4.png?w=342&picture'
+import intro5 from './pictures/intro-5.png?w=342&picture'
 
 export interface Slide {
   title: string
   description: string
-  picture: string
+  picture: SizedPicture
 }
 
 /** What the consent page draws. */
@@ -23,11 +29,11 @@ export interface AgreementSnapshot {
 /** The first page of every start: consent and the introduction on the first, straight on afterwards. */
 export class AgreementPageState extends ViewState<AgreementSnapshot, undefined> {
   readonly slides: readonly Slide[] = [
-    { title: '一键启动', description: '启动应用直接出发', picture: 'resources/screenshot/1.png' },
-    { title: '编辑路线', description: '多个地点设置提醒', picture: 'resources/screenshot/2.png' },
-    { title: '搜索地点', description: '智能搜索方便快捷', picture: 'resources/screenshot/3.png' },
-    { title: '开启提醒', description: '一键开启到站提醒', picture: 'resources/screenshot/4.png' },
-    { title: '到站提醒', description: '不再害怕错过站点', picture: 'resources/screenshot/5.png' },
+    { title: '一键启动', description: '启动应用直接出发', picture: intro1 },
+    { title: '编辑路线', description: '多个地点设置提醒', picture: intro2 },
+    { title: '搜索地点', description: '智能搜索方便快捷', picture: intro3 },
+    { title: '开启提醒', description: '一键开启到站提醒', picture: intro4 },
+    { title: '到站提醒', description: '不再害怕错过站点', picture: intro5 },
   ]
   slidesVisible = false
   /** The settings file could not be read: the page says so and goes no further until the user sets it aside. */

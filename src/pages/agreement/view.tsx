@@ -3,6 +3,7 @@ import { useSnapshot } from '../../common/page-state'
 import { colors } from '../../common/theme'
 import { RButton } from '../../components/button'
 import { FileError } from '../../components/file-error'
+import { Picture } from '../../components/picture'
 import styles from './agreement.module.css'
 import type { AgreementPageState } from './state'
 
@@ -113,7 +114,8 @@ function Slides({ state }: { state: AgreementPageState }): ReactNode {
       {slides.map((slide, i) => (
         <section key={slide.title} aria-hidden={i !== index} className={styles.slide}>
           <div className={styles.picture}>
-            <img src={slide.picture} alt="" />
+            {/* drawn at the slide's width less its padding, or smaller where the screen is short */}
+            <Picture picture={slide.picture} sizes="calc(100vw - 48px)" />
           </div>
           <div className={styles.caption}>
             <div className={styles.slideTitle}>{slide.title}</div>
