@@ -24,9 +24,19 @@ const appAsIndex: Plugin = {
   },
 }
 
-// The app's entry imports its binding and its modules when it runs, as the simulator and the native shell bind
-// their own phone. A phone's browser is told of what it will need with the page, so that it fetches all of
-// it at once instead of after the entry has run (the simulator's frame fetches the little it does not use).
+// On a slow phone the first screen's cost is round trips (a handful of connections, 150 ms each): its code comes
+// in two files, the renderer and the app with the browser's binding (with all they import but the pages that come
+// later), and one style sheet.
+const firstScreen = [
+  'src/app.tsx',
+  'src/common/global-error.ts',
+  'platform/browser/index.ts',
+  'linker/browser.ts',
+].map((f) => resolve(import.meta.dirname, f))
+
+// The app's entry imports its binding when it runs, as the simulator and the native shell bind their own phone.
+// A phone's browser is told of what it will need with the page, so that it fetches all of it at once instead of
+// after the entry has run (the simulator's frame fetches the little it does not use).
 function preloadBrowserStart(): Plugin {
   let base = '/'
   return {
@@ -118,11 +128,21 @@ export default defineConfig(({ mode }) => ({
   ],
   publicDir: 'public',
   build: {
+    // every browser the app runs in preloads modules itself
+    modulePreload: { polyfill: false },
     outDir: mode === 'native' ? 'dist/native' : 'dist',
     rollupOptions: {
       input: Object.fromEntries(
         Object.entries(pages).filter(([name]) => mode !== 'native' || name === 'app'),
       ),
+      output: {
+        codeSplitting: {
+          groups: [
+            { name: 'react', test: /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/, priority: 2 },
+            { name: 'start', test: (id) => firstScreen.includes(id), priority: 1 },
+          ],
+        },
+      },
     },
   },
   test: {

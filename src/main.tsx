@@ -1,6 +1,9 @@
 import { StrictMode } from 'react'
+import { createRoot } from 'react-dom/client'
 import { backgroundPageOf, bindPlatform } from '../platform'
+import { MyApp } from './app'
 import { config } from './common/config'
+import { installGlobalErrorHook } from './common/global-error'
 
 // The native shell announces itself on the window before the page loads; asking it there keeps its runtime
 // out of the browser's download.
@@ -45,11 +48,8 @@ async function bind(): Promise<void> {
   }
 }
 
-// The renderer and the app's own modules download while the binding is chosen and loaded, all at once rather
-// than one after the other: none of them uses the platform before it is bound.
-const appModules = Promise.all([import('react-dom/client'), import('./common/global-error'), import('./app')])
+// the renderer and the app's own modules come with this one (none of them uses the platform before it is bound)
 await bind()
-const [{ createRoot }, { installGlobalErrorHook }, { MyApp }] = await appModules
 const errorHook = installGlobalErrorHook(window)
 const app = new MyApp()
 createRoot(document.getElementById('root')!, errorHook).render(<StrictMode>{app.view()}</StrictMode>)

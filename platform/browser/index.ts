@@ -26,6 +26,7 @@ import { browserUserFiles } from './user-files'
 import { browserClipboard } from './clipboard'
 import { browserProcessExit } from './process-exit'
 import { browserInstalledApps, noWeChat } from './other-apps'
+import { keepAppOffline } from './offline-app'
 
 // The geodesic code comes with the first distance measured, not with the app. Every position passes through
 // the location client, which holds the same module: once there is a fix to measure from, it is here.
@@ -51,9 +52,7 @@ export function createBrowserPlatform(
   bridges: Record<string, NativeHandler>,
 ): Platform {
   const os = detectOs()
-  // the production build has its service worker beside app.html (offline start, notices); the development
-  // server's removes itself and any a build left, and the app runs online only
-  navigator.serviceWorker?.register('./service-worker.js').catch(() => {})
+  keepAppOffline()
   return {
     os: { name: os, isAndroid: os === 'android', isIOS: os === 'ios' },
     clock: browserClock,
