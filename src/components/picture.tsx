@@ -1,3 +1,5 @@
+import styles from './picture.module.css'
+
 /** A picture the build made at the size it is drawn (an import ending in `?w=WIDTH&picture`). */
 export interface SizedPicture {
   /** the drawn size in CSS pixels, for the markup, so that the page keeps its room before the picture arrives */
@@ -20,7 +22,7 @@ export function Picture({
   className?: string
 }) {
   return (
-    <picture>
+    <picture className={styles.picture}>
       {picture.sources.map((s) => (
         <source key={s.type} type={s.type} srcSet={s.srcset} sizes={sizes} />
       ))}
