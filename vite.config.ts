@@ -156,8 +156,9 @@ export default defineConfig(({ mode }) => ({
       'simulator/**/*.test.ts',
     ],
     environment: 'node',
-    // many tests start a fresh app process and import its modules anew (or start a child process): on a
-    // loaded machine that alone can take longer than vitest's 5 s
+    // many tests (and their set-ups) start a fresh app process and import its modules anew (or start a child
+    // process): on a loaded machine that alone can take longer than vitest's 5 s and 10 s
     testTimeout: 20_000,
+    hookTimeout: 20_000,
   },
 }))
