@@ -1,11 +1,15 @@
+import { readFileSync } from 'node:fs'
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { renderToStaticMarkup } from 'react-dom/server'
 import { describe, expect, it, vi } from 'vitest'
 import type { OsName } from '../platform'
+import type { SimDevice } from '../platform/sim'
+import { metroRide } from '../platform/sim/metro-ride'
 import { dialogTree, elements } from '../src/common/dialog-tree.fixture'
 import type { Route } from '../src/common/navigator'
+import type { RunAlert } from '../src/common/run-session'
 import type { NavigationPageState } from '../src/pages/navigation'
 import type { UserPageState } from '../src/pages/user'
 import type { ReplaySummary } from './replay'
@@ -21,11 +25,36 @@ function tapIn(route: Route, text: string): void {
   button.props.onClick!()
 }
 
+/** A ride to record: its route as the route file stores it, and what the phone's position does. */
+interface Ride {
+  route: unknown
+  play(device: SimDevice): Promise<void>
+}
+
+const commute: Ride = {
+  route: (JSON.parse(readFileSync(`${fixtures}/routes.json`, 'utf8')) as { scene: unknown[] }).scene[0],
+  async play(device) {
+    device.location.loadTrack(await readFile(`${fixtures}/commute.csv`, 'utf8'), { name: 'commute.csv' })
+  },
+}
+
+// underground, coarse fixes and outages, the last three minutes without signal: the estimate alerts
+const metro = metroRide(3)
+const underground: Ride = {
+  route: {
+    name: '地铁',
+    locations: metro.stations.slice(-2).map((at, i) => ({ key: `站${i + 1}`, ...at, radius: 500.0 })),
+  },
+  async play(device) {
+    device.location.useTrack(metro.track, 'bd09')
+  },
+}
+
 /**
- * The app on a fresh phone with 记录行程轨迹 on: the commute route (three places, a loss of signal on the way)
- * run from the reminder screen against its track until the last place, and that alert acknowledged.
+ * The app on a fresh phone with 记录行程轨迹 on: the route run from the reminder screen against the ride until
+ * its last place (acknowledged) or the ride's end (the rider leaves the screen); each alert the screen showed.
  */
-async function recordCommute(os: OsName) {
+async function record(os: OsName, ride: Ride) {
   // a new app process: the app's stores and services start afresh on this phone
   vi.resetModules()
   const [{ bindPlatform }, { createSimPlatform, SimDevice }, { Navigator }, { page }, { Scene }, { Scenes }] =
@@ -48,11 +77,10 @@ async function recordCommute(os: OsName) {
   for (const kind of ['location', 'locationAlways', 'notification', 'systemAlertWindow'] as const)
     device.permissions.set(kind, 'granted')
   bindPlatform(createSimPlatform(device))
-  const routes = JSON.parse(await readFile(`${fixtures}/routes.json`, 'utf8')) as { scene: unknown[] }
   await AppSetting.update({ canBgRunning: true, isRecordTrack: true })
   await Scenes.getList()
-  await Scenes.add(Scene.fromMap(routes.scene[0]))
-  device.location.loadTrack(await readFile(`${fixtures}/commute.csv`, 'utf8'), { name: 'commute.csv' })
+  await Scenes.add(Scene.fromMap(ride.route))
+  await ride.play(device)
   device.location.play()
   const nav = new Navigator({
     '/index': () => page(UserPage),
@@ -61,27 +89,31 @@ async function recordCommute(os: OsName) {
   void nav.start('/index')
   void nav.pushNamed('/navigation', { index: Scenes.items.length - 1 })
   const run = nav.routes[1].page!.state as NavigationPageState
-  const alerts: string[] = []
+  // each alert raised is a dialog of its own, a second one with the same text too
+  const alerts: RunAlert[] = []
   run.session.subscribe(() => {
-    const text = run.session.snapshot.alert?.text
-    if (text && text !== alerts.at(-1)) alerts.push(text)
+    const alert = run.session.snapshot.alert
+    if (alert && alert !== alerts.at(-1)) alerts.push(alert)
   })
-  for (let s = 0; s < 900 && !run.session.state.isComplete; s++) await device.clock.advanceAsync(1000, 100)
-  await run.session.acknowledge()
+  while (!run.session.state.isComplete && !device.location.playback!.ended)
+    await device.clock.advanceAsync(1000, 100)
+  if (run.session.state.isComplete) await run.session.acknowledge()
+  else run.session.stop()
   await device.clock.advanceAsync(1000)
   return { device, nav, alerts, readReplayInput, runReplay }
 }
 
 describe('a ride recorded on the phone', () => {
-  it.each<OsName>(['android', 'ios'])(
-    'is exported from 我的 and replays to the same alerts (%s)',
-    async (os) => {
-      const { device, nav, alerts, readReplayInput, runReplay } = await recordCommute(os)
-      expect(alerts).toEqual([
-        '您已到达「会展中心」的提醒范围',
-        '您已到达「市民中心」的提醒范围',
-        '您已到达「莲花山」的提醒范围',
-      ])
+  it.each([
+    ['the commute', 'android', commute, '通勤'],
+    ['the commute', 'ios', commute, '通勤'],
+    ['an underground ride', 'android', underground, '地铁'],
+    ['an underground ride', 'ios', underground, '地铁'],
+  ] as const)(
+    '%s (%s) is exported from 我的 and replays to the same alerts',
+    async (_what, os, ride, name) => {
+      const { device, nav, alerts, readReplayInput, runReplay } = await record(os, ride)
+      expect(alerts.length).toBeGreaterThan(0)
 
       // 我的 → 导出行程记录 → the run just made
       const user = nav.routes[0].page!.state as UserPageState
@@ -89,7 +121,7 @@ describe('a ride recorded on the phone', () => {
       await device.clock.advanceAsync(100)
       const list = nav.routes.at(-1)!
       expect(list.kind).toBe('dialog')
-      tapIn(list, '通勤')
+      tapIn(list, name)
       await device.clock.advanceAsync(100)
       expect(device.files.files).toHaveLength(1)
       const file = device.files.files[0]
@@ -104,15 +136,19 @@ describe('a ride recorded on the phone', () => {
       } finally {
         await rm(dir, { recursive: true, force: true })
       }
-      expect(summary.complete).toBe(true)
-      expect(summary.ride!.recorded.map((a) => `${a.kind} ${a.key}`)).toEqual([
-        'arrived 会展中心',
-        'arrived 市民中心',
-        'arrived 莲花山',
-      ])
-      expect(summary.ride!.replayed).toEqual(summary.ride!.recorded)
-      expect(summary.ride!.same).toBe(true)
+      const { recorded, replayed, same } = summary.ride!
+      // the recording holds the alerts the rider saw
+      expect(recorded.filter((a) => a.kind !== 'weakSignal')).toHaveLength(alerts.length)
+      expect(replayed).toEqual(recorded)
+      expect(same).toBe(true)
       expect(summary.errorFixes).toBeGreaterThan(0)
+      if (ride === commute)
+        expect(recorded.map((a) => `${a.kind} ${a.key}`)).toEqual([
+          'arrived 会展中心',
+          'arrived 市民中心',
+          'arrived 莲花山',
+        ])
+      else expect(recorded.map((a) => a.kind)).toContain('estimatedArrival')
     },
   )
 })
