@@ -2,7 +2,7 @@ import { Intent, Linker } from '../../linker'
 import { platform } from '../../platform'
 import { AppLauncher } from '../models/launcher'
 import { clampName } from './clamp-name'
-import { toastError, toastNormal } from './dialog'
+import { toastError, toastNormal } from './toast'
 import { WXSdk } from './wx'
 
 const preset = (name: string, schema: string, iconAsset: string) =>

@@ -3,15 +3,9 @@ import { beforeAll, describe, expect, test, vi } from 'vitest'
 import { bindPlatform } from '../../platform'
 import { createSimPlatform, SimDevice } from '../../platform/sim'
 import { AppSetting } from '../models/setting'
-import {
-  confirmDialog,
-  showPromptDialog,
-  showTip,
-  toastError,
-  toastNormal,
-  toastSuccess,
-  type ConfirmDialogModel,
-} from './dialog'
+import { confirmDialog, type ConfirmDialogModel } from './dialog'
+import { showPromptDialog } from './prompt-dialog'
+import { showTip } from './tip'
 import { Navigator } from './navigator'
 import { page, pageOf, PageState } from './page-state'
 
@@ -135,31 +129,5 @@ describe('showTip', () => {
     void nav.handleBackKey(() => {})
     expect(nav.routes).toHaveLength(2)
     expect(() => showTip(nav.context, '获取定位超时', { isLoading: false })).toThrow('buttonText')
-  })
-})
-
-describe('toasts', () => {
-  test('each replaces the one on screen at once and goes after the short duration', () => {
-    toastSuccess('保存成功')
-    toastError('保存失败')
-    expect(device.toast.current).toMatchObject({
-      text: '保存失败',
-      position: 'top',
-      background: '#f44336',
-      fontSize: 13,
-    })
-    expect(
-      device.log
-        .find('toast', 'show')
-        .map((e) => e.detail)
-        .slice(-2),
-    ).toEqual(['top: 保存成功', 'top: 保存失败'])
-    device.clock.advance(1999)
-    expect(device.toast.current?.text).toBe('保存失败')
-    device.clock.advance(1)
-    expect(device.toast.current).toBeUndefined()
-    // Android's own toast for a neutral note
-    toastNormal('已复制')
-    expect(device.toast.current).toEqual({ id: expect.any(Number), text: '已复制', position: 'bottom' })
   })
 })

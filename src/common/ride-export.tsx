@@ -1,5 +1,6 @@
 import { platform } from '../../platform'
-import { ButtonAction, confirmDialog, toastError, toastSuccess } from './dialog'
+import { ButtonAction, confirmDialog } from './dialog'
+import { toastError, toastSuccess } from './toast'
 import type { PageContext } from './page-state'
 import { storedRides, type StoredRide } from './ride-recorder'
 import styles from './ride-export.module.css'

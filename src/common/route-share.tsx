@@ -3,7 +3,8 @@ import { decodeRouteLink, RouteFileError, routeText } from '../models/route-file
 import type { Scene } from '../models/scene'
 import { Scenes } from '../models/scenes'
 import { clampName } from './clamp-name'
-import { ButtonAction, confirmDialog, toastError, toastSuccess } from './dialog'
+import { ButtonAction, confirmDialog } from './dialog'
+import { toastError, toastSuccess } from './toast'
 import type { PageContext } from './page-state'
 
 /**

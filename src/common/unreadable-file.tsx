@@ -1,5 +1,6 @@
 import { platform } from '../../platform'
-import { ButtonAction, confirmDialog, toastError } from './dialog'
+import { ButtonAction, confirmDialog } from './dialog'
+import { toastError } from './toast'
 import type { PageContext } from './page-state'
 
 /**

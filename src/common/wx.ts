@@ -1,6 +1,6 @@
 import { platform } from '../../platform'
 import { config } from './config'
-import { toastError } from './dialog'
+import { toastError } from './toast'
 
 /** The WeChat open SDK: registered once per run, then mini programs by their user name. */
 export class WXSdk {

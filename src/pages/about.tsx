@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react'
 import { platform } from '../../platform'
 import { config } from '../common/config'
-import { toastError, toastSuccess } from '../common/dialog'
+import { toastError, toastSuccess } from '../common/toast'
 import { logFailure } from '../common/log-failure'
 import { PageState, pageOf } from '../common/page-state'
 import { Request } from '../common/request'

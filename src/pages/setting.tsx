@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react'
 import { platform } from '../../platform'
-import { storeSetting, toastSuccess } from '../common/dialog'
+import { storeSetting } from '../common/store-setting'
+import { toastSuccess } from '../common/toast'
 import { PageState, pageOf } from '../common/page-state'
 import { colors } from '../common/theme'
 import { CardPage } from '../components/card-page'

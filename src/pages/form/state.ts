@@ -1,15 +1,9 @@
 import { isOpenableAddress } from '../../../linker'
 import { platform } from '../../../platform'
 import { canOpenHere, getInstalledApp } from '../../common/app-launcher'
-import {
-  ButtonAction,
-  confirmDialog,
-  showTip,
-  toastError,
-  toastSuccess,
-  type CloseDialog,
-  type ConfirmHandle,
-} from '../../common/dialog'
+import { ButtonAction, confirmDialog, type CloseDialog, type ConfirmHandle } from '../../common/dialog'
+import { showTip } from '../../common/tip'
+import { toastError, toastSuccess } from '../../common/toast'
 import { logFailure } from '../../common/log-failure'
 import { ViewState } from '../../common/page-state'
 import { ActionType } from '../../models/action-type'

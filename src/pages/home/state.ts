@@ -1,14 +1,10 @@
 import { platform, type Coordinate, type LifecycleState, type MapController } from '../../../platform'
 import type { LocationFix } from '../../common/baidu-map'
 import { clampName } from '../../common/clamp-name'
-import {
-  confirmDialog,
-  showPermissionDialog,
-  showPromptDialog,
-  toastError,
-  toastNormal,
-  toastSuccess,
-} from '../../common/dialog'
+import { showPermissionDialog } from '../../common/background-advice'
+import { confirmDialog } from '../../common/dialog'
+import { showPromptDialog } from '../../common/prompt-dialog'
+import { toastError, toastNormal, toastSuccess } from '../../common/toast'
 import { locateOnce } from '../../common/locate-once'
 import { VisibilityState, WidgetVisibilityStateMixin } from '../../common/mixin'
 import { ViewState } from '../../common/page-state'

@@ -10,7 +10,7 @@ import {
   type TimerHandle,
 } from '../../../platform'
 import type { LocationFix } from '../../common/baidu-map'
-import { toastError, toastSuccess } from '../../common/dialog'
+import { toastError, toastSuccess } from '../../common/toast'
 import { ViewState } from '../../common/page-state'
 import { locateOnce } from '../../common/locate-once'
 import { ActionType } from '../../models/action-type'

@@ -3,15 +3,11 @@ import { permissionTipText } from '../../common/app-permission-status'
 import { canOpenHere, launch } from '../../common/app-launcher'
 import { BaiduMapLoc } from '../../common/baidu-map'
 import { clampName } from '../../common/clamp-name'
-import {
-  confirmDialog,
-  showPermissionDialog,
-  showPromptDialog,
-  showTip,
-  toastError,
-  toastNormal,
-  toastSuccess,
-} from '../../common/dialog'
+import { showPermissionDialog } from '../../common/background-advice'
+import { confirmDialog } from '../../common/dialog'
+import { showPromptDialog } from '../../common/prompt-dialog'
+import { showTip } from '../../common/tip'
+import { toastError, toastNormal, toastSuccess } from '../../common/toast'
 import { logFailure } from '../../common/log-failure'
 import { LocalNotification } from '../../common/notification'
 import { ViewState, type PageContext } from '../../common/page-state'

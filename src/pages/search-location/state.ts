@@ -6,7 +6,7 @@ import {
   type TimerHandle,
 } from '../../../platform'
 import type { LocationFix } from '../../common/baidu-map'
-import { toastError } from '../../common/dialog'
+import { toastError } from '../../common/toast'
 import { locateOnce } from '../../common/locate-once'
 import { ViewState } from '../../common/page-state'
 import { ActionType } from '../../models/action-type'
