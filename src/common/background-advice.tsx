@@ -4,7 +4,7 @@ import { AppSetting } from '../models/setting'
 import { config } from './config'
 import { ButtonAction, confirmDialog, type ConfirmHandle } from './dialog'
 import { logFailure } from './log-failure'
-import type { PageContext } from './page-state'
+import type { PageContext } from './routes'
 import { AppText } from './text'
 import styles from './background-advice.module.css'
 

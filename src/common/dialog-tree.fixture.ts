@@ -1,5 +1,5 @@
 import { isValidElement, type ReactElement, type ReactNode } from 'react'
-import type { Route } from './navigator'
+import type { Route } from './routes'
 
 // Reading dialogs without a browser: their element trees, as a test taps and reads them.
 

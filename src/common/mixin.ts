@@ -1,4 +1,4 @@
-import type { Route } from './navigator'
+import type { Route } from './routes'
 import type { PageState } from './page-state'
 
 export const VisibilityState = { show: 'show', hide: 'hide' } as const

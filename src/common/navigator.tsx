@@ -13,7 +13,7 @@
  * The route table (src/app.tsx) maps a name to a builder: `'/map': (args) => page(MapPage, args)`. A name
  * that is not in the table opens nothing: the push rejects.
  *
- * Dialogs are routes too: use confirmDialog (dialog.tsx), showTip (tip.tsx), .... Opening one answers its handle, and
+ * Dialogs are routes too: confirmDialog (dialog.tsx), showTip (tip.tsx), .... Opening one answers its handle, and
  * its buttons are handed the same `close`; each closes exactly its own dialog, whatever lies above it:
  *
  *   const ask = confirmDialog(this.context, { title: '确认删除？', onConfirm: (close) => close(true) })
@@ -37,43 +37,23 @@ import {
 import { Listeners, platform, type BackKey } from '../../platform'
 import { ErrorBoundary } from './error-boundary'
 import styles from './navigator.module.css'
-import type { PageBuild, PageContext, PageState } from './page-state'
+import type {
+  DialogHandle,
+  DialogOptions,
+  PageBuild,
+  PageContext,
+  PageNavigator,
+  Route,
+  RouteArgs,
+  RoutePage,
+} from './routes'
 
-export type RouteArgs = Record<string, unknown>
 /** A page's build; a promise while the page's code is still loading (see `lazyPage` in app.tsx). */
 export type PageBuilder = (args: RouteArgs | undefined) => PageBuild | Promise<PageBuild>
 export type RouteTable = Readonly<Record<string, PageBuilder>>
 
-export interface DialogOptions {
-  /** Whether a tap outside the dialog and the back key close it (without a value). */
-  dismissible: boolean
-  /** What assistive technology calls the dialog: its title, or what it asks when it shows none. */
-  label: string
-  /** The dialog itself, drawn centred over a dimmed barrier; its buttons close it through its handle. */
-  render(context: PageContext): ReactNode
-}
-
-/** An open dialog: its route, the value it closes with (`C`), and the way to close it with a value `R`. */
-export interface DialogHandle<R = unknown, C = R | undefined> {
-  readonly route: Route
-  /** Resolves once the dialog has closed: with its value, or as a dismissal (or removal) gives it. */
-  readonly closed: Promise<C>
-  /** Closes this dialog with `value`, wherever it stands in the stack; does nothing once it has closed. */
-  close(value?: R): void
-}
-
-export interface Route {
-  readonly id: number
-  /** The page route's name; dialogs have none. */
-  readonly name: string | undefined
-  readonly kind: 'page' | 'dialog'
-  readonly args: RouteArgs | undefined
-  readonly page?: { readonly build: PageBuild; readonly state: PageState<unknown> }
-  readonly dialog?: DialogOptions
-}
-
 interface Entry extends Route {
-  page?: { readonly build: PageBuild; readonly state: PageState<unknown> }
+  page?: { readonly build: PageBuild; readonly state: RoutePage }
   resolve(value: unknown): void
   animate: boolean
   entered: boolean
@@ -85,7 +65,7 @@ export const pageTransitionMs = 300
 const dialogTransitionMs = 150
 const easeInCirc = 'cubic-bezier(0.6, 0.04, 0.98, 0.335)'
 
-export class Navigator {
+export class Navigator implements PageNavigator {
   readonly context: PageContext = { navigator: this }
   private readonly _stack: Entry[] = []
   // the stack plus routes still fading out, in drawing order
@@ -148,7 +128,7 @@ export class Navigator {
   }
 
   /** Closes the route of a page state (the page closing itself), with `result` for its opener. */
-  removePage(state: PageState<unknown>, result?: unknown): boolean {
+  removePage(state: RoutePage, result?: unknown): boolean {
     const entry = this._stack.find((e) => e.page?.state === state)
     return entry !== undefined && this.removeRoute(entry, result)
   }

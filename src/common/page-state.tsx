@@ -43,12 +43,7 @@
  */
 import { useSyncExternalStore, type ReactNode } from 'react'
 import { Listeners, platform, type TimerHandle } from '../../platform'
-import type { Navigator, RouteArgs } from './navigator'
-
-/** What a page (or a dialog) is shown in: the navigator that holds its route. */
-export interface PageContext {
-  readonly navigator: Navigator
-}
+import type { PageBuild, PageContext, PageNavigator, RouteArgs } from './routes'
 
 export abstract class PageState<Args = undefined> {
   private _version = 0
@@ -62,7 +57,7 @@ export abstract class PageState<Args = undefined> {
     readonly args: Args,
   ) {}
 
-  get navigator(): Navigator {
+  get navigator(): PageNavigator {
     return this.context.navigator
   }
 
@@ -215,12 +210,6 @@ export function pageOf<S extends PageState<A>, A = S['args']>(
       return state
     },
   })
-}
-
-/** One entry of the route table: which page a route shows, with the arguments it was opened with. */
-export interface PageBuild {
-  readonly component: PageComponent<PageState<unknown>, unknown>
-  readonly args: RouteArgs | undefined
 }
 
 /**

@@ -1,7 +1,7 @@
 import { useSyncExternalStore, type ReactNode } from 'react'
 import { ChangeNotifier } from './change-notifier'
 import { confirmDialog, type CloseDialog, type ConfirmHandle } from './dialog'
-import type { PageContext } from './page-state'
+import type { PageContext } from './routes'
 import { storeSetting } from './store-setting'
 import styles from './prompt-dialog.module.css'
 

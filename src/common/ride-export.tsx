@@ -1,7 +1,7 @@
 import { platform } from '../../platform'
 import { ButtonAction, confirmDialog } from './dialog'
 import { toastError, toastSuccess } from './toast'
-import type { PageContext } from './page-state'
+import type { PageContext } from './routes'
 import { storedRides, type StoredRide } from './ride-recorder'
 import styles from './ride-export.module.css'
 

@@ -4,7 +4,7 @@ import { DamagedScene, type Scene } from '../models/scene'
 import { Scenes } from '../models/scenes'
 import { ButtonAction, confirmDialog } from './dialog'
 import { toastError, toastSuccess } from './toast'
-import type { PageContext } from './page-state'
+import type { PageContext } from './routes'
 import styles from './route-backup.module.css'
 
 const fileName = 'wayrune-routes.json'

@@ -5,7 +5,7 @@ import { Scenes } from '../models/scenes'
 import { clampName } from './clamp-name'
 import { ButtonAction, confirmDialog } from './dialog'
 import { toastError, toastSuccess } from './toast'
-import type { PageContext } from './page-state'
+import type { PageContext } from './routes'
 
 /**
  * Offers each shared route the app is opened with: "添加路线「…」？", and on "确定" adds it. A route already

@@ -7,7 +7,7 @@ import { clampName } from './clamp-name'
 import { config } from './config'
 import { ButtonAction, confirmDialog } from './dialog'
 import { toastError, toastSuccess } from './toast'
-import type { PageContext } from './page-state'
+import type { PageContext } from './routes'
 import styles from './share-dialog.module.css'
 
 /** "分享路线": the route's link, and the same link as a QR code for a friend to scan. */

@@ -1,5 +1,5 @@
-import type { DialogHandle } from './navigator'
-import type { PageContext } from './page-state'
+import type { DialogHandle } from './routes'
+import type { PageContext } from './routes'
 import { roundedButton } from './rounded-button'
 import { colors } from './theme'
 import styles from './tip.module.css'

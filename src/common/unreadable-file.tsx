@@ -1,7 +1,7 @@
 import { platform } from '../../platform'
 import { ButtonAction, confirmDialog } from './dialog'
 import { toastError } from './toast'
-import type { PageContext } from './page-state'
+import type { PageContext } from './routes'
 
 /**
  * The way out of a store file that cannot be read, on the user's word: `setAside` keeps it whole in a copy

@@ -5,8 +5,7 @@ import { bindPlatform } from '../../platform'
 import { createSimPlatform, SimDevice } from '../../platform/sim'
 import type { Navigator as NavigatorClass } from './navigator'
 import type * as UpdateAppModule from './update-app'
-import type { UpgradeInfo } from './update-app'
-import type { showUpgradeDialog as ShowUpgradeDialog } from './upgrade-dialog'
+import type { showUpgradeDialog as ShowUpgradeDialog, UpgradeInfo } from './upgrade-dialog'
 
 // path → body; anything else is a 404
 const docs: Record<string, string> = {}

@@ -1,20 +1,10 @@
 import { platform } from '../../platform'
 import { readText, requireText } from '../models/json'
 import { config } from './config'
-import type { PageContext } from './page-state'
+import type { PageContext } from './routes'
 import { Reporter } from './report'
 import { Request } from './request'
-import { showUpgradeDialog } from './upgrade-dialog'
-
-/** What the upgrade dialog offers, from the server's version document. */
-export interface UpgradeInfo {
-  title: string
-  contents: string[]
-  /** Android: the package to download; empty: the app market is opened instead. */
-  apkDownloadUrl: string
-  /** No way to put the upgrade off. */
-  force: boolean
-}
+import { showUpgradeDialog, type UpgradeInfo } from './upgrade-dialog'
 
 function component(parts: string[], i: number): bigint {
   if (i >= parts.length) return 0n

@@ -3,9 +3,8 @@ import { platform } from '../../platform'
 import { ChangeNotifier } from './change-notifier'
 import { config } from './config'
 import { logFailure } from './log-failure'
-import type { DialogHandle } from './navigator'
-import type { PageContext } from './page-state'
-import type { UpgradeInfo } from './update-app'
+import type { DialogHandle } from './routes'
+import type { PageContext } from './routes'
 import styles from './upgrade-dialog.module.css'
 
 /** The package's address, relative to the content server; undefined unless it is that server's or HTTPS. */
@@ -17,6 +16,16 @@ function _packageUrl(url: string): string | undefined {
   } catch {
     return undefined
   }
+}
+
+/** What the upgrade dialog offers, from the server's version document. */
+export interface UpgradeInfo {
+  title: string
+  contents: string[]
+  /** Android: the package to download; empty: the app market is opened instead. */
+  apkDownloadUrl: string
+  /** No way to put the upgrade off. */
+  force: boolean
 }
 
 /** The upgrade dialog's state: the download's progress fill, and what "立即体验" does on each phone. */

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react'
 import { ButtonAction, confirmDialog, type ConfirmHandle } from '../common/dialog'
-import type { PageContext } from '../common/page-state'
+import type { PageContext } from '../common/routes'
 import { CircleIconButton } from './circle-icon'
 import styles from './icon-picker.module.css'
 

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react'
 import { config } from '../common/config'
-import type { RouteArgs } from '../common/navigator'
+import type { RouteArgs } from '../common/routes'
 import { PageState, pageOf } from '../common/page-state'
 import { CardPage } from '../components/card-page'
 import { VerticalListView } from '../components/list'

@@ -2,7 +2,7 @@ import { createElement } from 'react'
 import { renderToStaticMarkup } from 'react-dom/server'
 import { beforeEach, describe, expect, test, vi } from 'vitest'
 import type { ConfirmDialogModel } from '../common/dialog'
-import type { RouteArgs } from '../common/navigator'
+import type { RouteArgs } from '../common/routes'
 
 type Modules = Awaited<ReturnType<typeof startApp>>
 

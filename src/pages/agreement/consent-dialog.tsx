@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react'
 import { platform } from '../../../platform'
 import { confirmDialog, type ConfirmHandle } from '../../common/dialog'
+import type { PageContext } from '../../common/routes'
 import { roundedButton } from '../../common/rounded-button'
 import { colors } from '../../common/theme'
 import styles from './agreement.module.css'
-import type { AgreementPageState } from './state'
 
 const agreementRest =
   '，点击同意按钮代表你已知悉并同意前述协议及以下约定:\n' +
@@ -20,9 +20,16 @@ function Link({ text, onTap }: { text: string; onTap: () => void }): ReactNode {
   )
 }
 
+/** What the consent question's links and its "同意" do. */
+export interface ConsentActions {
+  openLicense(): void
+  openPrivacy(): void
+  onAgree(): void
+}
+
 /** The consent question of the first start; neither a tap outside nor the back key puts it aside. */
-export function openConsentDialog(state: AgreementPageState): ConfirmHandle {
-  return confirmDialog(state.context, {
+export function openConsentDialog(context: PageContext, actions: ConsentActions): ConfirmHandle {
+  return confirmDialog(context, {
     barrierDismissible: false,
     showAction: false,
     label: '个人信息保护指引',
@@ -31,12 +38,12 @@ export function openConsentDialog(state: AgreementPageState): ConfirmHandle {
         <div className={styles.consentTitle}>个人信息保护指引</div>
         <div className={styles.consentText}>
           请充分阅读并理解
-          <Link text="《用户协议》" onTap={() => state.openLicense()} />和
-          <Link text="《隐私政策》" onTap={() => state.openPrivacy()} />
+          <Link text="《用户协议》" onTap={() => actions.openLicense()} />和
+          <Link text="《隐私政策》" onTap={() => actions.openPrivacy()} />
           {agreementRest}
         </div>
         <button
-          onClick={() => state.onAgree()}
+          onClick={() => actions.onAgree()}
           {...roundedButton({
             horizontalSpace: 100,
             verticalSpace: 10,

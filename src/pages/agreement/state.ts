@@ -106,7 +106,11 @@ export class AgreementPageState extends ViewState<AgreementSnapshot, undefined> 
   }
 
   showAgreeDialog(): Promise<boolean> {
-    this._agreeDialog = openConsentDialog(this)
+    this._agreeDialog = openConsentDialog(this.context, {
+      openLicense: () => this.openLicense(),
+      openPrivacy: () => this.openPrivacy(),
+      onAgree: () => this.onAgree(),
+    })
     return this._agreeDialog.closed
   }
 

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react'
 import { miniPrograms } from '../../common/app-launcher'
 import { ButtonAction, confirmDialog, type ConfirmHandle } from '../../common/dialog'
-import { useSnapshot } from '../../common/page-state'
+import { useSnapshot, type ViewState } from '../../common/page-state'
+import { type PageContext } from '../../common/routes'
 import { colors } from '../../common/theme'
 import { RButton } from '../../components/button'
 import { Icon } from '../../components/icons'
@@ -9,9 +10,26 @@ import { VerticalListView } from '../../components/list'
 import type { AppLauncher } from '../../models/launcher'
 import styles from './app-picker.module.css'
 import fields from './form.module.css'
-import type { LauncherSlot, SceneFormState } from './state'
 
 const pickerTabs = ['应用', '小程序', 'scheme'] as const
+
+/** Which launcher of the route the picker fills: "start" is the departure app, anything else the arrival app. */
+export type LauncherSlot = 'start' | 'end'
+
+/** What the picker draws: the form's tab, typed scheme and chosen launchers. */
+export interface AppPickerSnapshot {
+  readonly pickerTab: number
+  readonly schemeText: string
+  readonly launcherIds: Readonly<Record<LauncherSlot, string>>
+}
+
+/** The form the picker picks for: it keeps the picker's tab and text, and takes the launcher picked. */
+export interface AppPickerForm extends ViewState<AppPickerSnapshot, unknown> {
+  updatePickerTab(tab: number): void
+  updateSchemeText(text: string): void
+  pickLauncher(slot: LauncherSlot, launcher: AppLauncher): void
+  pickScheme(slot: LauncherSlot): void
+}
 
 // an installed app's icon bytes live for the whole run, so each gets one address for the whole run
 const _iconUrls = new WeakMap<Uint8Array, string>()
@@ -29,11 +47,12 @@ function _launcherIcon(launcher: AppLauncher): string {
 
 /** The launcher picker for one slot of the form: installed apps, mini programs, or a typed scheme. */
 export function openAppPicker(
-  state: SceneFormState,
+  context: PageContext,
+  state: AppPickerForm,
   slot: LauncherSlot,
   apps: readonly AppLauncher[],
 ): ConfirmHandle {
-  return confirmDialog(state.context, {
+  return confirmDialog(context, {
     title: '请选择应用',
     isCenterTitle: true,
     isFullScreen: true,
@@ -43,7 +62,7 @@ export function openAppPicker(
 }
 
 function AppPicker(props: {
-  state: SceneFormState
+  state: AppPickerForm
   slot: LauncherSlot
   apps: readonly AppLauncher[]
 }): ReactNode {
@@ -77,7 +96,7 @@ function AppPicker(props: {
 }
 
 function Launchers(props: {
-  state: SceneFormState
+  state: AppPickerForm
   slot: LauncherSlot
   list: readonly AppLauncher[]
 }): ReactNode {
@@ -109,7 +128,7 @@ function Launchers(props: {
   )
 }
 
-function SchemeInput({ state, slot }: { state: SceneFormState; slot: LauncherSlot }): ReactNode {
+function SchemeInput({ state, slot }: { state: AppPickerForm; slot: LauncherSlot }): ReactNode {
   const { schemeText } = useSnapshot(state)
   return (
     <div className={styles.scheme}>

@@ -2,7 +2,8 @@ import { pageOf } from '../../common/page-state'
 import { SceneFormState } from './state'
 import { FormView } from './view'
 
-export { SceneFormState, type LauncherSlot, type SceneFormArgs } from './state'
+export { type LauncherSlot } from './app-picker'
+export { SceneFormState, type SceneFormArgs } from './state'
 
 /** The page on which a route is created, edited or deleted. */
 export const SceneForm = pageOf(SceneFormState, FormView)

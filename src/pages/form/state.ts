@@ -11,16 +11,13 @@ import { AppLauncher } from '../../models/launcher'
 import { Location } from '../../models/location'
 import { DamagedScene, Scene } from '../../models/scene'
 import { Scenes } from '../../models/scenes'
-import { openAppPicker } from './app-picker'
+import { openAppPicker, type LauncherSlot } from './app-picker'
 import { showShareDialog } from '../../common/share-dialog'
 
 export interface SceneFormArgs {
   index?: number
   location?: Location
 }
-
-/** Which launcher of the route the picker fills: "start" is the departure app, anything else the arrival app. */
-export type LauncherSlot = 'start' | 'end'
 
 /** What the form draws. */
 export interface FormSnapshot {
@@ -313,7 +310,7 @@ export class SceneFormState extends ViewState<FormSnapshot, SceneFormArgs | unde
       this.schemeText = this.slotLauncher(slot).urlScheme
       this.pickerTab = 0
     })
-    this._picker = openAppPicker(this, slot, apps)
+    this._picker = openAppPicker(this.context, this, slot, apps)
     await this._picker.closed
   }
 

@@ -10,7 +10,8 @@ import { Icon } from '../../components/icons'
 import { hideKeyboardOnTap } from '../../components/keyboard'
 import { ToolTipRow } from '../../components/tooltip'
 import styles from './form.module.css'
-import type { LauncherSlot, SceneFormState } from './state'
+import type { LauncherSlot } from './app-picker'
+import type { SceneFormState } from './state'
 
 /** The route form: icon, name, places, departure point and the two apps. */
 export function FormView({ state }: { state: SceneFormState }): ReactNode {

@@ -1,13 +1,17 @@
 import { ButtonAction, confirmDialog, type ConfirmHandle } from '../../common/dialog'
+import type { PageContext } from '../../common/routes'
 import { Scenes } from '../../models/scenes'
 import { SceneTile } from '../../components/scene-list'
 import styles from './home.module.css'
-import type { HomePageState } from './state'
 
-/** The routes whose departure points all contain the phone: a tap starts one. */
-export function openRouteChooser(state: HomePageState, matches: readonly number[]): ConfirmHandle {
+/** The routes whose departure points all contain the phone: a tap closes it and starts one. */
+export function openRouteChooser(
+  context: PageContext,
+  matches: readonly number[],
+  start: (index: number) => void,
+): ConfirmHandle {
   const scenes = Scenes.items
-  return confirmDialog(state.context, {
+  return confirmDialog(context, {
     title: '请选择出发路线',
     isCenterTitle: true,
     isFullScreen: true,
@@ -21,7 +25,7 @@ export function openRouteChooser(state: HomePageState, matches: readonly number[
             divider={i > 0}
             onTap={() => {
               close(true)
-              state.startNavigation(index)
+              start(index)
             }}
           />
         ))}

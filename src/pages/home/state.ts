@@ -214,7 +214,7 @@ export class HomePageState extends WidgetVisibilityStateMixin(ViewState<HomeSnap
       }
       return
     }
-    await openRouteChooser(this, matches).closed
+    await openRouteChooser(this.context, matches, (index) => this.startNavigation(index)).closed
   }
 
   // settings that cannot be read never start a route unasked

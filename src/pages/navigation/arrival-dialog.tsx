@@ -1,5 +1,5 @@
 import { confirmDialog, type ConfirmHandle } from '../../common/dialog'
-import type { PageContext } from '../../common/page-state'
+import type { PageContext } from '../../common/routes'
 import { colors } from '../../common/theme'
 import { RButton } from '../../components/button'
 import styles from './arrival-dialog.module.css'

@@ -1,6 +1,6 @@
 import type { AppPermissionStatus } from '../../common/app-permission-status'
 import { ButtonAction, confirmDialog, type ConfirmHandle } from '../../common/dialog'
-import type { PageContext } from '../../common/page-state'
+import type { PageContext } from '../../common/routes'
 import styles from './permission-sheet.module.css'
 
 /** The sheet of missing items, required ones first, each with its "去设置". */
