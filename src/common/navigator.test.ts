@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, test, vi } from 'vitest'
 import { bindPlatform } from '../../platform'
 import { createSimPlatform, SimDevice } from '../../platform/sim'
 import { Navigator, pageTransitionMs } from './navigator'
-import { type RouteArgs } from './routes'
+import type { RouteArgs } from './routes'
 import { page, pageOf, PageState } from './page-state'
 
 // A page that records its life and answers the back key as told.

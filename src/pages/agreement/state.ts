@@ -1,5 +1,5 @@
 import { platform } from '../../../platform'
-import { type ConfirmHandle } from '../../common/dialog'
+import type { ConfirmHandle } from '../../common/dialog'
 import { toastError } from '../../common/toast'
 import { ViewState } from '../../common/page-state'
 import { setAsideUnreadable } from '../../common/unreadable-file'
