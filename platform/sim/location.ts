@@ -9,12 +9,7 @@ import type {
   TimerHandle,
 } from '../ports'
 import { rideFixResult } from '../ride-file'
-import {
-  chinaStandardTime,
-  LocationClient,
-  type PositionSource as Positioning,
-  type Reading,
-} from '../location/client'
+import { chinaStandardTime, LocationClient, type PositionSource, type Reading } from '../location/client'
 import type { SimClock } from './clock'
 import { toBd09, type Crs } from '../geo/crs'
 import { bd09Distance } from '../geo/distance'
@@ -24,7 +19,7 @@ import type { AppProcess } from './process'
 import { Track, type TrackReadOptions, type TrackSample } from './track'
 
 /** Where the simulated phone takes its position from. */
-export type PositionSource =
+export type SimPositionSource =
   { kind: 'fixed'; position: Coordinate } | { kind: 'track'; track: Track; crs: Crs }
 
 export interface TrackPlayback {
@@ -57,7 +52,7 @@ const geocodeRangeM = 30_000
  * BD-09; the app never converts.
  */
 export class SimLocation {
-  private _source: PositionSource = {
+  private _source: SimPositionSource = {
     kind: 'fixed',
     position: { latitude: 39.915, longitude: 116.404 },
   }
@@ -119,7 +114,7 @@ export class SimLocation {
 
   // ---- position sources (the person at the simulator, or a test) ----
 
-  get source(): PositionSource {
+  get source(): SimPositionSource {
     return this._source
   }
 
@@ -331,7 +326,7 @@ export class SimLocation {
     }, wait)
   }
 
-  private _positioning(): Positioning {
+  private _positioning(): PositionSource {
     return {
       paced: () => this._ride() !== undefined,
       read: () => this._reading(),
