@@ -2,22 +2,10 @@ import { readFile, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { startApp, tempFolder } from './app-process.fixture'
+import { settingDefaults as defaults } from './setting'
 
 let folder: Awaited<ReturnType<typeof tempFolder>>
 const fileText = () => readFile(join(folder.path, 'appSetting'), 'utf8')
-const defaults = {
-  isAgree: false,
-  canBgRunning: false,
-  isRunning: false,
-  isVibrate: true,
-  isRing: true,
-  isPlayPersonTip: true,
-  isShowAutoStartDialog: true,
-  isShowLaunchAppDialog: true,
-  showSystemWindow: true,
-  isWeakSignalEstimate: true,
-  isRecordTrack: false,
-}
 
 beforeEach(async () => {
   folder = await tempFolder()

@@ -2,35 +2,37 @@ import { Listeners, platform, type TimerHandle } from '../../platform'
 import { describe, isJsonMap, readBool, type JsonMap, type JsonValue } from './json'
 import { JsonStore, StoreError } from './json-store'
 
-/** The user's settings. A record never changes: `AppSetting.update` makes a new one. */
-export class SettingData {
-  readonly isAgree: boolean
-  readonly canBgRunning: boolean
-  readonly isRunning: boolean
-  readonly isVibrate: boolean
-  readonly isPlayPersonTip: boolean
-  readonly isRing: boolean
-  readonly showSystemWindow: boolean
-  readonly isShowAutoStartDialog: boolean
-  readonly isShowLaunchAppDialog: boolean
+/** Each setting with its value where the file has none, in the order the file keeps them. */
+export const settingDefaults = {
+  isAgree: false,
+  canBgRunning: false,
+  isRunning: false,
+  isVibrate: true,
+  isRing: true,
+  isPlayPersonTip: true,
+  isShowAutoStartDialog: true,
+  isShowLaunchAppDialog: true,
+  showSystemWindow: true,
   /** While the signal is weak, alert for a place the rider has reached by estimate (弱信号预估提醒). */
-  readonly isWeakSignalEstimate: boolean
+  isWeakSignalEstimate: true,
   /** Keep each run's fixes and alerts in a file of its own (记录行程轨迹). */
-  readonly isRecordTrack: boolean
+  isRecordTrack: false,
+} satisfies Record<string, boolean>
 
+export type SettingKey = keyof typeof settingDefaults
+const settingKeys = Object.keys(settingDefaults) as SettingKey[]
+
+// the record's fields are the schema's keys, each set by the constructor
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
+export interface SettingData extends Readonly<Record<SettingKey, boolean>> {}
+
+/** The user's settings. A record never changes: `AppSetting.update` makes a new one. */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export class SettingData {
   /** Missing keys and JSON null take the defaults; keys that are no setting are ignored. */
   constructor(map: Readonly<Record<string, unknown>> = {}) {
-    this.isAgree = readBool(map, 'isAgree', false)
-    this.canBgRunning = readBool(map, 'canBgRunning', false)
-    this.isRunning = readBool(map, 'isRunning', false)
-    this.isVibrate = readBool(map, 'isVibrate', true)
-    this.isPlayPersonTip = readBool(map, 'isPlayPersonTip', true)
-    this.isRing = readBool(map, 'isRing', true)
-    this.showSystemWindow = readBool(map, 'showSystemWindow', true)
-    this.isShowAutoStartDialog = readBool(map, 'isShowAutoStartDialog', true)
-    this.isShowLaunchAppDialog = readBool(map, 'isShowLaunchAppDialog', true)
-    this.isWeakSignalEstimate = readBool(map, 'isWeakSignalEstimate', true)
-    this.isRecordTrack = readBool(map, 'isRecordTrack', false)
+    const fields = this as Record<SettingKey, boolean>
+    for (const key of settingKeys) fields[key] = readBool(map, key, settingDefaults[key])
   }
 
   static fromMap(map: unknown): SettingData {
@@ -39,19 +41,7 @@ export class SettingData {
   }
 
   toMap(): JsonMap {
-    return {
-      isAgree: this.isAgree,
-      canBgRunning: this.canBgRunning,
-      isRunning: this.isRunning,
-      isVibrate: this.isVibrate,
-      isRing: this.isRing,
-      isPlayPersonTip: this.isPlayPersonTip,
-      isShowAutoStartDialog: this.isShowAutoStartDialog,
-      isShowLaunchAppDialog: this.isShowLaunchAppDialog,
-      showSystemWindow: this.showSystemWindow,
-      isWeakSignalEstimate: this.isWeakSignalEstimate,
-      isRecordTrack: this.isRecordTrack,
-    }
+    return Object.fromEntries(settingKeys.map((key) => [key, this[key]]))
   }
 }
 
