@@ -17,7 +17,7 @@ const bindings = {
     '@capawesome-team/*',
     'capacitor-native-settings',
   ],
-  message: 'The app reaches the phone only through `platform` (platform/index.ts and platform/ports.ts).',
+  message: 'The app reaches the phone only through `platform` (platform/index.ts and platform/ports/).',
 }
 // A top-level folder, as a file one to three levels below the root names it.
 const root = (...names) =>
