@@ -118,10 +118,11 @@ describe('a ride recorded on the phone', () => {
       // 我的 → 导出行程记录 → the run just made
       const user = nav.routes[0].page!.state as UserPageState
       void user.exportRide()
-      await device.clock.advanceAsync(100)
-      const list = nav.routes.at(-1)!
-      expect(list.kind).toBe('dialog')
-      tapIn(list, name)
+      // its code comes at the first tap: the list opens once it is there
+      await vi.waitFor(async () => {
+        await device.clock.advanceAsync(10)
+        tapIn(nav.routes.at(-1)!, name)
+      })
       await device.clock.advanceAsync(100)
       expect(device.files.files).toHaveLength(1)
       const file = device.files.files[0]

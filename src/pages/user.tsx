@@ -1,12 +1,16 @@
 import type { ReactNode } from 'react'
+import { platform } from '../../platform'
+import { loadOnce } from '../../platform/load-once'
+import { toastError } from '../common/toast'
 import { PageState, pageOf } from '../common/page-state'
-import { exportRide } from '../common/ride-export'
 import { exportRoutes, importRoutes } from '../common/route-backup'
 import styles from './user.module.css'
 import { Picture } from '../components/picture'
 import logo from '../../public/resources/launch.png?w=70&picture'
 import type { IconName } from '../components/icons'
 import { ListRow } from '../components/list-row'
+
+const loadRideExport = loadOnce(() => import('../common/ride-export'))
 
 /** One row of the menu. */
 export class Action {
@@ -32,9 +36,13 @@ export class UserPageState extends PageState<undefined> {
     void this.navigator.pushNamed(action.route)
   }
 
-  /** "导出行程记录". */
-  exportRide(): Promise<void> {
-    return exportRide(this.context)
+  /** "导出行程记录"; its code comes at the first tap, not with the first screen. */
+  async exportRide(): Promise<void> {
+    const module = await loadRideExport().catch((e: unknown) => {
+      platform.log.debug(`ride export not loaded: ${String(e)}`)
+      toastError('导出失败，请重试')
+    })
+    if (module) await module.exportRide(this.context)
   }
 
   renderLogo(): ReactNode {
