@@ -21,6 +21,7 @@ import type {
 import {
   circleStyle,
   defaultCenter,
+  faintCircleStyle,
   fromViewLatLng,
   labelColor,
   labelFontPx,
@@ -170,7 +171,8 @@ export class LeafletMap implements MapController {
   }
 
   async addCircle(o: CircleOptions): Promise<MapCircle> {
-    const circle = L.circle(this._toView(o.center), { ...circleStyle, radius: o.radius, interactive: false })
+    const style = o.faint ? faintCircleStyle : circleStyle
+    const circle = L.circle(this._toView(o.center), { ...style, radius: o.radius, interactive: false })
     const id = this._add(circle, 'circle')
     return {
       id,

@@ -24,6 +24,16 @@ export const circleStyle = {
   dashArray: undefined,
 } as const
 
+/** A coarse fix's reach: a faint grey disc with a dashed outline, below the places' green. */
+export const faintCircleStyle = {
+  color: '#9e9e9e',
+  fillColor: '#9e9e9e',
+  weight: 1,
+  opacity: 0.6,
+  fillOpacity: 0.08,
+  dashArray: '4 4',
+} as const
+
 export const polylineStyle = { color: '#52c41a', weight: 1, opacity: 1, dashArray: '2 4' } as const
 
 export const labelColor = 'rgba(0, 0, 0, 0.54)'

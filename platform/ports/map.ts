@@ -73,6 +73,8 @@ export interface CircleOptions {
   center: Coordinate
   /** Metres. */
   radius: number
+  /** Drawn faintly, in grey: how far off a coarse fix may be, not a place's radius. */
+  faint?: boolean
 }
 
 export interface MapCircle {

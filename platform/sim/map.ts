@@ -27,7 +27,7 @@ export interface SimMarker extends MarkerOptions {
 }
 
 export type SimOverlay =
-  | { id: string; kind: 'circle'; center: Coordinate; radius: number }
+  | { id: string; kind: 'circle'; center: Coordinate; radius: number; faint?: true }
   | { id: string; kind: 'text'; text: string; position: Coordinate; fontSize: number }
   | { id: string; kind: 'polyline'; points: Coordinate[] }
 
@@ -114,6 +114,7 @@ export class SimMapView implements MapController {
       kind: 'circle' as const,
       center: { ...o.center },
       radius: o.radius,
+      ...(o.faint ? { faint: true as const } : {}),
     }
     return {
       id: this._keep(circle, drawn),

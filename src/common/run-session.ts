@@ -74,6 +74,8 @@ export interface RunSnapshot {
   readonly estimatedPosition: Coordinate | undefined
   /** With the estimate on: fixes fail, have stopped, or are too coarse to trust. */
   readonly isSignalWeak: boolean
+  /** Metres: how far off the last good fix may be, as the SDK gave it. */
+  readonly userAccuracy: number | undefined
   /** While the signal is weak: the place the estimate heads for, and the metres to its circle. */
   readonly estimate: { readonly place: Location; readonly distance: number } | undefined
   /** The last place the estimate said was reached and no fix has settled yet. */
@@ -114,6 +116,8 @@ export class RunSession {
   private _pending = 0
   // the position places are measured from: the latest fix's, even for a fix still being measured
   private _position: Coordinate | undefined
+  // and its accuracy
+  private _accuracy: number | undefined
   // when each place was reached, by its index, for the summary the rider comes back to
   private readonly _reachedAt: (number | undefined)[] = []
   // and when the estimate said it was reached, while the signal was weak
@@ -201,7 +205,10 @@ export class RunSession {
     }
     if (this._state.isComplete) return Promise.resolve()
     const position = positionOf(fix)
-    if (position) this._position = position
+    if (position) {
+      this._position = position
+      this._accuracy = fix.radius
+    }
     const before = this._pending > 0 ? this._turn : undefined
     this._pending++
     this._turn = this._decide(fix, now, position !== undefined, before)
@@ -403,6 +410,7 @@ export class RunSession {
       errorTip: this._errorTip,
       estimatedPosition: state.estimatedPosition,
       isSignalWeak: state.isSignalWeak,
+      userAccuracy: this._accuracy,
       estimate: this._estimate(state),
       estimatedArrival: this.scene.locations.findLast(
         (l, i) => state.weakSignal.estimated[i] !== undefined && !state.places[i].isArrived,

@@ -458,6 +458,29 @@ describe('the run screen underground', () => {
   })
 })
 
+describe('the run map underground', () => {
+  it('draws a coarse fix faintly and keeps the phone where the last steady fix put it', async () => {
+    const { device, state, settle } = await start()
+    await settle(1500)
+    const view = device.mapViews.current!
+    const phone = () => view.markers.find((m) => m.icon === 'resources/android/myLocation.png')!.position
+    const faint = () => [...view.overlays.values()].filter((o) => o.kind === 'circle' && o.faint)
+    const steady = phone()
+    device.location.setSilent(true)
+    const off = { latitude: phoneAt.latitude + 0.003, longitude: phoneAt.longitude }
+    await state.session.handleLocation({ ...off, radius: 1200, speed: 0, callbackTime: 'now' })
+    await settle()
+    expect(faint()).toEqual([expect.objectContaining({ center: off, radius: 1200 })])
+    expect(phone()).toEqual(steady)
+    // a sharp fix again, after time enough to have come here: the marker follows it, and the faint disc goes
+    await settle(10_000)
+    await state.session.handleLocation({ ...off, radius: 10, speed: 0, callbackTime: 'now' })
+    await settle()
+    expect(faint()).toEqual([])
+    expect(phone()).toEqual(off)
+  })
+})
+
 describe('the permission checklist', () => {
   it('counts the missing items in the notice and sends them with the run report', async () => {
     const { device, state, settle } = await start({

@@ -1,4 +1,11 @@
-import type { Coordinate, MapController, MapMarker, MapOverlay, MapPolyline } from '../../../platform'
+import type {
+  Coordinate,
+  MapCircle,
+  MapController,
+  MapMarker,
+  MapOverlay,
+  MapPolyline,
+} from '../../../platform'
 import { logFailure } from '../../common/log-failure'
 import { FontSize } from '../../common/size'
 import { UserMarker } from '../../common/user-marker'
@@ -20,6 +27,7 @@ export class RunMap {
   private _line: Promise<MapPolyline> | undefined
   private _estimate: Promise<[MapMarker, MapOverlay]> | undefined
   private _estimatedAt: Coordinate | undefined
+  private _coarse: Promise<MapCircle> | undefined
 
   constructor(private readonly _map: MapController) {}
 
@@ -73,6 +81,18 @@ export class RunMap {
       await map.addMarker({ icon: estimateIcon, position, anchor: { x: 0.5, y: 0.5 } }),
       await map.addText({ text: '预估位置', position, fontSize: FontSize.mapFontSize }),
     ])
+  }
+
+  /** The last coarse fix, drawn faintly as the disc it may be anywhere in; none while fixes are good. */
+  coarse(fix: { position: Coordinate; accuracy: number } | undefined): void {
+    const map = this._map
+    const drawn = this._coarse
+    this._coarse = undefined
+    if (drawn) void this._then(async () => map.removeOverlay((await drawn).id))
+    if (fix)
+      this._coarse = this._then(() =>
+        map.addCircle({ center: fix.position, radius: fix.accuracy, faint: true }),
+      )
   }
 
   /** The phone, the estimate and the next place's whole circle in the part of the map the cards leave free. */

@@ -1,4 +1,4 @@
-import { platform, type LifecycleState, type MapController } from '../../../platform'
+import { platform, type Coordinate, type LifecycleState, type MapController } from '../../../platform'
 import { permissionTipText } from '../../common/app-permission-status'
 import { canOpenHere, launch } from '../../common/app-launcher'
 import { BaiduMapLoc } from '../../common/baidu-map'
@@ -72,6 +72,8 @@ export class NavigationPageState
   // the ride recorder, when 记录行程轨迹 is on
   private _recorder: RideRecorder | undefined
   private _map: RunMap | undefined
+  // where the last fix the signal was good for put the phone
+  private _steadyAt: Coordinate | undefined
   /** How far down the map the route card and the permission notice reach; the view measures it. */
   coveredTop: () => number = () => 0
   private _loadingTip: Opened | undefined
@@ -283,10 +285,17 @@ export class NavigationPageState
     if (this.session.isForeground) this.showUserLocation(true)
   }
 
-  /** Draws the phone, the places and the line still ahead. */
+  /**
+   * Draws the phone, the places and the line still ahead. While the signal is weak the phone's marker stays
+   * where the last steady fix put it, and a coarse fix is drawn faintly: it would throw the marker about.
+   */
   showUserLocation(center = true): void {
-    const user = this.session.snapshot.userCoordinate
-    if (user) this._map?.draw(user, this.scene.locations, center, this.coveredTop())
+    const { userCoordinate: user, isSignalWeak, userAccuracy } = this.session.snapshot
+    if (!user) return
+    if (!isSignalWeak) this._steadyAt = user
+    const coarse = isSignalWeak && user !== this._steadyAt
+    this._map?.coarse(coarse ? { position: user, accuracy: userAccuracy ?? 0 } : undefined)
+    this._map?.draw(this._steadyAt ?? user, this.scene.locations, center, this.coveredTop())
   }
 
   /** A one-off run may be kept as a route. */
