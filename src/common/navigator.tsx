@@ -13,8 +13,8 @@
  * The route table (src/app.tsx) maps a name to a builder: `'/map': (args) => page(MapPage, args)`. A name
  * that is not in the table opens nothing: the push rejects.
  *
- * Dialogs are routes too: confirmDialog (dialog.tsx), showTip (tip.tsx), .... Opening one answers its handle, and
- * its buttons are handed the same `close`; each closes exactly its own dialog, whatever lies above it:
+ * Dialogs are routes too (confirmDialog in dialog.tsx, showTip in tip.tsx, ...). Opening one answers its handle,
+ * and its buttons are handed the same `close`; each closes exactly its own dialog, whatever lies above it:
  *
  *   const ask = confirmDialog(this.context, { title: '确认删除？', onConfirm: (close) => close(true) })
  *   if (await ask.closed) ...                      // true, or false when dismissed
