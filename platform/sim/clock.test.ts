@@ -1,4 +1,4 @@
-import { describe, expect, test } from 'vitest'
+import { afterEach, describe, expect, test, vi } from 'vitest'
 import { createSimPlatform, SimDevice } from '.'
 import { SimClock } from './clock'
 
@@ -24,6 +24,27 @@ describe('SimClock (virtual)', () => {
     clock.setTimeout(() => clock.setTimeout(() => fired.push(clock.now()), 50), 10)
     clock.advance(100)
     expect(fired).toEqual([60])
+  })
+})
+
+describe('SimClock (real)', () => {
+  afterEach(() => void vi.useRealTimers())
+
+  test('a host that wakes late holds the phone back: timers see the time they were set for', () => {
+    vi.useFakeTimers({ now: 0 })
+    const clock = new SimClock('real', 0)
+    clock.setSpeed(30)
+    const fired: number[] = []
+    clock.setTimeout(() => {
+      fired.push(clock.now())
+      clock.setTimeout(() => fired.push(clock.now()), 3000)
+    }, 30_000)
+    // the machine is busy for 4 s past the first timer: at 30× the phone would skip two minutes
+    vi.setSystemTime(4000)
+    vi.advanceTimersByTime(1000)
+    expect(fired).toEqual([30_000])
+    vi.advanceTimersByTime(100)
+    expect(fired).toEqual([30_000, 33_000])
   })
 })
 

@@ -7,9 +7,13 @@ interface Timer {
   fn: () => void
 }
 
+// how late the host may wake for a timer before the phone's time waits for it
+const maxHostLagMs = 100
+
 /**
  * The phone's clock. Virtual: time moves only through `advance`, firing due timers in order (tests, CLI).
- * Real: follows the host clock times a speed factor (the simulator page).
+ * Real: follows the host clock times a speed factor (the simulator page), and waits for a host that falls
+ * behind.
  */
 export class SimClock implements Clock {
   private _timers = new Map<number, Timer>()
@@ -107,7 +111,14 @@ export class SimClock implements Clock {
     this._hostTimer = setTimeout(
       () => {
         this._hostTimer = undefined
-        const now = this.now()
+        let now = this.now()
+        // a busy host that wakes late does not make the phone skip ahead: its time goes on from the first due
+        // timer, so fixes and timers come at the moments set for them whatever the machine's load
+        const earliest = Math.min(...[...this._timers.values()].map((t) => t.at))
+        if (now - earliest > maxHostLagMs * this._speed) {
+          this._base = now = earliest
+          this._hostBase = Date.now()
+        }
         const due = [...this._timers.values()]
           .filter((t) => t.at <= now)
           .sort((a, b) => a.at - b.at || a.seq - b.seq)
