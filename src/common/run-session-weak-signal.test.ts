@@ -1,25 +1,16 @@
 import { describe, expect, it } from 'vitest'
-import { bindPlatform } from '../../platform'
-import { createSimPlatform, SimDevice } from '../../platform/sim'
-import { Location } from '../models/location'
-import { Scene } from '../models/scene'
-import { AppSetting } from '../models/setting'
-import { BaiduMapLoc } from './baidu-map'
-import { RunSession } from './run-session'
-import { RunSummary } from './run-summary'
+import type { SimDevice } from '../../platform/sim'
+import type { RunSession } from './run-session'
+import { simApp } from './sim-app.fixture'
 
 const north = (m: number) => ({ latitude: 22.5 + m / 111_320, longitude: 114 })
 
-async function androidPhone(): Promise<SimDevice> {
-  const device = new SimDevice({ os: 'android' })
-  device.location.setSilent(true)
-  device.permissions.set('notification', 'granted')
-  device.permissions.set('systemAlertWindow', 'granted')
-  bindPlatform(createSimPlatform(device))
-  await AppSetting.update({ canBgRunning: true })
-  BaiduMapLoc.locationPlugin = undefined
-  await BaiduMapLoc.initPlugin()
-  return device
+async function androidPhone() {
+  const app = await simApp({ os: 'android' })
+  app.device.permissions.set('notification', 'granted')
+  app.device.permissions.set('systemAlertWindow', 'granted')
+  await app.AppSetting.update({ canBgRunning: true })
+  return app
 }
 
 /** A minute and a half of coarse fixes of a train at 18 m/s, then none until the estimate alerts. */
@@ -38,7 +29,7 @@ async function rideUnderground(session: RunSession, device: SimDevice): Promise<
 
 describe('RunSession with the weak-signal estimate', () => {
   it('alerts on every channel when the estimate reaches a place, and 知道了 lets the run go on', async () => {
-    const device = await androidPhone()
+    const { device, RunSession, RunSummary, Scene, Location } = await androidPhone()
     const scene = new Scene('metro', [
       Object.assign(new Location(), { key: 'B', radius: 500, ...north(3000) }),
     ])
@@ -68,7 +59,7 @@ describe('RunSession with the weak-signal estimate', () => {
   })
 
   it('goes on without any fix when the phone falls silent, and alerts when the estimate reaches a place', async () => {
-    const device = await androidPhone()
+    const { device, RunSession, Scene, Location } = await androidPhone()
     const scene = new Scene('metro', [
       Object.assign(new Location(), { key: 'B', radius: 500, ...north(3000) }),
     ])
@@ -89,7 +80,7 @@ describe('RunSession with the weak-signal estimate', () => {
   })
 
   it('a sharp fix beyond the last place the estimate reached ends the run as a final arrival does', async () => {
-    const device = await androidPhone()
+    const { device, RunSession, Scene, Location } = await androidPhone()
     const scene = new Scene('metro', [
       Object.assign(new Location(), { key: 'B', radius: 500, ...north(3000) }),
     ])
@@ -118,7 +109,7 @@ describe('RunSession with the weak-signal estimate', () => {
   })
 
   it('tells in the summary which place the estimate reached when two share a name', async () => {
-    const device = await androidPhone()
+    const { device, RunSession, RunSummary, Scene, Location } = await androidPhone()
     // the way back passes the same station: the first B is behind the rider already
     const scene = new Scene('metro', [
       Object.assign(new Location(), { key: 'B', radius: 500, isArrived: true, ...north(-2000) }),

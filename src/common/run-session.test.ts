@@ -1,14 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
-import { bindPlatform } from '../../platform'
-import { createSimPlatform, SimDevice } from '../../platform/sim'
 import type { OsName } from '../../platform/ports'
 import { effectCalls, type EffectCall } from '../../cli/replay-lines'
-import { Location } from '../models/location'
-import { Scene } from '../models/scene'
-import { BaiduMapLoc, type LocationFix } from './baidu-map'
+import type { Scene } from '../models/scene'
+import type { LocationFix } from './baidu-map'
 import { logEntries } from './run-engine'
-import { RunSession } from './run-session'
-import { RunSummary } from './run-summary'
+import { simApp, type SimApp } from './sim-app.fixture'
 
 /**
  * A run session on a simulated phone whose location SDK stays silent, with every effect recorded as the replay
@@ -21,15 +17,14 @@ async function run(options: {
   /** Location and notices allowed, so that the phone shows what the run asks of it. */
   granted?: boolean
   weakSignalEstimate?: boolean
+  /** The next run in the same app on the same phone; a fresh app on a fresh phone unless given. */
+  app?: SimApp
 }) {
-  const device = new SimDevice({ os: options.os ?? 'android' })
-  device.location.setSilent(true)
+  const app = options.app ?? (await simApp({ os: options.os ?? 'android' }))
+  const { device, RunSession, Scene, Location } = app
   if (options.granted)
     for (const kind of ['location', 'locationAlways', 'notification'] as const)
       device.permissions.set(kind, 'granted')
-  bindPlatform(createSimPlatform(device))
-  BaiduMapLoc.locationPlugin = undefined
-  await BaiduMapLoc.initPlugin()
   const scene =
     options.scene ??
     new Scene(
@@ -77,6 +72,7 @@ async function run(options: {
     handleLocation: (fix: LocationFix) => session.handleLocation(fix),
   }
   return {
+    app,
     engine,
     scene,
     calls,
@@ -146,6 +142,38 @@ describe('RunSession', () => {
     r.calls.length = 0
     await r.fix(4, { A: 10 })
     expect(r.calls).toEqual([])
+  })
+
+  it('on the phone: the service notice, the settings file, the final notice left in the shade, the SDK', async () => {
+    const r = await run({ places: [['A'], ['B']], granted: true })
+    const { device } = r
+    // what the phone shows once the run's calls have gone through (the settings are written 100 ms after a change)
+    const shows = (check: () => void) =>
+      vi.waitFor(async () => {
+        await device.clock.advanceAsync(100)
+        check()
+      })
+    const service = () => {
+      const notice = device.notifications.notice(device.notifications.foregroundNoticeId ?? -1)
+      return notice && [notice.title, notice.body ?? '']
+    }
+    const isRunning = () => JSON.parse(device.documents.text('appSetting') ?? '{}').config?.isRunning
+    await shows(() => {
+      expect(device.location.isLocating).toBe(true)
+      expect(isRunning()).toBe(true)
+      expect(service()).toEqual(['后台定位中', ''])
+    })
+    await r.fix(3, { A: 3000, B: 9000 })
+    await shows(() => expect(service()).toEqual(['下一提醒地点「A」', '预计还需 12 分钟']))
+    await r.fix(3, { A: 10, B: 20 })
+    await shows(() => {
+      expect(device.notifications.isForegroundServiceRunning).toBe(false)
+      expect(device.notifications.notices.map((n) => [n.notice.title, n.notice.body])).toEqual([
+        ['您已到达「B」的提醒范围', '本次导航已结束，感谢您的使用'],
+      ])
+      expect(isRunning()).toBe(false)
+      expect(device.location.isLocating).toBe(false)
+    })
   })
 
   it('two of three places on one fix: one intermediate alert naming the later, next target the third', async () => {
@@ -274,7 +302,7 @@ describe('RunSession', () => {
     await first.fix(3, { A: 2000 })
     expect(first.place('A').minDistance).toBe(700)
     first.scene.reset()
-    const second = await run({ places: [], scene: first.scene })
+    const second = await run({ places: [], scene: first.scene, app: first.app })
     await second.fix(3, { A: 1500 })
     expect(second.place('A').distance).toBe(1400)
     expect(second.place('A').minDistance).toBe(700)
@@ -372,13 +400,13 @@ describe('RunSession', () => {
   })
 
   it('leaves a summary of when each place was reached for the screen the rider returns to', async () => {
-    RunSummary.dismiss()
     const idle = await run({ places: [['A']] })
+    const { RunSummary } = idle.app
     await idle.fix(3, { A: 900 })
     idle.dispose()
     expect(RunSummary.last).toBeUndefined()
 
-    const r = await run({ places: [['A'], ['B'], ['C']] })
+    const r = await run({ places: [['A'], ['B'], ['C']], app: idle.app })
     await r.fix(60, { A: 10, B: 900, C: 900 })
     await r.fix(120, { B: 900, C: 900 })
     r.dispose()
