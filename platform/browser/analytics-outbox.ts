@@ -16,6 +16,11 @@ export interface Outbox {
   remove(key: number): Promise<void>
   /** Keeps the newest `max` parts, drops the rest. */
   trim(max: number): Promise<void>
+  /**
+   * Runs `send` while no other window of the app sends from this outbox: two windows sending its first part at
+   * once would each post it, and an event of one part would be counted twice.
+   */
+  hold(send: () => Promise<void>): Promise<void>
 }
 
 export function memoryOutbox(): Outbox {
@@ -35,6 +40,8 @@ export function memoryOutbox(): Outbox {
     trim: async (max) => {
       for (const key of [...parts.keys()].slice(0, Math.max(0, parts.size - max))) parts.delete(key)
     },
+    // the window's own
+    hold: (send) => send(),
   }
 }
 
@@ -75,5 +82,10 @@ export function indexedDbOutbox(name: string): Outbox {
       const keys = await done(s.getAllKeys())
       await Promise.all(keys.slice(0, Math.max(0, keys.length - max)).map((k) => done(s.delete(k))))
     },
+    // every window of the origin opens the same database
+    hold: (send) =>
+      typeof navigator.locks?.request === 'function'
+        ? navigator.locks.request(`${name}:sending`, { mode: 'exclusive' }, send)
+        : send(),
   }
 }

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { SimClock } from '../sim/clock'
 import { browserAnalytics, partBytes } from './analytics'
 import { memoryOutbox, type Outbox } from './analytics-outbox'
+import { FakeLocks } from '../contracts/browser-edge.fixture'
 
 /** A collector that joins each event's parts, answering each post with what `answer` says. */
 function collector() {
@@ -97,6 +98,25 @@ describe('analytics in a browser', () => {
     // each part was taken once
     const taken = c.posts.map((p) => p.part)
     expect(new Set(taken).size).toBe(taken.length)
+  })
+
+  it('two windows that open at once send what an earlier page left once, one window at a time', async () => {
+    const c = collector()
+    // the browser's storage and Web Locks, which every window of the app shares
+    const locks = new FakeLocks()
+    const shared: Outbox = {
+      ...memoryOutbox(),
+      hold: (send) => locks.request('outbox', { mode: 'exclusive' }, send),
+    }
+    c.answer = () => 'offline'
+    await load(shared).analytics.onEvent('pv', { n: 1 })
+    c.answer = () => 200
+    load(shared)
+    load(shared)
+    await vi.waitFor(() => expect(c.events).toHaveLength(1))
+    await locks.request('outbox', { mode: 'exclusive' }, async () => {})
+    expect(c.events).toHaveLength(1)
+    expect(c.posts).toHaveLength(1)
   })
 
   it.each([

@@ -51,6 +51,8 @@ function lasting(store: Outbox): Outbox {
     first: guard((o) => o.first),
     remove: guard((o) => o.remove),
     trim: guard((o) => o.trim),
+    // a send that failed is not run again in memory: its parts wait for the next
+    hold: (send) => current.hold(send),
   }
 }
 
@@ -115,7 +117,7 @@ export function browserAnalytics(
       await outbox.remove(key)
     }
   }
-  const send = () => (sending = sending.then(drain).catch(() => {}))
+  const send = () => (sending = sending.then(() => outbox.hold(drain)).catch(() => {}))
 
   if (collectorUrl !== '') {
     page.onRetry(() => void send())
