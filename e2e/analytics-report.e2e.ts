@@ -57,7 +57,7 @@ describe('the run report in a browser', () => {
   test('a 12-hour run’s report arrives whole from a hidden page that closes halfway through sending it', async () => {
     // the benchmark's ride: twelve hours on an iPhone, a fix a second
     const report = await longRunReport(12)
-    // what the issue measured: some 200 bytes a fix, megabytes in all
+    // some 200 bytes a fix, megabytes in all
     expect(report.length).toBeGreaterThan(7_000_000)
 
     const context = await browser.newContext()
