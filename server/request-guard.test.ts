@@ -1,4 +1,5 @@
 import { request } from 'node:http'
+import { connect } from 'node:net'
 import { afterEach, describe, expect, test } from 'vitest'
 import { createRequestGuard, type GuardOptions } from './request-guard'
 import { readBody } from './request-body'
@@ -75,6 +76,32 @@ describe('the request guard', () => {
     await expect.poll(() => post(`${url}/analytics`, app)).toBe(503)
     for (const req of held) req.end('}')
     await expect.poll(() => post(`${url}/analytics`, app)).toBe(204)
+  })
+
+  test.each([
+    ['read before the answer', true],
+    ['refused unread', false],
+  ])('closes a connection left idle after a post %s, as any idle one', async (_what, isRead) => {
+    const guard = createRequestGuard({ feedbackPerHour: 100, analyticsPerMinute: 100 })
+    const running = await listenOnLoopback(async (req, res) => {
+      if (await guard(req, res)) return
+      if (isRead) await readBody(req, 1024)
+      res.writeHead(isRead ? 204 : 415).end()
+    })
+    closing.push(running.close)
+    running.server.keepAliveTimeout = 100
+    const { port } = new URL(running.url)
+    const socket = connect(Number(port), '127.0.0.1')
+    const answered = new Promise<string>((ok) => socket.once('data', (d: Buffer) => ok(d.toString('latin1'))))
+    const closed = new Promise<void>((ok) => socket.on('close', () => ok()))
+    socket.resume()
+    socket.write(
+      `POST /analytics HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nX-Wayrune-App: 1\r\n` +
+        'Content-Type: application/json\r\nContent-Length: 2\r\n\r\n{}',
+    )
+    expect(await answered).toMatch(/^HTTP\/1\.1 (204|415)/)
+    // the connection stays open for a next request, and goes once none has come
+    await closed
   })
 
   test('cuts off an upload that stops sending', async () => {

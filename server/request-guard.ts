@@ -82,7 +82,11 @@ export function createRequestGuard(options: GuardOptions): Handler {
     res.once('close', () => inFlight--)
     // a stalled body ends its request with a refusal its reader sees
     req.setTimeout(uploadIdleMs, () => req.destroy(new BadRequest(408, 'the upload stalled')))
-    req.once('end', () => req.socket.setTimeout(0))
+    // a body read to its end is no longer timed; one dumped after a refusal ends when the connection already has
+    // its keep-alive timeout, which must stay
+    req.once('end', () => {
+      if (!res.writableFinished) req.socket.setTimeout(0)
+    })
     return false
   }
 }
