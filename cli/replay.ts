@@ -205,10 +205,10 @@ export async function runReplay(
       if (fix.errorInfo !== undefined) summary.errorFixes++
       else summary.goodFixes++
     },
-    onEffect: (effect) => {
+    onEffect: (effect, decidedAt) => {
       const t = seconds()
       for (const { op, args } of effectCalls(effect)) emit({ t, op, args })
-      const alert = rideAlertOf(effect, session.state)
+      const alert = rideAlertOf(effect, decidedAt)
       if (alert)
         alerts.push({ t: (alert.time - start) / 1000, kind: alert.kind, key: alert.key, final: alert.final })
     },
@@ -219,11 +219,15 @@ export async function runReplay(
   session.start({ weakSignalEstimate: input.weakSignalEstimate })
   // a ride's fixes are each decided before the next comes, as on the phone that recorded them
   const fixesAt = ride ? ride.fixes.map((f) => f.time - ride.createdAt) : []
+  // a run whose phone fell silent went on after its last fix: it is played on to the last alert it raised
+  const lastAlertAt = ride ? Math.max(0, ...ride.alerts.map((a) => a.time - ride.createdAt)) : 0
   let nextFix = 0
   try {
     for (
       let played = 0;
-      played <= maxReplayMs && !session.state.isComplete && !device.location.playback!.ended;
+      played <= maxReplayMs &&
+      !session.state.isComplete &&
+      (!device.location.playback!.ended || device.clock.now() - start < lastAlertAt);
     ) {
       const elapsed = device.location.playback!.elapsed
       while (nextFix < fixesAt.length && fixesAt[nextFix] <= elapsed) nextFix++

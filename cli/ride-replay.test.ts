@@ -50,6 +50,15 @@ const underground: Ride = {
   },
 }
 
+// the same ride, but the SDK falls silent for good 12 minutes in: not even an error fix comes
+const fallsSilent: Ride = {
+  route: underground.route,
+  async play(device) {
+    device.location.useTrack(metro.track, 'bd09')
+    device.clock.setTimeout(() => device.location.setSilent(true), 12 * 60_000)
+  },
+}
+
 /**
  * The app on a fresh phone with 记录行程轨迹 on: the route run from the reminder screen against the ride until
  * its last place (acknowledged) or the ride's end (the rider leaves the screen); each alert the screen showed.
@@ -91,16 +100,20 @@ async function record(os: OsName, ride: Ride) {
   const run = nav.routes[1].page!.state as NavigationPageState
   // each alert raised is a dialog of its own, a second one with the same text too
   const alerts: RunAlert[] = []
+  const shownAt: number[] = []
   run.session.subscribe(() => {
     const alert = run.session.snapshot.alert
-    if (alert && alert !== alerts.at(-1)) alerts.push(alert)
+    if (alert && alert !== alerts.at(-1)) {
+      alerts.push(alert)
+      shownAt.push((device.clock.now() - run.session.createdAt) / 1000)
+    }
   })
   while (!run.session.state.isComplete && !device.location.playback!.ended)
     await device.clock.advanceAsync(1000, 100)
   if (run.session.state.isComplete) await run.session.acknowledge()
   else run.session.stop()
   await device.clock.advanceAsync(1000)
-  return { device, nav, alerts, readReplayInput, runReplay }
+  return { device, nav, alerts, shownAt, readReplayInput, runReplay }
 }
 
 describe('a ride recorded on the phone', () => {
@@ -109,10 +122,12 @@ describe('a ride recorded on the phone', () => {
     ['the commute', 'ios', commute, '通勤'],
     ['an underground ride', 'android', underground, '地铁'],
     ['an underground ride', 'ios', underground, '地铁'],
+    ['a ride whose SDK falls silent', 'android', fallsSilent, '地铁'],
+    ['a ride whose SDK falls silent', 'ios', fallsSilent, '地铁'],
   ] as const)(
     '%s (%s) is exported from 我的 and replays to the same alerts',
     async (_what, os, ride, name) => {
-      const { device, nav, alerts, readReplayInput, runReplay } = await record(os, ride)
+      const { device, nav, alerts, shownAt, readReplayInput, runReplay } = await record(os, ride)
       expect(alerts.length).toBeGreaterThan(0)
 
       // 我的 → 导出行程记录 → the run just made
@@ -140,6 +155,8 @@ describe('a ride recorded on the phone', () => {
       const { recorded, replayed, same } = summary.ride!
       // the recording holds the alerts the rider saw
       expect(recorded.filter((a) => a.kind !== 'weakSignal')).toHaveLength(alerts.length)
+      // each at the moment the rider saw it
+      expect(recorded.filter((a) => a.kind !== 'weakSignal').map((a) => a.t)).toEqual(shownAt)
       expect(replayed).toEqual(recorded)
       expect(same).toBe(true)
       expect(summary.errorFixes).toBeGreaterThan(0)

@@ -29,7 +29,7 @@ export interface RideFix {
 /** Inside a place's circle, past it, there by the estimate, or near it while the signal is weak. */
 export type RideAlertKind = 'arrived' | 'passed' | 'estimatedArrival' | 'weakSignal'
 
-/** An alert the run raised; `time` is the phone time of the fix it was decided on. */
+/** An alert the run raised; `time` is the phone time of the fix it was decided on, or of the look at a silent phone. */
 export interface RideAlert {
   time: number
   kind: RideAlertKind

@@ -5,7 +5,6 @@ import { Track } from '../../platform/sim/track'
 import { Location } from '../models/location'
 import { Scene } from '../models/scene'
 import { rideFileNames, RideRecorder, storedRides } from './ride-recorder'
-import { initialState } from './run-engine'
 
 let device: SimDevice
 beforeEach(() => {
@@ -31,16 +30,12 @@ async function record(fixes: number, failed = () => {}) {
     weakSignalEstimate: true,
     failed,
   })
-  const state = initialState(scene, { now: device.clock.now(), isIOS: false })
   for (let i = 0; i < fixes; i++) {
     device.clock.advance(1000)
     recorder.fix(fix(i), device.clock.now())
   }
-  recorder.effect(
-    { type: 'arrived', key: '会展中心', final: true },
-    { ...state, lastFixTime: device.clock.now() },
-  )
-  recorder.effect({ type: 'stop' }, state)
+  recorder.effect({ type: 'arrived', key: '会展中心', final: true }, device.clock.now())
+  recorder.effect({ type: 'stop' }, device.clock.now())
   await recorder.written()
   return recorder
 }
@@ -68,7 +63,7 @@ describe('RideRecorder', () => {
     await recorder.written()
     expect(told).toBe(1)
     device.documents.isFull = false
-    recorder.effect({ type: 'stop' }, initialState(scene, { now: 0, isIOS: false }))
+    recorder.effect({ type: 'stop' }, 25_000)
     await recorder.written()
     expect(told).toBe(1)
     expect(rideIn(rideFileNames[0]).fixes).toHaveLength(25)

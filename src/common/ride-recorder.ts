@@ -3,7 +3,7 @@ import { readRideHead, RideGpxWriter, type RideAlert, type RideHead } from '../.
 import { encodeJson } from '../models/json'
 import type { Scene } from '../models/scene'
 import type { LocationFix } from './baidu-map'
-import type { RunEffect, RunState } from './run-engine'
+import type { RunEffect } from './run-engine'
 
 /** How many runs' recordings the phone keeps, each in a file of its own; the oldest gives way. */
 const keptRuns = 5
@@ -47,9 +47,8 @@ async function nextFile(): Promise<string> {
   return rideFileNames.find((f) => !stored.some((s) => s.file === f)) ?? stored[stored.length - 1].file
 }
 
-/** The alert an effect raises, as a recording keeps it: at the time of the fix it was decided on. */
-export function rideAlertOf(effect: RunEffect, state: RunState): RideAlert | undefined {
-  const time = state.lastFixTime
+/** The alert an effect raises, as a recording keeps it, at the phone time it was decided at. */
+export function rideAlertOf(effect: RunEffect, time: number): RideAlert | undefined {
   switch (effect.type) {
     case 'arrived':
       return { time, kind: effect.passed ? 'passed' : 'arrived', key: effect.key, final: effect.final }
@@ -124,15 +123,15 @@ export class RideRecorder {
     if (++this._unwritten >= fixesPerWrite) this._write()
   }
 
-  /** An effect of the run, with the state it came with: alerts are kept; the run's stop writes the last. */
-  effect(effect: RunEffect, state: RunState): void {
+  /** An effect of the run, decided at `decidedAt`: alerts are kept; the run's stop writes the last. */
+  effect(effect: RunEffect, decidedAt: number): void {
     if (this._ended) return
     if (effect.type === 'stop') {
       this._ended = true
       this._write()
       return
     }
-    const alert = this._gpx.ride.truncated ? undefined : rideAlertOf(effect, state)
+    const alert = this._gpx.ride.truncated ? undefined : rideAlertOf(effect, decidedAt)
     if (!alert) return
     this._gpx.addAlert(alert)
     this._write()

@@ -86,8 +86,11 @@ export interface RunSnapshot {
 
 export interface RunSessionOptions {
   screen?: RunScreen
-  /** Told of every effect as it is applied. */
-  onEffect?: (effect: RunEffect) => void
+  /**
+   * Told of every effect as it is applied, with the phone time it was decided at: its fix's, or when the run
+   * looked at a phone that had fallen silent.
+   */
+  onEffect?: (effect: RunEffect, decidedAt: number) => void
   /** Told of every fix as it comes, with the phone time the run takes it at. */
   onFix?: (fix: LocationFix, now: number) => void
   /** Metres between two points; the phone's distance utility unless given. */
@@ -163,7 +166,8 @@ export class RunSession {
       // a fix being decided is no silence
       if (this._pending === 0) {
         const estimated = this._state.estimatedPosition
-        this._apply(elapse(this._state, platform.clock.now()))
+        const now = platform.clock.now()
+        this._apply(elapse(this._state, now), now)
         if (this._state.estimatedPosition !== estimated) this._publish()
       }
       this._watchSilence()
@@ -267,7 +271,7 @@ export class RunSession {
         }
       }
       if (before) await before
-      this._apply(decide(this._state, { fix, now, distances, measureError }))
+      this._apply(decide(this._state, { fix, now, distances, measureError }), now)
     } catch (e) {
       this._reportError(e)
     } finally {
@@ -275,7 +279,7 @@ export class RunSession {
     }
   }
 
-  private _apply(step: Step): void {
+  private _apply(step: Step, decidedAt = platform.clock.now()): void {
     const state = step.state
     this._state = state
     // the places keep what the run found, for the screen and for the next run of the route
@@ -296,7 +300,7 @@ export class RunSession {
     // the screen reads the new state before any effect of it is applied
     this._publish()
     for (const effect of step.effects) {
-      this._options.onEffect?.(effect)
+      this._options.onEffect?.(effect, decidedAt)
       // one effect failing leaves the others to be applied
       try {
         this._do(effect)

@@ -101,7 +101,7 @@ export class NavigationPageState
     this.session = new RunSession(scene ?? new Scene(), {
       screen: this,
       onFix: (fix, now) => this._recorder?.fix(fix, now),
-      onEffect: (effect) => this._recorder?.effect(effect, this.session.state),
+      onEffect: (effect, decidedAt) => this._recorder?.effect(effect, decidedAt),
     })
     this._seen = this.session.snapshot
     this.checklist = new PermissionChecklist({
