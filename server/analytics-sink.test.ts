@@ -1,4 +1,4 @@
-import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises'
+import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises'
 import { createServer } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
@@ -127,6 +127,14 @@ describe('the analytics collector', () => {
     ['too many parts', `?event=${'c'.repeat(32)}&part=0&of=5000`, 400],
   ])('refuses a part with %s', async (_what, query, status) => {
     expect((await post('{}', 'application/json', query)).status).toBe(status)
+  })
+
+  test('refuses at once a part of an event whose parts together would pass what an event may be, keeping none', async () => {
+    const id = 'e'.repeat(32)
+    // 48 KiB, as the browser cuts them, a thousand times: more than an event may be
+    const part = gzipSync(Buffer.alloc(48 * 1024, 1), { level: 0 })
+    expect((await post(part, 'application/gzip', `?event=${id}&part=0&of=1000`)).status).toBe(413)
+    expect(await readdir(join(dir, 'nested', 'analytics.log.parts', id)).catch(() => [])).toEqual([])
   })
 
   test.each([

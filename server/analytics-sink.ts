@@ -81,6 +81,9 @@ export function createAnalyticsSink(file: string, quota: DataQuota): AnalyticsSi
         let body = await readBytes(req, maxBody)
         if (body === undefined) return plainAnswer(res, 413, 'event too large')
         if (part && part.count > 1) {
+          // an event cut into parts of this size would pass what an event may be: kept, its parts would take
+          // the room of what the server keeps for a week
+          if (body.length * part.count > maxEvent) return plainAnswer(res, 413, 'event too large')
           const joined = await keptPart(part, body)
           if (joined === undefined) return plainAnswer(res, 202)
           // its parts are gone once joined
