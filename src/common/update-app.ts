@@ -4,7 +4,7 @@ import { config } from './config'
 import type { PageContext } from './routes'
 import { Reporter } from './report'
 import { Request } from './request'
-import { showUpgradeDialog, type UpgradeInfo } from './upgrade-dialog'
+import type { UpgradeInfo } from './upgrade-dialog'
 
 function component(parts: string[], i: number): bigint {
   if (i >= parts.length) return 0n
@@ -68,6 +68,8 @@ export async function updateApp(context: PageContext, atStartup: boolean): Promi
   const info = await _checkAppInfo(atStartup)
   if (info === 'failed') return 'failed'
   if (!info) return 'current'
+  // the dialog's code comes when there is an upgrade to offer, not with the first screen
+  const { showUpgradeDialog } = await import('./upgrade-dialog')
   showUpgradeDialog(context, info)
   return 'opened'
 }

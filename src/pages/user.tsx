@@ -3,14 +3,26 @@ import { platform } from '../../platform'
 import { loadOnce } from '../../platform/load-once'
 import { toastError } from '../common/toast'
 import { PageState, pageOf } from '../common/page-state'
-import { exportRoutes, importRoutes } from '../common/route-backup'
 import styles from './user.module.css'
 import { Picture } from '../components/picture'
 import logo from '../../public/resources/launch.png?w=70&picture'
 import type { IconName } from '../components/icons'
 import { ListRow } from '../components/list-row'
 
+// what a row of the backup card does comes at its first tap, not with the first screen
 const loadRideExport = loadOnce(() => import('../common/ride-export'))
+const loadRouteBackup = loadOnce(() => import('../common/route-backup'))
+
+/** The module `load` brings, or undefined when it could not come (told as `failed`). */
+async function loaded<T>(load: () => Promise<T>, failed: string): Promise<T | undefined> {
+  try {
+    return await load()
+  } catch (e) {
+    platform.log.debug(`not loaded: ${String(e)}`)
+    toastError(failed)
+    return undefined
+  }
+}
 
 /** One row of the menu. */
 export class Action {
@@ -36,13 +48,22 @@ export class UserPageState extends PageState<undefined> {
     void this.navigator.pushNamed(action.route)
   }
 
-  /** "导出行程记录"; its code comes at the first tap, not with the first screen. */
+  /** "导出行程记录". */
   async exportRide(): Promise<void> {
-    const module = await loadRideExport().catch((e: unknown) => {
-      platform.log.debug(`ride export not loaded: ${String(e)}`)
-      toastError('导出失败，请重试')
-    })
+    const module = await loaded(loadRideExport, '导出失败，请重试')
     if (module) await module.exportRide(this.context)
+  }
+
+  /** "导出路线". */
+  async exportRoutes(): Promise<void> {
+    const module = await loaded(loadRouteBackup, '导出失败，请重试')
+    if (module) await module.exportRoutes()
+  }
+
+  /** "导入路线". */
+  async importRoutes(): Promise<void> {
+    const module = await loaded(loadRouteBackup, '导入失败，路线未保存')
+    if (module) await module.importRoutes(this.context)
   }
 
   renderLogo(): ReactNode {
@@ -72,11 +93,11 @@ export class UserPageState extends PageState<undefined> {
     return (
       <div role="list" className={styles.backup}>
         <div role="listitem">
-          <ListRow title="导出路线" icon="fileDownload" onTap={() => void exportRoutes()} />
+          <ListRow title="导出路线" icon="fileDownload" onTap={() => void this.exportRoutes()} />
         </div>
         <div role="listitem">
           <Hairline />
-          <ListRow title="导入路线" icon="fileUpload" onTap={() => void importRoutes(this.context)} />
+          <ListRow title="导入路线" icon="fileUpload" onTap={() => void this.importRoutes()} />
         </div>
         <div role="listitem">
           <Hairline />

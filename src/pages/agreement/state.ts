@@ -4,38 +4,24 @@ import { toastError } from '../../common/toast'
 import { ViewState } from '../../common/page-state'
 import { setAsideUnreadable } from '../../common/unreadable-file'
 import { AppSetting } from '../../models/setting'
-import { openConsentDialog } from './consent-dialog'
-import type { SizedPicture } from '../../components/picture'
-import intro1 from './pictures/intro-1.png?w=342&picture'
-import intro2 from './pictures/intro-2.png?w=342&picture'
-import intro3 from './pictures/intro-3.png?w=342&picture'
-import intro4 from './pictures/intro-4.png?w=342&picture'
-import intro5 from './pictures/intro-5.png?w=342&picture'
+import { loadOnce } from '../../../platform/load-once'
+import type { IntroSnapshot, Slide } from './intro'
 
-export interface Slide {
-  title: string
-  description: string
-  picture: SizedPicture
-}
+// the introduction and the consent question are drawn on a first start only: their code (and the slides'
+// pictures) come then, not with every start's first screen
+const loadIntro = loadOnce(() => import('./intro'))
 
 /** What the consent page draws. */
-export interface AgreementSnapshot {
-  readonly slides: readonly Slide[]
+export interface AgreementSnapshot extends IntroSnapshot {
   readonly slidesVisible: boolean
   readonly isSettingFileBroken: boolean
-  /** The slide in view, or the one being slid in. */
-  readonly index: number
 }
 
 /** The first page of every start: consent and the introduction on the first, straight on afterwards. */
 export class AgreementPageState extends ViewState<AgreementSnapshot, undefined> {
-  readonly slides: readonly Slide[] = [
-    { title: '一键启动', description: '启动应用直接出发', picture: intro1 },
-    { title: '编辑路线', description: '多个地点设置提醒', picture: intro2 },
-    { title: '搜索地点', description: '智能搜索方便快捷', picture: intro3 },
-    { title: '开启提醒', description: '一键开启到站提醒', picture: intro4 },
-    { title: '到站提醒', description: '不再害怕错过站点', picture: intro5 },
-  ]
+  slides: readonly Slide[] = []
+  /** The introduction's own module, once a first start has brought it. */
+  intro: Awaited<ReturnType<typeof loadIntro>> | undefined
   slidesVisible = false
   /** The settings file could not be read: the page says so and goes no further until the user sets it aside. */
   isSettingFileBroken = false
@@ -83,7 +69,10 @@ export class AgreementPageState extends ViewState<AgreementSnapshot, undefined> 
       this.toIndex()
       return
     }
+    const intro = await loadIntro()
     this.setState(() => {
+      this.intro = intro
+      this.slides = intro.slides
       this.slidesVisible = true
     })
     void this.showAgreeDialog()
@@ -105,7 +94,8 @@ export class AgreementPageState extends ViewState<AgreementSnapshot, undefined> 
     )
   }
 
-  showAgreeDialog(): Promise<boolean> {
+  async showAgreeDialog(): Promise<boolean> {
+    const { openConsentDialog } = await loadIntro()
     this._agreeDialog = openConsentDialog(this.context, {
       openLicense: () => this.openLicense(),
       openPrivacy: () => this.openPrivacy(),
