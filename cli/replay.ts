@@ -219,15 +219,11 @@ export async function runReplay(
   session.start({ weakSignalEstimate: input.weakSignalEstimate })
   // a ride's fixes are each decided before the next comes, as on the phone that recorded them
   const fixesAt = ride ? ride.fixes.map((f) => f.time - ride.createdAt) : []
-  // a run whose phone fell silent went on after its last fix: it is played on to the last alert it raised
-  const lastAlertAt = ride ? Math.max(0, ...ride.alerts.map((a) => a.time - ride.createdAt)) : 0
   let nextFix = 0
   try {
     for (
       let played = 0;
-      played <= maxReplayMs &&
-      !session.state.isComplete &&
-      (!device.location.playback!.ended || device.clock.now() - start < lastAlertAt);
+      played <= maxReplayMs && !session.state.isComplete && !device.location.playback!.ended;
     ) {
       const elapsed = device.location.playback!.elapsed
       while (nextFix < fixesAt.length && fixesAt[nextFix] <= elapsed) nextFix++

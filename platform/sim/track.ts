@@ -73,7 +73,8 @@ export class Track {
           ]
         : [],
     )
-    const end = Math.max(ride.startedAt, ...ride.fixes.map((f) => f.time))
+    // a run whose phone fell silent went on after its last fix, to its last alert at least
+    const end = Math.max(ride.startedAt, ...ride.fixes.map((f) => f.time), ...ride.alerts.map((a) => a.time))
     return Track._of(name, raw, 'bd09', maxTrackGapMs, ride.createdAt, end, ride)
   }
 
@@ -116,7 +117,7 @@ export class Track {
     return new Track(name, points, maxGapMs, end - t0, ride)
   }
 
-  /** Milliseconds from the track's start to its last point (a ride's: to its last fix). */
+  /** Milliseconds from the track's start to its last point (a ride's: to its last fix or alert). */
   get duration(): number {
     return this._duration
   }
