@@ -17,7 +17,7 @@ import {
 } from '../platform/sim/coarse-ride'
 import { metroRide, type MetroRide, type RideOptions } from '../platform/sim/metro-ride'
 import { Track } from '../platform/sim/track'
-import { estimatedArrivalText } from '../src/common/run-engine'
+import { estimatedArrivalText, finalArrivalBody } from '../src/common/run-engine'
 
 const earlyLimit = 60
 
@@ -65,11 +65,11 @@ function alongLine(stations: Coordinate[]): Coordinate[] {
   return chain
 }
 
-/** Stretches of three to six stations of the gazetteer's lines, either way, each ridden on a few seeds. */
-function gazetteerRides(seeds: number): BenchRide[] {
+/** Stretches of three to six stations of the gazetteer's lines, either way, each ridden on the seeds `ks`. */
+function gazetteerRides(ks: number[]): BenchRide[] {
   const rides: BenchRide[] = []
   for (const [l, line] of gazetteerLines().entries())
-    for (let k = 0; k < seeds; k++) {
+    for (const k of ks) {
       const seed = 1000 + l * 100 + k
       const length = Math.min(line.stations.length, 3 + (seed % 4))
       const from = seed % (line.stations.length - length + 1)
@@ -93,14 +93,25 @@ function wrongWay(ride: MetroRide): BenchRide {
   return { ride, route: () => rideRoute(ride, behind) }
 }
 
-/** Every group of rides, each on seeds of its own. */
-function benchGroups(): { name: string; rides: BenchRide[] }[] {
-  const seeds = (from: number, count: number) => Array.from({ length: count }, (_, i) => from + i)
+/**
+ * The seeds the estimate's constants were chosen on, and as many that they never were: figures that hold on
+ * the first set alone are tuned to it.
+ */
+const seedSets = [
+  { name: 'tuning seeds', offset: 0 },
+  { name: 'held-out seeds', offset: 10_000 },
+]
+
+/** Every group of rides, each on seeds of its own, `offset` past the tuning set's. */
+function benchGroups(offset: number): { name: string; rides: BenchRide[] }[] {
+  const seeds = (from: number, count: number) => Array.from({ length: count }, (_, i) => offset + from + i)
   const made = (from: number, count: number, options: (seed: number) => RideOptions = () => ({})) =>
     seeds(from, count).map((seed) => metroRide(seed, options(seed)))
+  // a line's seeds are 100 apart: the held-out set takes the next eight of each
+  const gazetteerSeeds = Array.from({ length: 8 }, (_, k) => k + (offset === 0 ? 0 : 8))
   return [
     { name: 'made-up lines', rides: made(1, 200).map(onRoute) },
-    { name: 'gazetteer lines', rides: gazetteerRides(8) },
+    { name: 'gazetteer lines', rides: gazetteerRides(gazetteerSeeds) },
     { name: 'ending in an outage', rides: made(2001, 60, () => ({ tailOutage: true })).map(onRoute) },
     {
       name: 'standing minutes',
@@ -132,6 +143,8 @@ interface PlaceOutcome {
   lag?: number
   /** seconds from the first fix inside the circle to the first alert */
   lagAfterFix?: number
+  /** alerts that named the place, the run's closing one aside */
+  alerts: number
 }
 
 /**
@@ -149,9 +162,12 @@ function truthOf(ride: MetroRide, place: Location, isLast: boolean) {
   return { entry, exit, firstFix: firstFix < 0 ? undefined : firstFix }
 }
 
-/** The first alert (on a fix, or the estimate's) and the first weak-signal notice naming each place. */
-function firstAlerts(lines: ReplayLine[]): Map<string, Partial<Record<AlertKind, number>>> {
-  const out = new Map<string, Partial<Record<AlertKind, number>>>()
+/**
+ * The first alert (on a fix, or the estimate's) and the first weak-signal notice naming each place, and how
+ * many alerts named it: the run's closing one aside, which ends every completed run.
+ */
+function firstAlerts(lines: ReplayLine[]): Map<string, Partial<Record<AlertKind | 'alerts', number>>> {
+  const out = new Map<string, Partial<Record<AlertKind | 'alerts', number>>>()
   for (const line of lines) {
     if (!('t' in line)) continue
     if (line.op !== 'showImportantTip' && line.op !== 'showNormalTip') continue
@@ -162,6 +178,7 @@ function firstAlerts(lines: ReplayLine[]): Map<string, Partial<Record<AlertKind,
       line.op === 'showNormalTip' ? 'notice' : text === estimatedArrivalText(key) ? 'estimate' : 'fix'
     const seen = out.get(key) ?? {}
     seen[kind] ??= line.t
+    if (kind !== 'notice' && line.args[2] !== finalArrivalBody) seen.alerts = (seen.alerts ?? 0) + 1
     out.set(key, seen)
   }
   return out
@@ -177,17 +194,22 @@ async function rideOutcomes({ ride, route }: BenchRide, estimate: boolean): Prom
   return scene.locations.map((place, i) => {
     const truth = truthOf(ride, place, i === scene.locations.length - 1)
     const seen = alerts.get(place.key) ?? {}
+    const times = seen.alerts ?? 0
     if (truth.entry < 0)
-      return { kind: seen.fix !== undefined || seen.estimate !== undefined ? 'false' : 'unreached' }
+      return {
+        kind: seen.fix !== undefined || seen.estimate !== undefined ? 'false' : 'unreached',
+        alerts: times,
+      }
     const before = (t: number | undefined) => t !== undefined && t < truth.exit
     const kinds = (['fix', 'estimate'] as const).filter((k) => before(seen[k]))
     const kind = kinds.sort((a, b) => seen[a]! - seen[b]!)[0]
-    if (!kind) return { kind: before(seen.notice) ? 'notice' : 'missed' }
+    if (!kind) return { kind: before(seen.notice) ? 'notice' : 'missed', alerts: times }
     const t = seen[kind]!
     return {
       kind,
       lag: t - truth.entry,
       lagAfterFix: truth.firstFix === undefined ? undefined : t - truth.firstFix,
+      alerts: times,
     }
   })
 }
@@ -208,6 +230,7 @@ const rows: [string, (o: PlaceOutcome[]) => string][] = [
   ['silent misses', (o) => count(o, (x) => x.kind === 'missed')],
   ['alerts > 1 min early', (o) => count(o, (x) => x.lag !== undefined && x.lag < -earlyLimit)],
   ['alerts for a place never reached', (o) => count(o, (x) => x.kind === 'false')],
+  ['places alerted twice or more', (o) => count(o, (x) => x.alerts > 1)],
   ['lag after entry p50 (s)', (o) => percentile(lags(o, 'lag'), 50)],
   ['lag after entry p95 (s)', (o) => percentile(lags(o, 'lag'), 95)],
   ['lag after first fix inside p50 (s)', (o) => percentile(lags(o, 'lagAfterFix'), 50)],
@@ -226,8 +249,8 @@ function printTable(columns: { name: string; outcomes: PlaceOutcome[] }[]): void
     console.log(`${label.padEnd(width)}  ${columns.map((c) => value(c.outcomes).padStart(cell)).join('  ')}`)
 }
 
-async function metroBench(): Promise<void> {
-  const groups = benchGroups()
+async function metroBench(offset: number): Promise<void> {
+  const groups = benchGroups(offset)
   const columns: { name: string; outcomes: PlaceOutcome[] }[] = []
   for (const group of groups) {
     const outcomes: PlaceOutcome[] = []
@@ -300,7 +323,10 @@ async function recordedBench(): Promise<void> {
 }
 
 export async function undergroundBench(): Promise<void> {
-  await metroBench()
+  for (const { name, offset } of seedSets) {
+    console.log(`## ${name}`)
+    await metroBench(offset)
+  }
   await coarseBench()
   await recordedBench()
 }
