@@ -2,7 +2,15 @@ import { describe, expect, it } from 'vitest'
 import { Location } from '../models/location'
 import { Scene } from '../models/scene'
 import type { LocationFix } from './baidu-map'
-import { decide, initialState, start, stop, type RunEffect, type RunState } from './run-engine'
+import {
+  decide,
+  estimateTarget,
+  initialState,
+  start,
+  stop,
+  type RunEffect,
+  type RunState,
+} from './run-engine'
 import { metres } from './weak-signal'
 import {
   coarseRideCases,
@@ -156,22 +164,23 @@ describe('decide with the weak-signal estimate', () => {
     expect(latitude).toBeGreaterThan(north(2200).latitude)
     expect(latitude).toBeLessThan(north(5000).latitude)
     for (let t = 204; t <= 400; t += 4) r.failed(t)
-    // the edges are 2700 m and 4500 m out: the train is there at 150 s and 250 s
+    // the edges are 2700 m and 4500 m out: the train is there at 150 s and, standing a minute at the station
+    // A, at 310 s
     const [[kindA, keyA, tA], [kindB, keyB, tB]] = r.alerts() as [string, string, number][]
     expect([kindA, keyA, kindB, keyB]).toEqual(['estimatedArrival', 'A', 'estimatedArrival', 'B'])
     expect(tA).toBeGreaterThan(150 - 60)
     expect(tA).toBeLessThan(150 + 60)
-    expect(tB).toBeGreaterThan(250 - 60)
-    expect(tB).toBeLessThan(250 + 60)
+    expect(tB).toBeGreaterThan(310 - 60)
+    expect(tB).toBeLessThan(310 + 60)
     expect(r.alerts()).toHaveLength(2)
     expect(r.state.isComplete).toBe(false)
-    // A, once within 1000 m, has the notice of a minute without a good fix; B, never as near, has the
-    // estimate's after a minute and a half, before its alert
+    // a minute and a half on coarse fixes, each place has the estimate's notice as it nears, before its alert
     expect(r.notices()).toEqual([
-      ['A', 192],
-      ['B', 212],
+      ['A', 96],
+      ['B', 228],
     ])
-    expect(tB).toBeGreaterThan(212)
+    expect(tA).toBeGreaterThan(96)
+    expect(tB).toBeGreaterThan(228)
     // with the setting off, only the old weak-signal notice is left
     const off = ride({ weakSignalEstimate: false })
     underground(off, 400)
@@ -205,6 +214,26 @@ describe('decide with the weak-signal estimate', () => {
     // B is looked for again: a real fix inside it later is its arrival
     r.at(440, 4700, 30)
     expect(r.alerts().at(-1)).toEqual(['arrived', 'B', 440])
+    expect(r.state.isComplete).toBe(true)
+  })
+
+  it('alerts once for a place: not again when a fix shows it not yet reached, nor when a fix then reaches it', () => {
+    const r = ride()
+    underground(r, 200)
+    expect(r.alerts()).toEqual([['estimatedArrival', 'A', expect.any(Number)]])
+    // a sharp fix short of A: A is looked for again, and the estimate reaches it again without a second alert
+    r.at(204, 2000, 30)
+    for (let t = 208; t <= 300; t += 4) r.failed(t)
+    expect(estimateTarget(r.state)).toBe(1)
+    expect(r.alerts().filter(([, key]) => key === 'A')).toHaveLength(1)
+    // nor does a sharp fix inside A alert for it; the last place still ends the run with its own alert
+    r.at(304, 3000, 30)
+    expect(r.state.places[0].isArrived).toBe(true)
+    r.at(400, 5000, 30)
+    expect(r.alerts().map(([kind, key]) => `${String(kind)} ${String(key)}`)).toEqual([
+      'estimatedArrival A',
+      'arrived B',
+    ])
     expect(r.state.isComplete).toBe(true)
   })
 

@@ -77,6 +77,8 @@ export interface RunState {
   readonly estimatedDistance: number | undefined
   /** With the estimate on: the last fix failed or was too coarse or far off to trust, or none came. */
   readonly isSignalWeak: boolean
+  /** Since when the signal has been weak; none while it is not. */
+  readonly weakSince: number | undefined
   /** With the estimate on, the error tip came in this loss of signal: no second one until a good fix. */
   readonly isOutageTipped: boolean
 }
@@ -160,7 +162,7 @@ const errorMessages: Readonly<Record<number, string>> = {
 
 /** Metres from a place's circle within which a place counts as near. */
 const nearby = 1000
-/** Seconds without a good fix after which the estimate warns of a place it nears: longer than a bus's tunnel. */
+/** Seconds of weak signal after which the estimate warns of a place it nears: longer than a bus's tunnel. */
 const lostLong = 90
 
 /** Report interval in seconds for the smallest distance to a place. */
@@ -208,6 +210,7 @@ export function initialState(scene: Scene, options: { now: number; isIOS: boolea
     estimatedPosition: undefined,
     estimatedDistance: undefined,
     isSignalWeak: false,
+    weakSince: undefined,
     isOutageTipped: false,
   }
 }
@@ -244,7 +247,7 @@ export function elapse(state: RunState, now: number): Step {
     return { state, effects: [] }
   const s = draftOf(state, [...state.places])
   const effects: RunEffect[] = []
-  s.isSignalWeak = true
+  setSignalWeak(s, true)
   estimateArrival(s, now, effects)
   return { state: s, effects }
 }
@@ -293,6 +296,7 @@ const draftOf = (s: RunState, places: PlaceState[]): Draft => ({
   estimatedPosition: s.estimatedPosition,
   estimatedDistance: s.estimatedDistance,
   isSignalWeak: s.isSignalWeak,
+  weakSince: s.weakSince,
   isOutageTipped: s.isOutageTipped,
 })
 
@@ -324,7 +328,7 @@ export function decide(state: RunState, input: FixInput): Step {
     }
     adjustInterval(s, 0, effects)
     if (s.weakSignalEstimate) {
-      s.isSignalWeak = true
+      setSignalWeak(s, true)
       estimateArrival(s, now, effects, fix)
     }
     return { state: s, effects }
@@ -345,6 +349,8 @@ export function decide(state: RunState, input: FixInput): Step {
 
   let nearest = 5000
   let arrivedKey = ''
+  // the last place this fix reached, alerted for by the estimate before or not
+  let reachedKey = ''
   for (let i = 0; i < places.length; i++) {
     const metres = input.distances[i]
     if (locations[i].key === '' || places[i].isArrived || metres === undefined) continue
@@ -360,7 +366,8 @@ export function decide(state: RunState, input: FixInput): Step {
       isWeakSignalTipped: was.isWeakSignalTipped,
     }
     nearest = Math.min(nearest, distance)
-    if (isArrived) arrivedKey = locations[i].key
+    if (isArrived) reachedKey = locations[i].key
+    if (isArrived && track.alerted[i] === undefined) arrivedKey = locations[i].key
     const ahead = s.next === undefined ? undefined : places[s.next]
     if (!ahead || ahead.isArrived || (distance < ahead.distance && !isArrived)) s.next = i
   }
@@ -377,17 +384,17 @@ export function decide(state: RunState, input: FixInput): Step {
     ? weighFix(s, sample, isPlausibleMove(trackEndFor(track, sample), sample), effects)
     : ''
 
-  if (arrivedKey !== '') s.scanspan = 30
+  if (reachedKey !== '') s.scanspan = 30
   // the run ends when this fix reaches the last place, or shows the rider beyond the last one the estimate
   // alerted for; an unset place (empty key) is never looked for, so it cannot hold the run back. Either way
   // the rider gets the final alert, whose 知道了 opens the end app and closes the screen
   if (
-    (arrivedKey !== '' || passedKey !== '') &&
+    (reachedKey !== '' || passedKey !== '') &&
     places.every((p, i) => locations[i].key === '' || p.isArrived)
   ) {
     effects.push(
-      arrivedKey !== ''
-        ? { type: 'arrived', key: arrivedKey, final: true }
+      reachedKey !== ''
+        ? { type: 'arrived', key: arrivedKey || reachedKey, final: true }
         : { type: 'arrived', key: passedKey, final: true, passed: true },
     )
     s.isComplete = true
@@ -430,13 +437,19 @@ function weighFix(s: Draft, sample: Sample, plausible: boolean, effects: RunEffe
   }
   s.weakSignal = { ...observe(s.weakSignal, sample), estimated }
   const target = estimateTarget(s)
-  s.isSignalWeak = !plausible || (target >= 0 && !isSharpFor(sample.accuracy, locations[target].radius))
+  setSignalWeak(s, !plausible || (target >= 0 && !isSharpFor(sample.accuracy, locations[target].radius)))
   if (s.isSignalWeak) estimateArrival(s, sample.time, effects)
   else {
     s.estimatedPosition = undefined
     s.estimatedDistance = undefined
   }
   return passed
+}
+
+// weak since the last good fix: the one just taken when it is the coarse one
+function setSignalWeak(s: Draft, weak: boolean): void {
+  s.isSignalWeak = weak
+  s.weakSince = weak ? (s.weakSince ?? s.lastSuccessTime) : undefined
 }
 
 /** The next place in route order that neither a fix nor the estimate has reached; -1 when none is left. */
@@ -446,22 +459,24 @@ export const estimateTarget = (s: RunState): number =>
   )
 
 /**
- * While the signal is weak: once the estimate has reached the next place, alert for it. Long without a good
- * fix, an estimate near the place gives the weak-signal notice first, so that a rider the estimate is late
- * for is warned.
+ * While the signal is weak: once the estimate has reached the next place, alert for it. Long on a weak signal
+ * (no fixes, or only coarse ones), an estimate near the place, or one the fastest train could have reached,
+ * gives the weak-signal notice first, so that a rider the estimate is late for is warned.
  */
 function estimateArrival(s: Draft, now: number, effects: RunEffect[], fix?: LocationFix): void {
   const target = estimateTarget(s)
-  const place = s.scene.locations[target]
-  const found = target < 0 ? undefined : estimate(s.weakSignal, place, now)
+  const locations = s.scene.locations
+  const place = locations[target]
+  const stops = locations.slice(0, Math.max(0, target)).filter((l) => l.key !== '')
+  const found = target < 0 ? undefined : estimate(s.weakSignal, place, now, stops)
   s.estimatedPosition = found?.position
   s.estimatedDistance = found && Math.max(0, Math.trunc(found.distance) - Math.trunc(place.radius))
   if (!found) return
   const tipped = s.places[target].isWeakSignalTipped
   if (
     !tipped &&
-    secondsBetween(now, s.lastSuccessTime) >= lostLong &&
-    found.distance <= place.radius + nearby
+    secondsBetween(now, s.weakSince ?? now) >= lostLong &&
+    (found.distance <= place.radius + nearby || found.reachable)
   ) {
     s.places[target] = { ...s.places[target], isWeakSignalTipped: true }
     s.errorLogs = logged(s.errorLogs, {
@@ -473,8 +488,14 @@ function estimateArrival(s: Draft, now: number, effects: RunEffect[], fix?: Loca
   }
   if (!found.reached) return
   const from = approachOf(s.weakSignal, place) ?? found.position
-  s.weakSignal = { ...s.weakSignal, estimated: { ...s.weakSignal.estimated, [target]: from } }
-  effects.push({ type: 'estimatedArrival', key: place.key })
+  const alerted = s.weakSignal.alerted[target] !== undefined
+  s.weakSignal = {
+    ...s.weakSignal,
+    estimated: { ...s.weakSignal.estimated, [target]: from },
+    alerted: { ...s.weakSignal.alerted, [target]: true },
+  }
+  // a place a later fix showed not yet reached is reached again without a second alert
+  if (!alerted) effects.push({ type: 'estimatedArrival', key: place.key })
 }
 
 /** Weak signal: after a minute without a good fix, announce each place the phone may already be near. */

@@ -43,8 +43,13 @@ function ride(
 }
 
 /** The first second from `from` on at which the estimate says the station is reached, or undefined. */
-function firstReached(state: WeakSignalState, from: number, until: number): number | undefined {
-  for (let t = from; t <= until; t += 2) if (estimate(state, station, t * 1000)?.reached) return t
+function firstReached(
+  state: WeakSignalState,
+  from: number,
+  until: number,
+  stops: { latitude: number; longitude: number; radius: number }[] = [],
+): number | undefined {
+  for (let t = from; t <= until; t += 2) if (estimate(state, station, t * 1000, stops)?.reached) return t
   return undefined
 }
 
@@ -98,6 +103,21 @@ describe('weak-signal rules', () => {
     expect(halfway.reached).toBe(false)
     // the estimated position lies between the last fix and the station
     expect(metres(halfway.position, station)).toBeCloseTo(halfway.distance, -1)
+    // the fastest train could have been there a while before
+    const soonest = Array.from({ length: 300 }, (_, t) => t).find(
+      (t) => estimate(state, station, t * 1000)!.reachable,
+    )!
+    expect(soonest).toBeGreaterThan(120)
+    expect(soonest).toBeLessThan(reached - 30)
+  })
+
+  it('stands the train at each station of the route still ahead, not at one behind', () => {
+    const state = ride((t) => 18 * t, 120)
+    const reached = firstReached(state, 121, 600)!
+    const ahead = { ...north(3500), radius: 300 }
+    const behind = { ...north(1000), radius: 300 }
+    expect(firstReached(state, 121, 600, [behind])).toBe(reached)
+    expect(firstReached(state, 121, 600, [behind, ahead])! - reached).toBeGreaterThan(30)
   })
 
   it('holds a rider who leaves; one who shows no pace stays until the signal is lost, then rides on', () => {

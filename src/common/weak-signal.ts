@@ -33,6 +33,12 @@ const runningSpeed = { least: 60 / 3.6, most: 80 / 3.6 }
 const firstStretch = 800
 const stopSpacing = 2000
 const stopCost = 60
+/**
+ * The route's own places are stations the train stops at: one lying this much nearer the place than the rider
+ * is still ahead, and costs the longest stop, its braking and starting included, on top of the line's usual.
+ */
+const stationAhead = 100
+const routeStopCost = 40
 /** Accuracy counts from here: a sharper fix is no surer. */
 const floorAccuracy = 50
 /**
@@ -72,9 +78,11 @@ export interface WeakSignalState {
   samples: Sample[]
   /** Places (by index) the estimate said were reached, each with where the rider came from. */
   estimated: Record<number, Coordinate>
+  /** Places (by index) the estimate has alerted for: a rider is woken once for each. */
+  alerted: Record<number, true>
 }
 
-export const initialWeakSignalState = (): WeakSignalState => ({ samples: [], estimated: {} })
+export const initialWeakSignalState = (): WeakSignalState => ({ samples: [], estimated: {}, alerted: {} })
 
 const degree = Math.PI / 180
 
@@ -148,16 +156,23 @@ export interface Estimate {
   /** where the rider is estimated to be */
   position: Coordinate
   reached: boolean
+  /** The fastest train, stopping nowhere, would have reached the place by now. */
+  reachable: boolean
 }
 
 /**
  * Where the rider is now on the way to `place`. The distance to it at the last fix comes from the fixes of the
  * last minutes, followed by a filter; from there the rider goes on at the pace seen between stops, stopping
- * as a metro train does. Fixes that show no pace (too few, or a rider standing) leave the rider where they
- * put them until the signal is lost, and then the train runs on; fixes that show the rider leaving hold the
- * estimate where it is.
+ * as a metro train does, and at each of `stops` (the route's places before this one) still ahead. Fixes that
+ * show no pace (too few, or a rider standing) leave the rider where they put them until the signal is lost,
+ * and then the train runs on; fixes that show the rider leaving hold the estimate where it is.
  */
-export function estimate(state: WeakSignalState, place: Target, now: number): Estimate | undefined {
+export function estimate(
+  state: WeakSignalState,
+  place: Target,
+  now: number,
+  stops: readonly Target[] = [],
+): Estimate | undefined {
   const samples = state.samples
   const last = samples[samples.length - 1]
   if (!last) return undefined
@@ -169,19 +184,24 @@ export function estimate(state: WeakSignalState, place: Target, now: number): Es
   }))
   const many = points.length >= leastFitSamples && last.time - samples[0].time >= leastFitSpanMs
   const pace = runningPace(points, many ? 0 : leastEvidence)
-  const horizon = Math.max(0, now - last.time) / 1000
+  const atLastFix = follow(points)
+  // a station of the route the train has still to reach: it stands there as long as trains ever do
+  const ahead = stops.filter((stop) => metres(stop, centre) < atLastFix - stationAhead).length
+  const since = Math.max(0, now - last.time) / 1000
+  const horizon = Math.max(0, since - ahead * routeStopCost)
   const moved =
     pace !== undefined
       ? covered(pace, horizon)
       : covered(runningSpeed.least, Math.max(0, horizon - lostAfterSeconds))
-  const distance = Math.max(0, follow(points) - moved)
+  const distance = Math.max(0, atLastFix - moved)
   const from = metres(last.position, centre)
   const f = from === 0 ? 0 : Math.min(1, distance / from)
   const position = {
     latitude: centre.latitude + (last.position.latitude - centre.latitude) * f,
     longitude: centre.longitude + (last.position.longitude - centre.longitude) * f,
   }
-  return { distance, position, reached: distance <= place.radius }
+  const soonest = pace === 0 ? atLastFix : atLastFix - runningSpeed.most * since
+  return { distance, position, reached: distance <= place.radius, reachable: soonest <= place.radius }
 }
 
 /** Metres covered in `seconds` at `pace` between stops: none in the first stretch, then one every spacing. */
