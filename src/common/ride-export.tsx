@@ -2,7 +2,7 @@ import { platform } from '../../platform'
 import { ButtonAction, confirmDialog } from './dialog'
 import { toastError, toastSuccess } from './toast'
 import type { PageContext } from './routes'
-import { storedRides, type StoredRide } from './ride-recorder'
+import { rideFileNames, storedRides, type StoredRide } from './ride-recorder'
 import styles from './ride-export.module.css'
 
 const p2 = (n: number) => String(n).padStart(2, '0')
@@ -26,8 +26,7 @@ export async function exportRide(context: PageContext): Promise<void> {
   if (rides.length === 0) {
     await confirmDialog(context, {
       title: '暂无行程记录',
-      content:
-        '在「系统设置」中打开「记录行程轨迹」后，每次行程的定位和提醒都会记下来（保留最近 5 次），可在这里导出。',
+      content: `在「系统设置」中打开「记录行程轨迹」后，每次行程的定位和提醒都会记下来（保留最近 ${rideFileNames.length} 次），可在这里导出。`,
       actions: [new ButtonAction('知道了', true, (close) => close(false))],
     }).closed
     return
