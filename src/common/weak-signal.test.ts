@@ -111,6 +111,18 @@ describe('weak-signal rules', () => {
     expect(soonest).toBeLessThan(reached - 30)
   })
 
+  it('once the signal is lost, takes a station as reached the later the coarser the fixes before were', () => {
+    const [sharp, coarse] = [50, 600].map((accuracy) =>
+      firstReached(
+        ride((t) => 18 * t, 120, { accuracy, error: 0 }),
+        121,
+        600,
+      ),
+    )
+    expect(coarse! - sharp!).toBeGreaterThan(4)
+    expect(coarse).toBeLessThan(250 + 60)
+  })
+
   it('stands the train at each station of the route still ahead, not at one behind', () => {
     const state = ride((t) => 18 * t, 120)
     const reached = firstReached(state, 121, 600)!

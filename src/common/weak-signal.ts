@@ -35,10 +35,16 @@ const stopSpacing = 2000
 const stopCost = 60
 /**
  * The route's own places are stations the train stops at: one lying this much nearer the place than the rider
- * is still ahead, and costs the longest stop, its braking and starting included, on top of the line's usual.
+ * is still ahead, and the train stands there longer than the line's average stop allows for.
  */
 const stationAhead = 100
 const routeStopCost = 40
+/**
+ * Once the signal is lost, the estimate takes a place as reached only this many standard deviations of the
+ * distance at the last fix beyond the typical time: coarse fixes before an outage make the alert later, and
+ * the weak-signal notice, which does not wait for it, warns first.
+ */
+const outageDoubt = 0.5
 /** Accuracy counts from here: a sharper fix is no surer. */
 const floorAccuracy = 50
 /**
@@ -184,7 +190,7 @@ export function estimate(
   }))
   const many = points.length >= leastFitSamples && last.time - samples[0].time >= leastFitSpanMs
   const pace = runningPace(points, many ? 0 : leastEvidence)
-  const atLastFix = follow(points)
+  const { d: atLastFix, sd } = follow(points)
   // a station of the route the train has still to reach: it stands there as long as trains ever do
   const ahead = stops.filter((stop) => metres(stop, centre) < atLastFix - stationAhead).length
   const since = Math.max(0, now - last.time) / 1000
@@ -194,6 +200,8 @@ export function estimate(
       ? covered(pace, horizon)
       : covered(runningSpeed.least, Math.max(0, horizon - lostAfterSeconds))
   const distance = Math.max(0, atLastFix - moved)
+  // with fixes coming, the filter follows them; once the signal is lost, an arrival is taken late, not early
+  const latest = atLastFix + (since < lostAfterSeconds ? 0 : outageDoubt * sd) - moved
   const from = metres(last.position, centre)
   const f = from === 0 ? 0 : Math.min(1, distance / from)
   const position = {
@@ -201,7 +209,7 @@ export function estimate(
     longitude: centre.longitude + (last.position.longitude - centre.longitude) * f,
   }
   const soonest = pace === 0 ? atLastFix : atLastFix - runningSpeed.most * since
-  return { distance, position, reached: distance <= place.radius, reachable: soonest <= place.radius }
+  return { distance, position, reached: latest <= place.radius, reachable: soonest <= place.radius }
 }
 
 /** Metres covered in `seconds` at `pace` between stops: none in the first stretch, then one every spacing. */
@@ -239,7 +247,7 @@ function runningPace(points: Point[], evidence: number): number | undefined {
  * The distance at the last fix, followed through the fixes with a constant-speed filter: each fix counts by
  * its accuracy, and a coarse one far off what the track so far allows is left out.
  */
-function follow(points: Point[]): number {
+function follow(points: Point[]): { d: number; sd: number } {
   const measured = (p: Point) => noiseFactor * (p.spread / 1.5) ** 2
   let d = points[0].d
   let v = 0
@@ -263,7 +271,7 @@ function follow(points: Point[]): number {
     pdv *= 1 - kd
     pdd *= 1 - kd
   }
-  return d
+  return { d, sd: Math.sqrt(pdd) }
 }
 
 /** The value below which `share` of the weight lies. */
