@@ -107,3 +107,45 @@ test('members the store does not know are written back as they were read', async
   const next = await startApp(folder.path)
   expect((await next.Scenes.getList()).map((s) => s.name)).toEqual(['公司'])
 })
+
+test('a write another window tells of while the file is first read is read after that read, not before', async () => {
+  await writeFile(join(folder.path, 'appSetting'), 'not json')
+  const { platform } = await startApp(folder.path)
+  const [{ bindPlatform }, { JsonStore }] = await Promise.all([
+    import('../../platform'),
+    import('./json-store'),
+  ])
+  const docs = platform.documents
+  let tell = (_name: string) => {}
+  const reads: Promise<Uint8Array>[] = []
+  const turn = () => new Promise((next) => setImmediate(next))
+  bindPlatform({
+    ...platform,
+    documents: {
+      ...docs,
+      onChange: (listener) => {
+        tell = listener
+        return () => {}
+      },
+      read: (name) => {
+        const read = docs.read(name)
+        reads.push(read)
+        if (reads.length > 1) return read
+        // the first read gets the unreadable bytes; meanwhile another window sets them aside and says so
+        return read.then(async (bytes) => {
+          await docs.replace(name, text('{}'))
+          tell(name)
+          // a read begun on hearing it ends first
+          await turn()
+          await Promise.all(reads.slice(1))
+          await turn()
+          return bytes
+        })
+      },
+    },
+  })
+  const store = JsonStore.open('appSetting')
+  await new Promise<void>((heard) => store.onChange(heard))
+  await expect(store.ready()).resolves.toBeUndefined()
+  expect(await store.getText('config')).toBeUndefined()
+})

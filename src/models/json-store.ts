@@ -54,8 +54,8 @@ export class JsonStore {
   private _bytes: Uint8Array = new Uint8Array()
   private _failure: StoreError | undefined
   private readonly _loaded: Promise<void>
-  // reads and writes of this window, one at a time
-  private _turns: Promise<unknown> = Promise.resolve()
+  // reads and writes of this window, one at a time, the first read before them all
+  private _turns: Promise<unknown>
   private readonly _changed = new Listeners()
 
   private constructor(
@@ -65,6 +65,8 @@ export class JsonStore {
     this._loaded = this._load().catch((e: unknown) => {
       this._failure = asStoreError(name, e)
     })
+    // a read of another window's write that ended before the first read would be undone by it
+    this._turns = this._loaded
     _docs.onChange((file) => {
       if (file === name) void this._inTurn(() => this._reread())
     })
