@@ -217,6 +217,14 @@ describe('decide with the weak-signal estimate', () => {
     expect(r.state.isComplete).toBe(true)
   })
 
+  it('warns of a place near the end of a long weak spell that fixes just good enough for the place broke', () => {
+    const r = ride()
+    for (let t = 0; t <= 140; t += 4)
+      r.at(t, 18 * t + (t % 8 === 0 ? 150 : -150), t >= 64 && t <= 80 ? 400 : 600)
+    // within 1000 m of A's edge from 95 s on: the spell began at the start, not when the 400 m fixes ended
+    expect(r.notices()).toEqual([['A', 96]])
+  })
+
   it('alerts once for a place: not again when a fix shows it not yet reached, nor when a fix then reaches it', () => {
     const r = ride()
     underground(r, 200)

@@ -77,7 +77,7 @@ export interface RunState {
   readonly estimatedDistance: number | undefined
   /** With the estimate on: the last fix failed or was too coarse or far off to trust, or none came. */
   readonly isSignalWeak: boolean
-  /** Since when the signal has been weak; none while it is not. */
+  /** Since when the signal has been weak, until a sharp fix settles where the rider is; none before. */
   readonly weakSince: number | undefined
   /** With the estimate on, the error tip came in this loss of signal: no second one until a good fix. */
   readonly isOutageTipped: boolean
@@ -437,7 +437,11 @@ function weighFix(s: Draft, sample: Sample, plausible: boolean, effects: RunEffe
   }
   s.weakSignal = { ...observe(s.weakSignal, sample), estimated }
   const target = estimateTarget(s)
-  setSignalWeak(s, !plausible || (target >= 0 && !isSharpFor(sample.accuracy, locations[target].radius)))
+  setSignalWeak(
+    s,
+    !plausible || (target >= 0 && !isSharpFor(sample.accuracy, locations[target].radius)),
+    s.weakSignal.trusted === sample,
+  )
   if (s.isSignalWeak) estimateArrival(s, sample.time, effects)
   else {
     s.estimatedPosition = undefined
@@ -446,10 +450,11 @@ function weighFix(s: Draft, sample: Sample, plausible: boolean, effects: RunEffe
   return passed
 }
 
-// weak since the last good fix: the one just taken when it is the coarse one
-function setSignalWeak(s: Draft, weak: boolean): void {
+// weak since the last good fix (the one just taken when it is the coarse one), until one of a phone's own
+// positioning settles where the rider is: coarse fixes good enough for a place leave that open
+function setSignalWeak(s: Draft, weak: boolean, settled = false): void {
   s.isSignalWeak = weak
-  s.weakSince = weak ? (s.weakSince ?? s.lastSuccessTime) : undefined
+  s.weakSince = weak ? (s.weakSince ?? s.lastSuccessTime) : settled ? undefined : s.weakSince
 }
 
 /** The next place in route order that neither a fix nor the estimate has reached; -1 when none is left. */
