@@ -159,14 +159,25 @@ export async function stopAlarm(): Promise<void> {
   if (failed) throw failed.reason
 }
 
-/** Ends the whole alarm and the run's notices, the foreground service's included. */
-export async function stopAlarmAndNotices(): Promise<void> {
+/**
+ * Ends an arrival's alarm and its window over other apps. The run's foreground service stays: without it a
+ * pocketed Android phone gets a few fixes an hour, and a service cannot be started again from the background.
+ */
+export async function endArrivalAlarm(): Promise<void> {
   await LocalNotification.init()
   try {
     await stopAlarm()
   } finally {
-    // a window left over other apps after the run would still wait for a tap
+    // a window left over other apps would still wait for a tap
     if (platform.os.isAndroid) await platform.overlay.close().catch(logFailure('close overlay'))
+  }
+}
+
+/** Ends the whole alarm and the run's notices, the foreground service's included. */
+export async function stopAlarmAndNotices(): Promise<void> {
+  try {
+    await endArrivalAlarm()
+  } finally {
     await LocalNotification.stopForegroundService()
   }
 }

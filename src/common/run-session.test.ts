@@ -80,6 +80,7 @@ async function run(options: {
     from,
     place,
     tapTip: () => session.closeErrorTip(),
+    acknowledge: () => session.acknowledge(),
     dispose: () => session.dispose(),
     ops: (name?: string) => calls.filter((c) => !name || c.op === name),
     device,
@@ -173,6 +174,27 @@ describe('RunSession', () => {
       ])
       expect(isRunning()).toBe(false)
       expect(device.location.isLocating).toBe(false)
+    })
+  })
+
+  it('on the phone: 知道了 before the last place ends the alarm and its notice, and the service runs on', async () => {
+    const r = await run({ places: [['A'], ['B']], granted: true })
+    const { device } = r
+    const shows = (check: () => void) =>
+      vi.waitFor(async () => {
+        await device.clock.advanceAsync(100)
+        check()
+      })
+    const titles = () => device.notifications.notices.map((n) => n.notice.title)
+    await r.fix(3, { A: 10, B: 9000 })
+    await shows(() => expect(titles()).toContain('您已到达「A」的提醒范围'))
+    await r.acknowledge()
+    await shows(() => {
+      expect(titles()).not.toContain('您已到达「A」的提醒范围')
+      expect(device.notifications.isForegroundServiceRunning).toBe(true)
+      expect(device.notifications.notice(device.notifications.foregroundNoticeId ?? -1)?.title).toBe(
+        '下一提醒地点「B」',
+      )
     })
   })
 

@@ -3,7 +3,7 @@ import type { JsonMap } from '../models/json'
 import type { Location } from '../models/location'
 import type { Scene } from '../models/scene'
 import { AppSetting } from '../models/setting'
-import { raiseAlarm, stopAlarmAndNotices } from './alarm'
+import { endArrivalAlarm, raiseAlarm, stopAlarmAndNotices } from './alarm'
 import { BaiduMapLoc, type LocationFix } from './baidu-map'
 import { logFailure } from './log-failure'
 import { LocalNotification } from './notification'
@@ -225,14 +225,14 @@ export class RunSession {
   }
 
   /**
-   * "知道了", on any channel. Before the last place it ends the alarm and closes the dialog, and the run goes on;
-   * after the last, the end app opens first and the screen closes after.
+   * "知道了", on any channel. Before the last place it ends the alarm and closes the dialog, and the run goes on
+   * with its service; after the last, the end app opens first and the screen closes after.
    */
   async acknowledge(): Promise<void> {
     if (this._disposed) return
     // the dialog does not wait for the alarm to wind down: a stop that hangs must not leave it on screen
     if (!this._state.isComplete) {
-      void stopAlarmAndNotices().catch(logFailure('stop alerts'))
+      void endArrivalAlarm().catch(logFailure('stop alerts'))
       if (this._alert) this._setAlert(undefined)
       return
     }
