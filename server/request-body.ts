@@ -20,11 +20,25 @@ function checkDeclaredSize(req: IncomingMessage, maxBytes: number): void {
   if (Number(req.headers['content-length'] ?? 0) > maxBytes) throw new BadRequest(413, 'request too large')
 }
 
+/**
+ * The body as it arrives. A client that goes away before its end is refused like a bad body: no fault of the
+ * server's, for its log.
+ */
+async function* chunksOf(req: IncomingMessage): AsyncGenerator<Buffer> {
+  try {
+    yield* req as AsyncIterable<Buffer>
+  } catch (e) {
+    if ((e as NodeJS.ErrnoException).code === 'ECONNRESET')
+      throw new BadRequest(400, 'the request was cut off')
+    throw e
+  }
+}
+
 /** The whole body; undefined once it grows past `maxBytes`. */
 export async function readBytes(req: IncomingMessage, maxBytes: number): Promise<Buffer | undefined> {
   const chunks: Buffer[] = []
   let size = 0
-  for await (const chunk of req as AsyncIterable<Buffer>) {
+  for await (const chunk of chunksOf(req)) {
     size += chunk.length
     if (size > maxBytes) return undefined
     chunks.push(chunk)
@@ -66,7 +80,7 @@ export async function* streamBase64Field(
   let head = ''
   let carry = ''
   let size = 0
-  for await (const chunk of req as AsyncIterable<Buffer>) {
+  for await (const chunk of chunksOf(req)) {
     size += chunk.length
     if (size > maxBytes) throw new BadRequest(413, 'request too large')
     let text = chunk.toString('latin1')
