@@ -237,12 +237,18 @@ export function stop(state: RunState): Step {
   return { state: { ...stopped, isReported: true }, effects }
 }
 
+const silenceSlackSeconds = 10
+
 /**
- * Time passes without any fix: when the phone has been silent for longer than it reports, the estimate goes
- * on without waiting for a fix that may not come. Only with the estimate on; a run without it waits.
+ * Time passes without any fix: when the phone has been silent for well over the time it reports in, the
+ * estimate goes on without waiting for a fix that may not come. Only with the estimate on; a run without it
+ * waits.
  */
 export function elapse(state: RunState, now: number): Step {
-  const silent = secondsBetween(now, state.lastFixTime) > (state.isIOS ? 30 : state.scanspan)
+  // a phone in the background reports later than it was asked to: silence is a gap well past the interval
+  const interval = state.isIOS ? 30 : state.scanspan
+  const silent =
+    secondsBetween(now, state.lastFixTime) > Math.max(2 * interval, interval + silenceSlackSeconds)
   if (!state.weakSignalEstimate || !state.isLocating || state.isComplete || !silent)
     return { state, effects: [] }
   const s = draftOf(state, [...state.places])

@@ -58,6 +58,28 @@ describe('RunSession with the weak-signal estimate', () => {
     ])
   })
 
+  it('leaves a good ride alone whose phone reports less often than asked', async () => {
+    const { device, RunSession, Scene, Location } = await androidPhone()
+    const scene = new Scene('bus', [
+      Object.assign(new Location(), { key: 'A', radius: 300, ...north(1500) }),
+      Object.assign(new Location(), { key: 'B', radius: 300, ...north(3000) }),
+    ])
+    const session = new RunSession(scene)
+    session.start()
+    const alerts: string[] = []
+    // sharp fixes of a bus at 8 m/s every 6 s, as a phone in the background gives them when 4 s are asked
+    for (let t = 0; !session.state.isComplete && t < 600; t += 6) {
+      await session.handleLocation({ ...north(8 * t), radius: 20, speed: 8, callbackTime: 'now' })
+      const alert = session.snapshot.alert
+      if (alert && alerts.at(-1) !== alert.text) alerts.push(alert.text)
+      if (alert && !alert.final) await session.acknowledge()
+      await device.clock.advanceAsync(6000, 1000)
+    }
+    expect(alerts).toEqual(['您已到达「A」的提醒范围', '您已到达「B」的提醒范围'])
+    expect(session.state.isComplete).toBe(true)
+    session.dispose()
+  })
+
   it('goes on without any fix when the phone falls silent, and alerts when the estimate reaches a place', async () => {
     const { device, RunSession, Scene, Location } = await androidPhone()
     const scene = new Scene('metro', [
