@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest'
-import { launchChromium } from './browser'
+import { launchChromium, phoneBrowserContext } from './browser'
 
 // Two windows of the app in one phone browser, as when a shared link opens in a tab while the installed app
 // is open: a change made in either survives, and each shows what the other changed.
@@ -13,10 +13,7 @@ describe('two windows of the app in a phone browser', () => {
   const app = new URL('app.html', inject('baseUrl')).href
   beforeAll(async () => {
     browser = await launchChromium()
-    context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      isMobile: true,
-      locale: 'zh-CN',
+    context = await phoneBrowserContext(browser, {
       permissions: ['geolocation'],
       geolocation: { latitude: 22.5365, longitude: 114.0615 },
     })

@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest'
-import { launchChromium } from './browser'
+import { launchChromium, phoneBrowserContext } from './browser'
 import { routeFile, routeText } from './route-file'
 import { playTrack, positionAt, readTrack } from './track-player'
 
@@ -27,10 +27,7 @@ describe('the app in a phone browser', () => {
   const app = new URL('app.html', inject('baseUrl')).href
   beforeAll(async () => {
     browser = await launchChromium()
-    context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      isMobile: true,
-      locale: 'zh-CN',
+    context = await phoneBrowserContext(browser, {
       permissions: ['notifications', 'geolocation'],
       // the phone stands where the ride starts
       geolocation: positionAt(ride[0]),
@@ -80,11 +77,7 @@ describe('the app in a phone browser', () => {
 
   test('draws the pictures of its first start at their size, as WebP or AVIF, their room kept in the markup', async () => {
     // a phone of its own, so that the visit's consent stays with it
-    const other = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      isMobile: true,
-      locale: 'zh-CN',
-    })
+    const other = await phoneBrowserContext(browser)
     try {
       const first = await other.newPage()
       const pictures: { path: string; type: string; bytes: number }[] = []
