@@ -62,7 +62,12 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [bindings, upward(['common', 'components', 'pages'], 'models import only platform.')] },
+        {
+          patterns: [
+            bindings,
+            upward(['common', 'run', 'components', 'pages'], 'models import only platform.'),
+          ],
+        },
       ],
     },
   },
@@ -71,7 +76,17 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [bindings, upward(['components', 'pages'], 'common imports no views.')] },
+        {
+          patterns: [
+            bindings,
+            upward(['components', 'pages'], 'common imports no views.'),
+            {
+              // the location lookup and the ride export read what the run keeps; nothing else of the run
+              group: ['../run/*', '!../run/positioning', '!../run/ride-recorder'],
+              message: 'common takes from the run only its location front and its ride records.',
+            },
+          ],
+        },
       ],
     },
   },
@@ -89,8 +104,8 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', { patterns: [bindings] }] },
   },
   {
-    // The run session runs headless: no React, no window.
-    files: ['src/common/run-session.ts'],
+    // The run runs headless: no React, no window.
+    files: ['src/run/**'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -101,7 +116,7 @@ export default tseslint.config(
   },
   {
     // The engine decides and does nothing: no service, no clock, no timer; only types cross its edge.
-    files: ['src/common/run-engine.ts', 'src/common/weak-signal.ts'],
+    files: ['src/run/run-engine.ts', 'src/run/weak-signal.ts'],
     rules: {
       'no-restricted-imports': [
         'error',

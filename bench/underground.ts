@@ -17,7 +17,7 @@ import {
 } from '../platform/sim/coarse-ride'
 import { metroRide, type MetroRide, type RideOptions } from '../platform/sim/metro-ride'
 import { Track } from '../platform/sim/track'
-import { estimatedArrivalText, finalArrivalBody } from '../src/common/run-engine'
+import { estimatedArrivalText, finalArrivalBody } from '../src/run/run-engine'
 
 const earlyLimit = 60
 

@@ -8,7 +8,7 @@ import {
   passedText,
   weakSignalText,
   type RunEffect,
-} from '../src/common/run-engine'
+} from '../src/run/run-engine'
 
 /** One thing a run did, as the replay prints it: the operation and its arguments. */
 export interface EffectCall {

@@ -9,8 +9,8 @@ import type { SimDevice } from '../platform/sim'
 import { metroRide } from '../platform/sim/metro-ride'
 import { dialogTree, elements } from '../src/common/dialog-tree.fixture'
 import type { Route } from '../src/common/routes'
-import type { RunAlert } from '../src/common/run-session'
-import type { NavigationPageState } from '../src/pages/navigation'
+import type { RunAlert } from '../src/run/run-session'
+import type { NavigationPageState } from '../src/pages/run'
 import type { UserPageState } from '../src/pages/user'
 import type { ReplaySummary } from './replay'
 
@@ -78,7 +78,7 @@ async function record(os: OsName, ride: Ride) {
   const [{ AppSetting }, { NavigationPage }, { UserPage }, { readReplayInput, runReplay }] =
     await Promise.all([
       import('../src/models/setting'),
-      import('../src/pages/navigation'),
+      import('../src/pages/run'),
       import('../src/pages/user'),
       import('./replay'),
     ])

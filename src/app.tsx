@@ -31,7 +31,7 @@ function lazyPage<S extends PageState<A>, A>(load: () => Promise<PageComponent<S
 const pages = {
   form: lazyPage(() => import('./pages/form').then((m) => m.SceneForm)),
   map: lazyPage(() => import('./pages/map').then((m) => m.MapPage)),
-  navigation: lazyPage(() => import('./pages/navigation').then((m) => m.NavigationPage)),
+  navigation: lazyPage(() => import('./pages/run').then((m) => m.NavigationPage)),
   search: lazyPage(() => import('./pages/search-location').then((m) => m.SearchLocation)),
   about: lazyPage(() => import('./pages/about').then((m) => m.AboutPage)),
   faq: lazyPage(() => import('./pages/faq').then((m) => m.FAQPage)),

@@ -1,6 +1,6 @@
 import { describe, expect, test, vi } from 'vitest'
 import type { PermissionStatus } from '../../platform'
-import type { LocationFix } from './baidu-map'
+import type { LocationFix } from '../run/positioning'
 
 /** A fresh app process with a page, on a phone whose location permission is `status` (none: never asked). */
 async function setUp(status?: PermissionStatus) {
@@ -40,7 +40,7 @@ describe('locateOnce', () => {
 
   test('while a route runs, a page asks nothing and the run keeps its fixes', async () => {
     const { device, page, fixes, onFix, settle, locateOnce } = await setUp('granted')
-    const { BaiduMapLoc } = await import('./baidu-map')
+    const { BaiduMapLoc } = await import('../run/positioning')
     const series: LocationFix[] = []
     await BaiduMapLoc.initPlugin()
     await BaiduMapLoc.seriesLocation((fix) => void series.push(fix))

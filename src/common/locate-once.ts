@@ -1,5 +1,5 @@
 import { platform } from '../../platform'
-import { BaiduMapLoc, type LocationFix } from './baidu-map'
+import { BaiduMapLoc, type LocationFix } from '../run/positioning'
 import type { PageState } from './page-state'
 import { requestLocationPermission } from './permission'
 

@@ -2,7 +2,7 @@ import { platform } from '../../platform'
 import { ButtonAction, confirmDialog } from './dialog'
 import { toastError, toastSuccess } from './toast'
 import type { PageContext } from './routes'
-import { rideFileNames, storedRides, type StoredRide } from './ride-recorder'
+import { rideFileNames, storedRides, type StoredRide } from '../run/ride-recorder'
 import styles from './ride-export.module.css'
 
 const p2 = (n: number) => String(n).padStart(2, '0')

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react'
 import { clampName } from '../common/clamp-name'
-import type { RunSummaryData } from '../common/run-summary'
+import type { RunSummaryData } from '../run/run-summary'
 import styles from './run-summary-card.module.css'
 import { Icon } from './icons'
 

@@ -9,7 +9,7 @@ import {
   type ReverseGeoCodeResult,
   type TimerHandle,
 } from '../../../platform'
-import type { LocationFix } from '../../common/baidu-map'
+import type { LocationFix } from '../../run/positioning'
 import { toastError, toastSuccess } from '../../common/toast'
 import { ViewState } from '../../common/page-state'
 import { locateOnce } from '../../common/locate-once'

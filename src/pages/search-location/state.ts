@@ -5,7 +5,7 @@ import {
   type SuggestionResult,
   type TimerHandle,
 } from '../../../platform'
-import type { LocationFix } from '../../common/baidu-map'
+import type { LocationFix } from '../../run/positioning'
 import { toastError } from '../../common/toast'
 import { locateOnce } from '../../common/locate-once'
 import { ViewState } from '../../common/page-state'

@@ -2,7 +2,7 @@ import { platform, type Argb, type OverlayLayout, type PermissionStatus } from '
 import { AppSetting } from '../models/setting'
 import { LocalNotification } from './notification'
 import { cancelVibrate, vibrate } from './vibrate'
-import { logFailure } from './log-failure'
+import { logFailure } from '../common/log-failure'
 
 // The arrival alarm: vibration, the alarm sound, the voice clip, the window over other apps and the notice
 // with its "知道了". Whoever raises it says what "知道了" does, on the notice and on the window alike.

@@ -5,7 +5,7 @@ import type {
   LocationResultMap,
   LocationSdk,
 } from '../../platform/ports'
-import { config } from './config'
+import { config } from '../common/config'
 
 /** The location SDK's estimate that a position is simulated. */
 export type Probability = 'none' | 'low' | 'mid' | 'high'

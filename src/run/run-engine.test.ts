@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { Location } from '../models/location'
 import { Scene } from '../models/scene'
-import type { LocationFix } from './baidu-map'
+import type { LocationFix } from './positioning'
 import {
   decide,
   estimateTarget,

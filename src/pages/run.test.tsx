@@ -5,8 +5,8 @@ import type { OsName, PermissionKind, PermissionStatus } from '../../platform'
 import { dialogTree, elements, type DialogProps } from '../common/dialog-tree.fixture'
 import type { Route } from '../common/routes'
 import { AppLauncher } from '../models/launcher'
-import type { NavigationArgs, NavigationPageState } from './navigation'
-import { PermissionTip } from './navigation/view'
+import type { NavigationArgs, NavigationPageState } from './run'
+import { PermissionTip } from './run/view'
 
 // a place 600 m north of where the simulated phone stands
 const phoneAt = { latitude: 39.915, longitude: 116.404 }
@@ -48,7 +48,7 @@ async function start(setup: Setup = {}) {
   ] = await Promise.all([
     import('../common/navigator'),
     import('../common/page-state'),
-    import('./navigation'),
+    import('./run'),
     import('../models/scenes'),
     import('../models/scene'),
     import('../models/location'),

@@ -2,7 +2,7 @@ import { platform } from '../../platform'
 import { readRideHead, RideGpxWriter, type RideAlert, type RideHead } from '../../platform/ride-file'
 import { encodeJson } from '../models/json'
 import type { Scene } from '../models/scene'
-import type { LocationFix } from './baidu-map'
+import type { LocationFix } from './positioning'
 import type { RunEffect } from './run-engine'
 
 /** How many runs' recordings the phone keeps, each in a file of its own; the oldest gives way. */

@@ -17,7 +17,7 @@ export async function simApp(options: SimDeviceOptions = {}) {
   bindPlatform(createSimPlatform(device))
   const [{ BaiduMapLoc }, { RunSession }, { RunSummary }, { Scene }, { Location }, { AppSetting }] =
     await Promise.all([
-      import('./baidu-map'),
+      import('./positioning'),
       import('./run-session'),
       import('./run-summary'),
       import('../models/scene'),

@@ -7,7 +7,7 @@ import {
   type NotificationService,
   type PermissionStatus,
 } from '../../platform'
-import { logFailure } from './log-failure'
+import { logFailure } from '../common/log-failure'
 
 const icon = 'resource://mipmap/launch'
 const green: Argb = 0xff4caf50

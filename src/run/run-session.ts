@@ -4,10 +4,10 @@ import type { Location } from '../models/location'
 import type { Scene } from '../models/scene'
 import { AppSetting } from '../models/setting'
 import { endArrivalAlarm, raiseAlarm, stopAlarmAndNotices } from './alarm'
-import { BaiduMapLoc, type LocationFix } from './baidu-map'
-import { logFailure } from './log-failure'
+import { BaiduMapLoc, type LocationFix } from './positioning'
+import { logFailure } from '../common/log-failure'
 import { LocalNotification } from './notification'
-import { Reporter, type EventAttributes } from './report'
+import { Reporter, type EventAttributes } from '../common/report'
 import { RunSummary } from './run-summary'
 import {
   arrivalText,

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import type { OsName } from '../../platform/ports'
 import { effectCalls, type EffectCall } from '../../cli/replay-lines'
 import type { Scene } from '../models/scene'
-import type { LocationFix } from './baidu-map'
+import type { LocationFix } from './positioning'
 import { logEntries } from './run-engine'
 import { simApp, type SimApp } from './sim-app.fixture'
 

@@ -2,7 +2,7 @@ import type { Coordinate } from '../../platform/ports'
 import type { JsonMap, JsonValue } from '../models/json'
 import { timeText, type Location } from '../models/location'
 import type { Scene } from '../models/scene'
-import type { LocationFix } from './baidu-map'
+import type { LocationFix } from './positioning'
 import {
   approachOf,
   countsAsArrival,

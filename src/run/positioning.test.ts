@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { OsName } from '../../platform/ports'
-import type { LocationFix } from './baidu-map'
+import type { LocationFix } from './positioning'
 
 /** A fresh app process on a fresh phone whose location permission is granted. */
 async function fresh(os: OsName) {
@@ -10,7 +10,7 @@ async function fresh(os: OsName) {
   const device = new SimDevice({ os })
   device.permissions.set('location', 'granted')
   bindPlatform(createSimPlatform(device))
-  const { BaiduMapLoc } = await import('./baidu-map')
+  const { BaiduMapLoc } = await import('./positioning')
   await BaiduMapLoc.initPlugin()
   const fixes: LocationFix[] = []
   const collect =
