@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { OsName } from '../../platform/ports'
+import type { SimDevice } from '../../platform/sim'
 import { effectCalls, type EffectCall } from '../../cli/replay-lines'
 import type { Scene } from '../models/scene'
 import type { LocationFix } from './positioning'
@@ -100,6 +101,13 @@ const errorFix = (errorCode: number): LocationFix => ({ errorCode, errorInfo: 'f
 const alerts = (r: Run) => r.ops('showAlertDialog').map((c) => c.args[0])
 const intervals = (r: Run) => r.ops('updateLocOption').map((c) => c.args[1])
 
+/** Waits for what the phone shows once the run's calls have gone through (settings are written 100 ms after a change). */
+const showsOn = (device: SimDevice) => (check: () => void) =>
+  vi.waitFor(async () => {
+    await device.clock.advanceAsync(100)
+    check()
+  })
+
 describe('RunSession', () => {
   it.each([
     { metres: 100.9, arrived: true, distance: 0 },
@@ -148,12 +156,7 @@ describe('RunSession', () => {
   it('on the phone: the service notice, the settings file, the final notice left in the shade, the SDK', async () => {
     const r = await run({ places: [['A'], ['B']], granted: true })
     const { device } = r
-    // what the phone shows once the run's calls have gone through (the settings are written 100 ms after a change)
-    const shows = (check: () => void) =>
-      vi.waitFor(async () => {
-        await device.clock.advanceAsync(100)
-        check()
-      })
+    const shows = showsOn(device)
     const service = () => {
       const notice = device.notifications.notice(device.notifications.foregroundNoticeId ?? -1)
       return notice && [notice.title, notice.body ?? '']
@@ -180,11 +183,7 @@ describe('RunSession', () => {
   it('on the phone: 知道了 before the last place ends the alarm and its notice, and the service runs on', async () => {
     const r = await run({ places: [['A'], ['B']], granted: true })
     const { device } = r
-    const shows = (check: () => void) =>
-      vi.waitFor(async () => {
-        await device.clock.advanceAsync(100)
-        check()
-      })
+    const shows = showsOn(device)
     const titles = () => device.notifications.notices.map((n) => n.notice.title)
     await r.fix(3, { A: 10, B: 9000 })
     await shows(() => expect(titles()).toContain('您已到达「A」的提醒范围'))
