@@ -3,7 +3,7 @@ import { readRideHead, RideGpxWriter, type RideAlert, type RideHead } from '../.
 import { encodeJson } from '../models/json'
 import type { Scene } from '../models/scene'
 import type { LocationFix } from './positioning'
-import type { RunEffect } from './run-engine'
+import { positionOf, type RunEffect } from './run-engine'
 
 /** How many runs' recordings the phone keeps, each in a file of its own; the oldest gives way. */
 const keptRuns = 5
@@ -107,13 +107,9 @@ export class RideRecorder {
       this._write()
       return
     }
-    const position =
-      fix.errorInfo === undefined && fix.latitude !== undefined && fix.longitude !== undefined
-        ? { latitude: fix.latitude, longitude: fix.longitude }
-        : undefined
     gpx.addFix({
       time: now,
-      position,
+      position: positionOf(fix),
       accuracy: fix.radius,
       speed: fix.speed,
       errorCode: fix.errorCode,
