@@ -7,6 +7,7 @@ import { pathToFileURL } from 'node:url'
 import { bindPlatform, platform } from '../platform'
 import type { Crs } from '../platform/geo/crs'
 import type { OsName } from '../platform/ports'
+import type { RideAlert } from '../platform/ride-file'
 import { createSimPlatform, SimDevice } from '../platform/sim'
 import { Track } from '../platform/sim/track'
 import { BaiduMapLoc } from '../src/run/positioning'
@@ -156,6 +157,14 @@ function readScene(path: string, text: string, index: number | undefined): Scene
   }
 }
 
+/** An alert as a replay prints it: by seconds since `origin`, the phone time the run was made. */
+const replayAlertOf = (a: RideAlert, origin: number): ReplayAlert => ({
+  t: (a.time - origin) / 1000,
+  kind: a.kind,
+  key: a.key,
+  final: a.final,
+})
+
 const stepMs = 1000
 /** A replay plays at most a day of track: a longer one is a mistake, and would print without end. */
 const maxReplayMs = 24 * 3600_000
@@ -209,8 +218,7 @@ export async function runReplay(
       const t = seconds()
       for (const { op, args } of effectCalls(effect)) emit({ t, op, args })
       const alert = rideAlertOf(effect, decidedAt)
-      if (alert)
-        alerts.push({ t: (alert.time - start) / 1000, kind: alert.kind, key: alert.key, final: alert.final })
+      if (alert) alerts.push(replayAlertOf(alert, start))
     },
   })
   // a recorded ride started as long after its run was made as it did on the phone
@@ -236,12 +244,7 @@ export async function runReplay(
     session.stop()
     summary.complete = session.state.isComplete
     if (ride) {
-      const recorded = ride.alerts.map((a) => ({
-        t: (a.time - ride.createdAt) / 1000,
-        kind: a.kind,
-        key: a.key,
-        final: a.final,
-      }))
+      const recorded = ride.alerts.map((a) => replayAlertOf(a, ride.createdAt))
       summary.ride = { same: JSON.stringify(recorded) === JSON.stringify(alerts), recorded, replayed: alerts }
     }
     emit(summary)
