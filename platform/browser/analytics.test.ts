@@ -46,7 +46,11 @@ function load(outbox: Outbox, hidden = false) {
   const analytics = browserAnalytics('https://collector.example.org/analytics', new SimClock('virtual'), {
     outbox,
     hidden: () => hidden,
-    onRetry: (r) => (retry = r),
+    // the page has loaded
+    onRetry: (r) => {
+      retry = r
+      r()
+    },
   })
   return { analytics, retry: () => retry() }
 }

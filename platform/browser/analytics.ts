@@ -1,6 +1,7 @@
 import { appPostHeader } from '../fetch-http'
 import { encodeJson } from '../json'
 import type { Analytics, Clock } from '../ports'
+import { afterStartUp } from './after-start-up'
 import { indexedDbOutbox, memoryOutbox, type Outbox, type OutboxPart } from './analytics-outbox'
 
 /**
@@ -15,7 +16,10 @@ const maxKeptParts = 256
 export interface AnalyticsPage {
   outbox: Outbox
   hidden(): boolean
-  /** Calls `retry` whenever sending may work again: the page in view, the network back. */
+  /**
+   * Calls `retry` whenever sending may work again: once the page has loaded (what an earlier page left), the
+   * page in view, the network back.
+   */
   onRetry(retry: () => void): void
 }
 
@@ -25,6 +29,8 @@ function browserPage(): AnalyticsPage {
     hidden: () => typeof document !== 'undefined' && document.visibilityState === 'hidden',
     onRetry: (retry) => {
       if (typeof document === 'undefined') return
+      // after start-up: opening the outbox's database waits until the first screen is up
+      afterStartUp(retry)
       document.addEventListener('visibilitychange', () => {
         if (document.visibilityState === 'visible') retry()
       })
@@ -119,11 +125,7 @@ export function browserAnalytics(
   }
   const send = () => (sending = sending.then(() => outbox.hold(drain)).catch(() => {}))
 
-  if (collectorUrl !== '') {
-    page.onRetry(() => void send())
-    // what an earlier page left
-    void send()
-  }
+  if (collectorUrl !== '') page.onRetry(() => void send())
   return {
     init: async (setup) => {
       channel = setup.channel
