@@ -3,8 +3,8 @@ import type { IncomingMessage, ServerResponse } from 'node:http'
 import { dirname } from 'node:path'
 import { promisify } from 'node:util'
 import { gunzip } from 'node:zlib'
-import { createPartStore, partOf, type EventPart } from './analytics-parts'
-import { asNoRoom, type DataQuota } from './data-quota'
+import { createPartStore, partOf } from './analytics-parts'
+import type { DataQuota } from './data-quota'
 import { plainAnswer } from './plain-answer'
 import { BadRequest, mediaType, readBytes } from './request-body'
 
@@ -56,15 +56,6 @@ export function createAnalyticsSink(file: string, quota: DataQuota): AnalyticsSi
   // one append at a time, so lines never interleave; a failed one fails its own request only
   let writing: Promise<void> = Promise.resolve()
   const parts = createPartStore(`${file}.parts`)
-  const keptPart = async (part: EventPart, body: Buffer) => {
-    await quota.take(body.length)
-    try {
-      return await parts.add(part, body)
-    } catch (e) {
-      quota.give(body.length)
-      throw asNoRoom(e)
-    }
-  }
   return {
     file,
     async handle(req, res) {
@@ -78,19 +69,20 @@ export function createAnalyticsSink(file: string, quota: DataQuota): AnalyticsSi
       let text: string
       try {
         const part = partOf(new URL(req.url ?? '/', 'http://collector').searchParams)
-        let body = await readBytes(req, maxBody)
+        const body = await readBytes(req, maxBody)
         if (body === undefined) return plainAnswer(res, 413, 'event too large')
+        let whole = body
         if (part && part.count > 1) {
           // an event cut into parts of this size would pass what an event may be: kept, its parts would take
           // the room of what the server keeps for a week
           if (body.length * part.count > maxEvent) return plainAnswer(res, 413, 'event too large')
-          const joined = await keptPart(part, body)
+          const joined = await quota.spend(body.length, () => parts.add(part, body))
           if (joined === undefined) return plainAnswer(res, 202)
           // its parts are gone once joined
           quota.give(joined.length)
-          body = joined
+          whole = joined
         }
-        text = (await unpacked(type, body)).toString('utf8')
+        text = (await unpacked(type, whole)).toString('utf8')
       } catch (e) {
         if (e instanceof BadRequest) return plainAnswer(res, e.status, e.message)
         throw e
@@ -110,16 +102,11 @@ export function createAnalyticsSink(file: string, quota: DataQuota): AnalyticsSi
         /[\u2028\u2029]/g,
         (c) => `\\u${c.charCodeAt(0).toString(16)}`,
       )
-      const size = Buffer.byteLength(line) + 2
       try {
-        await quota.take(size)
-        try {
+        await quota.spend(Buffer.byteLength(line) + 2, () => {
           writing = writing.catch(() => {}).then(() => appendLine(file, line))
-          await writing
-        } catch (e) {
-          quota.give(size)
-          throw asNoRoom(e)
-        }
+          return writing
+        })
       } catch (e) {
         if (e instanceof BadRequest) return plainAnswer(res, e.status, e.message)
         throw e

@@ -10,6 +10,8 @@ export interface DataQuota {
   /** Takes `bytes`, or throws a BadRequest 507 when they would pass the limit. */
   take(bytes: number): Promise<void>
   give(bytes: number): void
+  /** Takes `bytes` for `write` and gives them back when it fails; a disk out of room fails as the 507. */
+  spend<T>(bytes: number, write: () => Promise<T>): Promise<T>
 }
 
 // what was written beside the server (files removed by hand) is seen again at most this often
@@ -28,15 +30,26 @@ export function createDataQuota(limitBytes: number, places: readonly string[]): 
     return measuring
   }
   const ready = measure()
+  const take = async (bytes: number) => {
+    await ready
+    if (used + bytes > limitBytes && Date.now() - measuredAt > remeasureMs) await measure()
+    if (used + bytes > limitBytes) throw noRoom()
+    used += bytes
+  }
+  const give = (bytes: number) => {
+    used = Math.max(0, used - bytes)
+  }
   return {
-    async take(bytes) {
-      await ready
-      if (used + bytes > limitBytes && Date.now() - measuredAt > remeasureMs) await measure()
-      if (used + bytes > limitBytes) throw noRoom()
-      used += bytes
-    },
-    give(bytes) {
-      used = Math.max(0, used - bytes)
+    take,
+    give,
+    async spend(bytes, write) {
+      await take(bytes)
+      try {
+        return await write()
+      } catch (e) {
+        give(bytes)
+        throw asNoRoom(e)
+      }
     },
   }
 }

@@ -69,15 +69,14 @@ export function createFeedbackStandIn(dataDir: string, quota: DataQuota): Feedba
             null,
             2,
           )
-          const size = Buffer.byteLength(text)
-          await quota.take(size)
           try {
-            await writeFile(draft, text, { flag: 'wx' })
-            // exclusive, as a link to a name taken fails: two issues filed at once never share a number
-            await link(draft, join(dir, `${number}.json`))
-            return `issues/${number}`
+            return await quota.spend(Buffer.byteLength(text), async () => {
+              await writeFile(draft, text, { flag: 'wx' })
+              // exclusive, as a link to a name taken fails: two issues filed at once never share a number
+              await link(draft, join(dir, `${number}.json`))
+              return `issues/${number}`
+            })
           } catch (e) {
-            quota.give(size)
             if ((e as NodeJS.ErrnoException).code !== 'EEXIST') throw e
             await rm(draft)
             number++
