@@ -489,13 +489,7 @@ function estimateArrival(s: Draft, now: number, effects: RunEffect[], fix?: Loca
     secondsBetween(now, s.weakSince ?? now) >= lostLong &&
     (found.distance <= place.radius + nearby || found.reachable)
   ) {
-    s.places[target] = { ...s.places[target], isWeakSignalTipped: true }
-    s.errorLogs = logged(s.errorLogs, {
-      time: fix?.callbackTime ?? null,
-      error: '信号弱',
-      result: fix ? fixLog(fix) : null,
-    })
-    effects.push({ type: 'weakSignal', key: place.key })
+    tipWeakSignal(s, target, fix, effects)
   }
   if (!found.reached) return
   const from = approachOf(s.weakSignal, place) ?? found.position
@@ -520,14 +514,19 @@ function checkSignal(s: Draft, fix: LocationFix, now: number, effects: RunEffect
       continue
     const need = Math.trunc(place.minDistance / s.maxSpeed)
     if (need > e) break
-    s.places[i] = { ...place, isWeakSignalTipped: true }
-    s.errorLogs = logged(s.errorLogs, {
-      time: fix.callbackTime ?? null,
-      error: '信号弱',
-      result: fixLog(fix),
-    })
-    effects.push({ type: 'weakSignal', key: locations[i].key })
+    tipWeakSignal(s, i, fix, effects)
   }
+}
+
+/** The weak-signal notice for the place at `i`, logged with the fix it came on; none when the phone is silent. */
+function tipWeakSignal(s: Draft, i: number, fix: LocationFix | undefined, effects: RunEffect[]): void {
+  s.places[i] = { ...s.places[i], isWeakSignalTipped: true }
+  s.errorLogs = logged(s.errorLogs, {
+    time: fix?.callbackTime ?? null,
+    error: '信号弱',
+    result: fix ? fixLog(fix) : null,
+  })
+  effects.push({ type: 'weakSignal', key: s.scene.locations[i].key })
 }
 
 /** The interval only falls during a run; an arrival lifts the ceiling for the next fix. */
