@@ -154,8 +154,14 @@ export function writeRideGpx(ride: RideRecord): string {
   return writer.text()
 }
 
-const unescapeXml = (s: string): string =>
-  s.replace(/&(amp|lt|gt|quot);/g, (_, e: string) => ({ amp: '&', lt: '<', gt: '>', quot: '"' })[e]!)
+/** Text or an attribute's value of an XML file as written: the five entities of XML, and numeric ones. */
+export const decodeXml = (s: string): string =>
+  s.replace(/&(amp|lt|gt|quot|apos|#\d+|#x[0-9a-f]+);/gi, (_, e: string) => {
+    const named: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" }
+    if (e[0] !== '#') return named[e.toLowerCase()]
+    const code = e[1] === 'x' || e[1] === 'X' ? parseInt(e.slice(2), 16) : Number(e.slice(1))
+    return code <= 0x10ffff ? String.fromCodePoint(code) : '\ufffd'
+  })
 
 /** The head of a recording written by `writeRideGpx`; undefined for any other text. */
 export function readRideHead(text: string): RideHead | undefined {
@@ -169,7 +175,7 @@ export function readRideHead(text: string): RideHead | undefined {
   const fixes = Number(attr('fixes'))
   const alerts = Number(attr('alerts'))
   if (!Number.isFinite(startedAt) || !Number.isInteger(fixes) || !Number.isInteger(alerts)) return undefined
-  return { name: unescapeXml(head[1]), startedAt, fixes, alerts }
+  return { name: decodeXml(head[1]), startedAt, fixes, alerts }
 }
 
 /** The result map the SDK gave for a recorded fix, as the app's location callback reads it. */

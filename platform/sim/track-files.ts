@@ -2,7 +2,7 @@ import { XMLParser, XMLValidator } from 'fast-xml-parser'
 import Papa from 'papaparse'
 import { isValidCoordinate } from '../geo/crs'
 import type { OsName } from '../ports'
-import type { RideAlert, RideAlertKind, RideFix, RideRecord } from '../ride-file'
+import { decodeXml, type RideAlert, type RideAlertKind, type RideFix, type RideRecord } from '../ride-file'
 
 /** One point as a track file gives it, before the track puts it on its own clock and in BD-09. */
 export interface RawPoint {
@@ -101,15 +101,6 @@ export function readGpx(source: string, name: string): RawPoint[] {
     return { time, lat, lon, speed: Number.isFinite(speed) ? speed : undefined, where }
   })
 }
-
-// entities are left to the reader (see the parser's options): the five of XML and numeric ones
-const decodeXml = (s: string): string =>
-  s.replace(/&(amp|lt|gt|quot|apos|#\d+|#x[0-9a-f]+);/gi, (_, e: string) => {
-    const named: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" }
-    if (e[0] !== '#') return named[e.toLowerCase()]
-    const code = e[1] === 'x' || e[1] === 'X' ? parseInt(e.slice(2), 16) : Number(e.slice(1))
-    return code <= 0x10ffff ? String.fromCodePoint(code) : '\ufffd'
-  })
 
 const alertKinds: readonly RideAlertKind[] = ['arrived', 'passed', 'estimatedArrival', 'weakSignal']
 
