@@ -7,6 +7,7 @@ import { createPartStore, partOf } from './analytics-parts'
 import type { DataQuota } from './data-quota'
 import { plainAnswer } from './plain-answer'
 import { BadRequest, mediaType, readBytes } from './request-body'
+import { requestPath } from './request-path'
 
 /**
  * The collector the browser binding posts analytics events to: POST /analytics with one JSON event
@@ -59,7 +60,7 @@ export function createAnalyticsSink(file: string, quota: DataQuota): AnalyticsSi
   return {
     file,
     async handle(req, res) {
-      if ((req.url ?? '').split('?')[0] !== '/analytics') return false
+      if (requestPath(req) !== '/analytics') return false
       if (req.method !== 'POST') {
         res.setHeader('allow', 'POST')
         return plainAnswer(res, 405, 'POST an event')

@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http'
 import compression from 'compression'
 import expressStaticGzip from 'express-static-gzip'
 import type { ServeStaticOptions } from 'serve-static'
+import { requestPath } from './request-path'
 
 /** A handler in the form of connect's middleware, as serve-static and the compression packages take it. */
 export type Middleware = (
@@ -35,7 +36,7 @@ export function precompressedFiles(root: string, options: ServeStaticOptions<Ser
   }) as Middleware
   return (req, res, next) => {
     // it finds the file by Express's `req.path`: the path asked for, without the query
-    Object.defineProperty(req, 'path', { configurable: true, get: () => (req.url ?? '/').split('?')[0] })
+    Object.defineProperty(req, 'path', { configurable: true, get: () => requestPath(req) })
     serve(req, res, next)
   }
 }

@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
+import { requestPath } from './request-path'
 
 const size = 256 * 1024
 const chunk = 16 * 1024
@@ -9,7 +10,7 @@ const chunkMs = 60
  * the upgrade dialog's progress can be watched. Its bytes mean nothing; the simulated phone only stores them.
  */
 export async function serveDownload(req: IncomingMessage, res: ServerResponse): Promise<boolean> {
-  if (req.method !== 'GET' || (req.url ?? '').split('?')[0] !== '/downloads/wayrune.apk') return false
+  if (req.method !== 'GET' || requestPath(req) !== '/downloads/wayrune.apk') return false
   res.writeHead(200, {
     'content-type': 'application/vnd.android.package-archive',
     'content-length': size,

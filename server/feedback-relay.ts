@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import type { FeedbackSink } from './feedback-sink'
 import { BadRequest, readForm, streamBase64Field } from './request-body'
+import { requestPath } from './request-path'
 
 /**
  * What the app posts its feedback to, so that no token of the code-hosting service is in the app:
@@ -55,7 +56,7 @@ export function createFeedbackRelay(sink: FeedbackSink): FeedbackRelay {
 
   return {
     async handle(req, res) {
-      const path = (req.url ?? '/').split('?')[0]
+      const path = requestPath(req)
       if (!path.startsWith(`${feedbackPrefix}/`)) return false
       try {
         return await route(req, res, path.slice(feedbackPrefix.length))

@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerOptions, ServerResponse } from 'node:http'
 import { RateLimiterMemory, RateLimiterRes } from 'rate-limiter-flexible'
 import { BadRequest } from './request-body'
 import type { Handler } from './static'
+import { requestPath } from './request-path'
 
 /** How many posts one client (one address) may make to each sink. */
 export interface PostLimits {
@@ -63,7 +64,7 @@ export function createRequestGuard(options: GuardOptions): Handler {
       return refuse(req, res, 400, 'the request target cannot be read')
     }
     if (req.method !== 'POST') return false
-    const sink = sinks.find((s) => s.takes((req.url ?? '/').split('?')[0]))
+    const sink = sinks.find((s) => s.takes(requestPath(req)))
     if (!sink) return false
     if (req.headers[appHeader] !== '1' || !isOwnOrigin(req))
       return refuse(req, res, 403, 'posts are taken from the app only')
