@@ -25,5 +25,17 @@ export function inTurns(): (name: string, job: () => Promise<void>) => Promise<v
   }
 }
 
-/** One window: no other ever changes a file. */
-export const noOtherWindows = (): (() => void) => () => undefined
+/** What a binding's folder does itself. */
+export type FolderOps = Omit<DocumentsDir, 'update' | 'onChange'>
+
+/**
+ * The folder of a binding whose app has one window: its updates of a file take turns in memory (`inTurn`, shared
+ * by every view of the same folder), and no other window ever changes a file.
+ */
+export function oneWindow(ops: FolderOps, inTurn = inTurns()): DocumentsDir {
+  return {
+    ...ops,
+    update: (name, change) => inTurn(name, () => updateFile(ops, name, change)),
+    onChange: () => () => undefined,
+  }
+}

@@ -1,7 +1,7 @@
 import { Directory, type FilesystemPlugin } from '@capacitor/filesystem'
 import { fromBase64, toBase64 } from '../base64'
 import { checkFileName } from '../file-name'
-import { inTurns, noOtherWindows, updateFile } from '../file-update'
+import { oneWindow } from '../file-update'
 import type { DocumentsDir } from '../ports'
 
 const directory = Directory.Data
@@ -15,8 +15,7 @@ const directory = Directory.Data
 export function capacitorDocuments(fs: FilesystemPlugin): DocumentsDir {
   const tmpOf = (name: string) => `.${name}.tmp`
   const names = async () => new Set((await fs.readdir({ path: '', directory })).files.map((f) => f.name))
-  const inTurn = inTurns()
-  const docs: DocumentsDir = {
+  return oneWindow({
     async ensure(name) {
       checkFileName(name)
       const present = await names()
@@ -44,8 +43,5 @@ export function capacitorDocuments(fs: FilesystemPlugin): DocumentsDir {
       await fs.writeFile({ path: tmp, data: toBase64(bytes), directory })
       await fs.rename({ from: tmp, to: name, directory, toDirectory: directory })
     },
-    update: (name, change) => inTurn(name, () => updateFile(docs, name, change)),
-    onChange: noOtherWindows,
-  }
-  return docs
+  })
 }

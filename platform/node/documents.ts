@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs'
 import { open, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { checkFileName } from '../file-name'
-import { inTurns, noOtherWindows, updateFile } from '../file-update'
+import { oneWindow } from '../file-update'
 import type { DocumentsDir } from '../ports'
 
 /**
@@ -17,8 +17,7 @@ export function nodeDocuments(folder: string): DocumentsDir {
     return join(folder, name)
   }
   let tmpSeq = 0
-  const inTurn = inTurns()
-  const docs: DocumentsDir = {
+  return oneWindow({
     async ensure(name) {
       try {
         await writeFile(path(name), new Uint8Array(), { flag: 'wx' })
@@ -60,8 +59,5 @@ export function nodeDocuments(folder: string): DocumentsDir {
         await dir.close()
       }
     },
-    update: (name, change) => inTurn(name, () => updateFile(docs, name, change)),
-    onChange: noOtherWindows,
-  }
-  return docs
+  })
 }

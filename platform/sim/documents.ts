@@ -1,5 +1,5 @@
 import { checkFileName } from '../file-name'
-import { inTurns, noOtherWindows, updateFile } from '../file-update'
+import { inTurns, oneWindow, type FolderOps } from '../file-update'
 import type { DocumentsDir } from '../ports'
 import type { EventLog } from './event-log'
 
@@ -48,7 +48,7 @@ export class SimDocuments {
 
   /** The app's view of the folder. */
   port(): DocumentsDir {
-    const port: DocumentsDir = {
+    const ops: FolderOps = {
       ensure: async (name) => {
         checkFileName(name)
         if (!this._files.has(name)) {
@@ -75,10 +75,8 @@ export class SimDocuments {
         this._log.add('documents', 'write', `${name} (${bytes.length} bytes)`)
         this._changed()
       },
-      update: (name, change) => this._inTurn(name, () => updateFile(port, name, change)),
-      onChange: noOtherWindows,
     }
-    return port
+    return oneWindow(ops, this._inTurn)
   }
 
   private _need(name: string): Uint8Array {
