@@ -4,11 +4,12 @@
 // time. `FLOOD_REF=<commit>` floods the server of that commit instead of the working tree's, for a comparison.
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process'
 import { randomUUID } from 'node:crypto'
-import { cp, lstat, mkdir, mkdtemp, readdir, readFile, rm, symlink } from 'node:fs/promises'
+import { cp, mkdir, mkdtemp, readdir, readFile, rm, symlink } from 'node:fs/promises'
 import { Agent, request } from 'node:http'
 import { connect, type Socket } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
+import { sizeOf } from '../server/data-quota'
 
 const repo = resolve(import.meta.dirname, '..')
 // one client at the pace it can keep up, on 8 connections
@@ -219,15 +220,6 @@ async function slowPosts(port: number) {
   for (const timer of timers) clearInterval(timer)
   for (const socket of sockets) socket.destroy()
   return { stalled, trickling, pageDuring }
-}
-
-async function sizeOf(path: string): Promise<number> {
-  const info = await lstat(path).catch(() => undefined)
-  if (!info) return 0
-  if (!info.isDirectory()) return info.size
-  let total = 0
-  for (const entry of await readdir(path)) total += await sizeOf(join(path, entry))
-  return total
 }
 
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`

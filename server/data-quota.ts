@@ -63,7 +63,7 @@ export function asNoRoom(e: unknown): unknown {
 const noRoom = () => new BadRequest(507, 'the server has no room for more data')
 
 /** The bytes of a file, or of every file below a folder (links not followed); 0 when there is nothing. */
-async function sizeOf(path: string): Promise<number> {
+export async function sizeOf(path: string): Promise<number> {
   const info = await lstat(path).catch(() => undefined)
   if (!info) return 0
   if (!info.isDirectory()) return info.size
