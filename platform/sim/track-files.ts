@@ -81,7 +81,19 @@ function gpxRoot(source: string, name: string): XmlNode {
 
 /** Track points (trk/trkseg/trkpt, each with lat, lon and a time) of a GPX file, in file order. */
 export function readGpx(source: string, name: string): RawPoint[] {
+  return gpxPoints(gpxRoot(source, name), name)
+}
+
+/**
+ * A GPX file, parsed once: the app's own recording of a ride (platform/ride-file.ts), or the track points of
+ * any other; throws with what is wrong for a recording that cannot be read.
+ */
+export function readGpxOrRide(source: string, name: string): RideRecord | RawPoint[] {
   const gpx = gpxRoot(source, name)
+  return rideOf(gpx, name) ?? gpxPoints(gpx, name)
+}
+
+function gpxPoints(gpx: XmlNode, name: string): RawPoint[] {
   // points belong in segments; a file that puts them straight into its track is read as well
   const points = list(gpx.trk).flatMap((trk) => [
     ...list(trk.trkseg).flatMap((seg) => list(seg.trkpt)),
@@ -104,12 +116,8 @@ export function readGpx(source: string, name: string): RawPoint[] {
 
 const alertKinds: readonly RideAlertKind[] = ['arrived', 'passed', 'estimatedArrival', 'weakSignal']
 
-/**
- * The app's own recording of a ride in a GPX file (platform/ride-file.ts), or undefined for a GPX file that is
- * no recording; throws with what is wrong for a recording that cannot be read.
- */
-export function readRide(source: string, name: string): RideRecord | undefined {
-  const gpx = gpxRoot(source, name)
+/** The ride a GPX file records, or undefined for a file that is no recording. */
+function rideOf(gpx: XmlNode, name: string): RideRecord | undefined {
   const ride = list(list(list(gpx.metadata)[0]?.extensions)[0]?.ride)[0]
   if (!ride) return undefined
   const bad = (what: string): never => {

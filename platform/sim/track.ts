@@ -2,7 +2,7 @@ import type { Coordinate } from '../ports'
 import { isValidCoordinate, toBd09, type Crs } from '../geo/crs'
 import { bd09Distance } from '../geo/distance'
 import type { RideRecord } from '../ride-file'
-import { readCsv, readGpx, readRide, type RawPoint } from './track-files'
+import { readCsv, readGpxOrRide, type RawPoint } from './track-files'
 
 /** A stretch of a track without points longer than this is a loss of signal, not a straight ride. */
 const maxTrackGapMs = 30_000
@@ -57,8 +57,8 @@ export class Track {
     const crs = options.crs ?? 'wgs84'
     const isGpx = /\.gpx$/i.test(name) || /^\s*(<\?xml|<gpx)/i.test(text)
     if (!isGpx) return Track.fromPoints(name, readCsv(text, name), crs)
-    const ride = readRide(text, name)
-    if (!ride) return Track.fromPoints(name, readGpx(text, name), crs)
+    const ride = readGpxOrRide(text, name)
+    if (Array.isArray(ride)) return Track.fromPoints(name, ride, crs)
     const raw = ride.fixes.flatMap((f, i) =>
       f.position
         ? [
