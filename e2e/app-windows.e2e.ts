@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest'
-import { launchChromium, phoneBrowserContext } from './browser'
+import { agreeOnFirstStart, launchChromium, phoneBrowserContext } from './browser'
 
 // Two windows of the app in one phone browser, as when a shared link opens in a tab while the installed app
 // is open: a change made in either survives, and each shows what the other changed.
@@ -19,9 +19,7 @@ describe('two windows of the app in a phone browser', () => {
     })
     a = await context.newPage()
     await a.goto(app)
-    await a.getByRole('button', { name: '同意', exact: true }).click()
-    await a.getByRole('button', { name: '跳过' }).click()
-    await a.getByRole('button', { name: '开始使用' }).click()
+    await agreeOnFirstStart(a)
     await a.getByTestId('scene-text').first().waitFor()
     b = await context.newPage()
     await b.goto(app)

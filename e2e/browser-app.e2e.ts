@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest'
-import { launchChromium, phoneBrowserContext } from './browser'
+import { agreeOnFirstStart, launchChromium, phoneBrowserContext } from './browser'
 import { routeFile, routeText } from './route-file'
 import { playTrack, positionAt, readTrack } from './track-player'
 
@@ -126,9 +126,7 @@ describe('the app in a phone browser', () => {
 
   test('after one visit it starts offline and runs a route, its arrival a notice of the service worker', async () => {
     await page.goto(app)
-    await page.getByRole('button', { name: '同意', exact: true }).click()
-    await page.getByRole('button', { name: '跳过' }).click()
-    await page.getByRole('button', { name: '开始使用' }).click()
+    await agreeOnFirstStart(page)
     await page.getByTestId('scene-text').first().waitFor()
     await expect
       .poll(() => page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state), {

@@ -1,6 +1,12 @@
 import { execFileSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
-import { chromium, type Browser, type BrowserContext, type BrowserContextOptions } from 'playwright-core'
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from 'playwright-core'
 
 /** Debian's Chromium from PATH, or the one CHROMIUM_PATH names; never a downloaded browser. */
 export function chromiumPath(): string {
@@ -46,4 +52,11 @@ export function phoneBrowserContext(
     locale: 'zh-CN',
     ...options,
   })
+}
+
+/** A new user's first start of the app in `page`: agrees to the terms, skips the introduction and starts. */
+export async function agreeOnFirstStart(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '同意', exact: true }).click()
+  await page.getByRole('button', { name: '跳过' }).click()
+  await page.getByRole('button', { name: '开始使用' }).click()
 }

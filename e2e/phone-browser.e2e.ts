@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises'
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest'
-import { launchChromium } from './browser'
+import { agreeOnFirstStart, launchChromium } from './browser'
 import { defaultRoutes, officeRoute, routeFile } from './route-file'
 
 // The app alone, as a phone's browser opens it: routes in the browser's own storage, files through its
@@ -18,9 +18,7 @@ async function agreedApp(fragment = ''): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' })
   const page = await context.newPage()
   await page.goto(new URL(`app.html${fragment}`, inject('baseUrl')).toString())
-  await page.getByRole('button', { name: '同意', exact: true }).click()
-  await page.getByRole('button', { name: '跳过' }).click()
-  await page.getByRole('button', { name: '开始使用' }).click()
+  await agreeOnFirstStart(page)
   await page.getByTestId('tab-bar').waitFor()
   return page
 }
