@@ -33,9 +33,11 @@ export type FolderOps = Omit<DocumentsDir, 'update' | 'onChange'>
  * by every view of the same folder), and no other window ever changes a file.
  */
 export function oneWindow(ops: FolderOps, inTurn = inTurns()): DocumentsDir {
-  return {
+  // an update goes through the folder as handed out, whatever a test or a caller put in its place
+  const docs: DocumentsDir = {
     ...ops,
-    update: (name, change) => inTurn(name, () => updateFile(ops, name, change)),
+    update: (name, change) => inTurn(name, () => updateFile(docs, name, change)),
     onChange: () => () => undefined,
   }
+  return docs
 }
