@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerOptions, ServerResponse } from 'node:http'
 import { RateLimiterMemory, RateLimiterRes } from 'rate-limiter-flexible'
+import { plainAnswer } from './plain-answer'
 import { BadRequest } from './request-body'
 import type { Handler } from './static'
 import { requestPath } from './request-path'
@@ -105,11 +106,6 @@ function isOwnOrigin(req: IncomingMessage): boolean {
 
 /** Answers at once; the body, if one is still coming, is not read: the connection goes with it. */
 function refuse(req: IncomingMessage, res: ServerResponse, status: number, message: string): true {
-  res.writeHead(status, {
-    'content-type': 'text/plain; charset=utf-8',
-    'cache-control': 'no-store',
-    ...(req.complete ? {} : { connection: 'close' }),
-  })
-  res.end(message)
-  return true
+  if (!req.complete) res.setHeader('connection', 'close')
+  return plainAnswer(res, status, message)
 }
