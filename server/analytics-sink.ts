@@ -67,7 +67,6 @@ export function createAnalyticsSink(file: string, quota: DataQuota): AnalyticsSi
       }
       const type = mediaType(req)
       if (!types.includes(type)) return plainAnswer(res, 415, 'a JSON event expected')
-      let text: string
       try {
         const part = partOf(new URL(req.url ?? '/', 'http://collector').searchParams)
         const body = await readBytes(req, maxBody)
@@ -83,27 +82,22 @@ export function createAnalyticsSink(file: string, quota: DataQuota): AnalyticsSi
           quota.give(joined.length)
           whole = joined
         }
-        text = (await unpacked(type, whole)).toString('utf8')
-      } catch (e) {
-        if (e instanceof BadRequest) return plainAnswer(res, e.status, e.message)
-        throw e
-      }
-      let event: unknown
-      try {
-        event = JSON.parse(text)
-      } catch {
-        return plainAnswer(res, 400, 'not JSON')
-      }
-      if (!isObject(event) || typeof event.name !== 'string' || !isObject(event.attributes))
-        return plainAnswer(res, 400, 'an event needs a text "name" and an object "attributes"')
-      // the collector's own fields win over the client's; U+2028 and U+2029 are escaped so that a reader
-      // splitting on line ends finds one record per line
-      const { received: _client, ...fields } = event
-      const line = JSON.stringify({ received: new Date().toISOString(), ...fields }).replace(
-        /[\u2028\u2029]/g,
-        (c) => `\\u${c.charCodeAt(0).toString(16)}`,
-      )
-      try {
+        const text = (await unpacked(type, whole)).toString('utf8')
+        let event: unknown
+        try {
+          event = JSON.parse(text)
+        } catch {
+          return plainAnswer(res, 400, 'not JSON')
+        }
+        if (!isObject(event) || typeof event.name !== 'string' || !isObject(event.attributes))
+          return plainAnswer(res, 400, 'an event needs a text "name" and an object "attributes"')
+        // the collector's own fields win over the client's; U+2028 and U+2029 are escaped so that a reader
+        // splitting on line ends finds one record per line
+        const { received: _client, ...fields } = event
+        const line = JSON.stringify({ received: new Date().toISOString(), ...fields }).replace(
+          /[\u2028\u2029]/g,
+          (c) => `\\u${c.charCodeAt(0).toString(16)}`,
+        )
         await quota.spend(Buffer.byteLength(line) + 2, () => {
           writing = writing.catch(() => {}).then(() => appendLine(file, line))
           return writing
