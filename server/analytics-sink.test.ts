@@ -1,23 +1,16 @@
 import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises'
-import { createServer } from 'node:http'
-import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { createAnalyticsSink, type AnalyticsSink } from './analytics-sink'
 import { createDataQuota } from './data-quota'
+import { listenOnLoopback } from './test-server'
 
 /** The sink alone behind a server of its own. */
 async function serve(sink: AnalyticsSink) {
-  const server = createServer(async (req, res) => {
-    if (!(await sink.handle(req, res))) res.writeHead(404).end()
-  })
-  await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok))
-  return {
-    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/analytics`,
-    close: () => new Promise<void>((ok) => server.close(() => ok())),
-  }
+  const server = await listenOnLoopback(sink.handle)
+  return { url: `${server.url}/analytics`, close: server.close }
 }
 
 describe('the analytics collector', () => {
