@@ -27,7 +27,8 @@ export interface RideFix {
 }
 
 /** Inside a place's circle, past it, there by the estimate, or near it while the signal is weak. */
-export type RideAlertKind = 'arrived' | 'passed' | 'estimatedArrival' | 'weakSignal'
+export const rideAlertKinds = ['arrived', 'passed', 'estimatedArrival', 'weakSignal'] as const
+export type RideAlertKind = (typeof rideAlertKinds)[number]
 
 /** An alert the run raised; `time` is the phone time of the fix it was decided on, or of the look at a silent phone. */
 export interface RideAlert {

@@ -2,7 +2,14 @@ import { XMLParser, XMLValidator } from 'fast-xml-parser'
 import Papa from 'papaparse'
 import { isValidCoordinate } from '../geo/crs'
 import type { OsName } from '../ports'
-import { decodeXml, type RideAlert, type RideAlertKind, type RideFix, type RideRecord } from '../ride-file'
+import {
+  decodeXml,
+  rideAlertKinds,
+  type RideAlert,
+  type RideAlertKind,
+  type RideFix,
+  type RideRecord,
+} from '../ride-file'
 
 /** One point as a track file gives it, before the track puts it on its own clock and in BD-09. */
 export interface RawPoint {
@@ -114,8 +121,6 @@ function gpxPoints(gpx: XmlNode, name: string): RawPoint[] {
   })
 }
 
-const alertKinds: readonly RideAlertKind[] = ['arrived', 'passed', 'estimatedArrival', 'weakSignal']
-
 /** The ride a GPX file records, or undefined for a file that is no recording. */
 function rideOf(gpx: XmlNode, name: string): RideRecord | undefined {
   const ride = list(list(list(gpx.metadata)[0]?.extensions)[0]?.ride)[0]
@@ -182,7 +187,7 @@ function rideOf(gpx: XmlNode, name: string): RideRecord | undefined {
   const alerts: RideAlert[] = list(extensions.alert).map((a, i) => {
     const where = `alert ${i + 1}`
     const kind = attr(a, 'kind') as RideAlertKind
-    if (!alertKinds.includes(kind)) bad(`an unknown kind at ${where}`)
+    if (!rideAlertKinds.includes(kind)) bad(`an unknown kind at ${where}`)
     return {
       time: time(a, 'time', where),
       kind,
