@@ -1,6 +1,4 @@
 import { mkdtemp, readFile, rm } from 'node:fs/promises'
-import { createServer, type Server } from 'node:http'
-import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import type { Browser } from 'playwright-core'
@@ -9,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { longRunReport } from '../bench/run-report'
 import { createAnalyticsSink } from '../server/analytics-sink'
 import { createDataQuota } from '../server/data-quota'
+import { listenOnLoopback } from '../server/test-server'
 import { launchChromium } from './browser'
 
 // The run report of a long ride, sent by the browser's analytics binding in Chromium to the app server's
@@ -17,7 +16,7 @@ import { launchChromium } from './browser'
 const root = resolve(import.meta.dirname, '..')
 let dir: string
 let vite: ViteDevServer
-let server: Server
+let server: Awaited<ReturnType<typeof listenOnLoopback>>
 let base: string
 let browser: Browser
 const bodies: number[] = []
@@ -35,20 +34,18 @@ beforeAll(async () => {
     optimizeDeps: { entries: ['e2e/analytics-page/index.html'] },
   })
   const sink = createAnalyticsSink(join(dir, 'analytics.log'), createDataQuota(Infinity, []))
-  server = createServer(async (req, res) => {
+  server = await listenOnLoopback(async (req, res) => {
     if (!req.url?.startsWith('/analytics')) return vite.middlewares(req, res, () => res.writeHead(404).end())
     bodies.push(Number(req.headers['content-length']))
     if (bodies.length > answerOnly) await new Promise<void>((ok) => held.push(ok))
     await sink.handle(req, res)
   })
-  await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok))
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`
+  base = `${server.url}/`
   browser = await launchChromium()
 })
 afterAll(async () => {
   await browser?.close()
-  server?.closeAllConnections()
-  await new Promise<void>((ok) => (server ? server.close(() => ok()) : ok()))
+  await server?.close()
   await vite?.close()
   await rm(dir, { recursive: true, force: true })
 })
