@@ -3,6 +3,7 @@ import { decodeRouteFile, encodeRouteFile, RouteFileError, routeText } from '../
 import { DamagedScene, type Scene } from '../models/scene'
 import { Scenes } from '../models/scenes'
 import { ButtonAction, confirmDialog } from './dialog'
+import { toastUnreadable } from './unreadable-file'
 import { toastError, toastSuccess } from './toast'
 import type { PageContext } from './routes'
 import styles from './route-backup.module.css'
@@ -16,7 +17,7 @@ export async function exportRoutes(): Promise<void> {
     scenes = await Scenes.getList()
   } catch (e) {
     platform.log.debug(`routes not exported: ${String(e)}`)
-    toastError('路线文件无法读取，已原样保留')
+    toastUnreadable('路线')
     return
   }
   // a damaged route could not be read back from the file: it stays in the app's own file only

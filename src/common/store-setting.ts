@@ -1,5 +1,6 @@
 import { platform } from '../../platform'
 import { AppSetting, type SettingWrite } from '../models/setting'
+import { toastUnreadable } from './unreadable-file'
 import { toastError } from './toast'
 
 /**
@@ -13,7 +14,7 @@ export async function storeSetting(changes: Readonly<Record<string, boolean>>): 
   } catch (e) {
     // the values are bools, so only an unreadable settings file refuses them
     platform.log.debug(`settings not changed: ${String(e)}`)
-    toastError('设置文件无法读取，已原样保留')
+    toastUnreadable('设置')
     return false
   }
   try {

@@ -3,6 +3,13 @@ import { ButtonAction, confirmDialog } from './dialog'
 import { toastError } from './toast'
 import type { PageContext } from './routes'
 
+type StoreFile = '设置' | '路线'
+
+/** Tells the user a store file could not be read and is left as it was. */
+export function toastUnreadable(what: StoreFile): void {
+  toastError(`${what}文件无法读取，已原样保留`)
+}
+
 /**
  * The way out of a store file that cannot be read, on the user's word: `setAside` keeps it whole in a copy
  * beside it and starts the store from its defaults; the user is told the copy's name and where it lies, and
@@ -10,7 +17,7 @@ import type { PageContext } from './routes'
  */
 export async function setAsideUnreadable(
   context: PageContext,
-  what: '设置' | '路线',
+  what: StoreFile,
   setAside: () => Promise<string | undefined>,
   reread: () => Promise<void>,
 ): Promise<void> {

@@ -1,8 +1,7 @@
 import { platform } from '../../../platform'
 import type { ConfirmHandle } from '../../common/dialog'
-import { toastError } from '../../common/toast'
 import { ViewState } from '../../common/page-state'
-import { setAsideUnreadable } from '../../common/unreadable-file'
+import { setAsideUnreadable, toastUnreadable } from '../../common/unreadable-file'
 import { AppSetting } from '../../models/setting'
 import { loadOnce } from '../../../platform/load-once'
 import type { IntroSnapshot, Slide } from './intro'
@@ -62,7 +61,7 @@ export class AgreementPageState extends ViewState<AgreementSnapshot, undefined> 
       this.setState(() => {
         this.isSettingFileBroken = true
       })
-      if (this.mounted) toastError('设置文件无法读取，已原样保留')
+      if (this.mounted) toastUnreadable('设置')
       return
     }
     if (isAgree) {

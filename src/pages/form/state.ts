@@ -3,6 +3,7 @@ import { platform } from '../../../platform'
 import { canOpenHere, getInstalledApp } from '../../common/app-launcher'
 import { ButtonAction, confirmDialog, type CloseDialog, type ConfirmHandle } from '../../common/dialog'
 import { showTip } from '../../common/tip'
+import { toastUnreadable } from '../../common/unreadable-file'
 import { toastError, toastSuccess } from '../../common/toast'
 import { logFailure } from '../../common/log-failure'
 import { ViewState } from '../../common/page-state'
@@ -101,7 +102,7 @@ export class SceneFormState extends ViewState<FormSnapshot, SceneFormArgs | unde
     } catch (e) {
       platform.log.debug(`route ${index} not loaded: ${String(e)}`)
       if (!this.mounted) return
-      toastError('路线文件无法读取，已原样保留')
+      toastUnreadable('路线')
       this._closePage(false)
       return
     }

@@ -12,7 +12,7 @@ import { requestLocationPermission, requestMessagePermission } from '../../commo
 import { Reporter } from '../../common/report'
 import { listenForSharedRoutes } from '../../common/route-share'
 import { RunSummary, type RunSummaryData } from '../../run/run-summary'
-import { setAsideUnreadable } from '../../common/unreadable-file'
+import { setAsideUnreadable, toastUnreadable } from '../../common/unreadable-file'
 import { UserMarker } from '../../common/user-marker'
 import { ActionType } from '../../models/action-type'
 import { DamagedScene, type Scene } from '../../models/scene'
@@ -110,7 +110,7 @@ export class HomePageState extends WidgetVisibilityStateMixin(ViewState<HomeSnap
       this._loadError = e instanceof Error ? e : new Error(String(e))
       platform.log.debug(`routes not loaded: ${this._loadError.message}`)
       // the file stays as it is: the store refuses every write after a failed load
-      if (this.mounted) toastError('路线文件无法读取，已原样保留')
+      if (this.mounted) toastUnreadable('路线')
     }
     this._isListRead = true
     this.setState()
