@@ -19,7 +19,7 @@ export const settingDefaults = {
   isRecordTrack: false,
 } satisfies Record<string, boolean>
 
-export type SettingKey = keyof typeof settingDefaults
+type SettingKey = keyof typeof settingDefaults
 const settingKeys = Object.keys(settingDefaults) as SettingKey[]
 
 // the record's fields are the schema's keys, each set by the constructor
