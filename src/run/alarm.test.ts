@@ -131,7 +131,7 @@ describe('the alert gates', () => {
     const channels = app.device.notifications.channels
     expect(channels.map((c) => [c.key, c.name, c.importance, c.enableVibration, c.alarmTone])).toEqual([
       ['base', '基础通知', 'high', true, undefined],
-      ['arrival', '到站提醒', 'high', true, true],
+      ['arrival', '到站通知', 'high', true, true],
       ['foreground', '前台服务', 'default', false, undefined],
     ])
     expect(app.device.log.find('notifications', 'channels')).toHaveLength(1)

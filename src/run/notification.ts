@@ -27,8 +27,8 @@ const channels: NotificationChannel[] = [
   // rings with the app's alarm tone and vibrates, also on the lock screen
   {
     key: 'arrival',
-    name: '到站提醒',
-    description: '到站时响铃并振动',
+    name: '到站通知',
+    description: '到站通知',
     importance: 'high',
     playSound: true,
     alarmTone: true,
