@@ -4,16 +4,12 @@ import { timeText, type Location } from '../models/location'
 import type { Scene } from '../models/scene'
 import type { LocationFix } from './positioning'
 import {
-  approachOf,
-  countsAsArrival,
-  estimate,
   initialWeakSignalState,
-  isPlausibleMove,
-  isSharpFor,
-  judgeEstimated,
-  observe,
-  trackEndFor,
-  type Sample,
+  nearby,
+  targetOf,
+  weighSignal,
+  type SignalInput,
+  type SignalStep,
   type WeakSignalState,
 } from './weak-signal'
 
@@ -160,11 +156,6 @@ const errorMessages: Readonly<Record<number, string>> = {
   505: 'AK不存在或者非法, 请反馈开发者或重新下载应用',
 }
 
-/** Metres from a place's circle within which a place counts as near. */
-const nearby = 1000
-/** Seconds of weak signal after which the estimate warns of a place it nears: longer than a bus's tunnel. */
-const lostLong = 90
-
 /** Report interval in seconds for the smallest distance to a place. */
 function intervalFor(d: number): number {
   if (d >= 2000) return 30
@@ -253,8 +244,7 @@ export function elapse(state: RunState, now: number): Step {
     return { state, effects: [] }
   const s = draftOf(state, [...state.places])
   const effects: RunEffect[] = []
-  setSignalWeak(s, true)
-  estimateArrival(s, now, effects)
+  takeSignal(s, weighSignal(signalInput(s, now)), effects)
   return { state: s, effects }
 }
 
@@ -333,10 +323,7 @@ export function decide(state: RunState, input: FixInput): Step {
       effects.push({ type: 'errorTip', message })
     }
     adjustInterval(s, 0, effects)
-    if (s.weakSignalEstimate) {
-      setSignalWeak(s, true)
-      estimateArrival(s, now, effects, fix)
-    }
+    if (s.weakSignalEstimate) takeSignal(s, weighSignal(signalInput(s, now)), effects, fix)
     return { state: s, effects }
   }
 
@@ -350,20 +337,29 @@ export function decide(state: RunState, input: FixInput): Step {
     return { state: s, effects }
   }
   s.userCoordinate = position
-  const sample: Sample = { position, accuracy: fix.radius, time: now }
-  const track = s.weakSignal
 
+  const measured = places.map((p, i) => {
+    const metres = input.distances[i]
+    if (locations[i].key === '' || p.isArrived || metres === undefined) return undefined
+    if (metres === null || !Number.isFinite(metres)) return undefined
+    return Math.trunc(metres) - Math.trunc(locations[i].radius)
+  })
+  const inside = measured.map((d) => d !== undefined && d < 1)
+  // a coarse fix, or one far off the track so far, is no arrival by itself: the estimate weighs it
+  const signal = s.weakSignalEstimate
+    ? weighSignal({
+        ...signalInput(s, now),
+        fix: { sample: { position, accuracy: fix.radius, time: now }, inside },
+      })
+    : undefined
   let nearest = 5000
   let arrivedKey = ''
   // the last place this fix reached, alerted for by the estimate before or not
   let reachedKey = ''
   for (let i = 0; i < places.length; i++) {
-    const metres = input.distances[i]
-    if (locations[i].key === '' || places[i].isArrived || metres === undefined) continue
-    if (metres === null || !Number.isFinite(metres)) continue
-    const distance = Math.trunc(metres) - Math.trunc(locations[i].radius)
-    // a coarse fix, or one far off the track so far, is no arrival by itself: the estimate weighs it
-    const isArrived = distance < 1 && (!s.weakSignalEstimate || countsAsArrival(track, sample, locations[i]))
+    const distance = measured[i]
+    if (distance === undefined) continue
+    const isArrived = inside[i] && (signal?.arrives[i] ?? true)
     const was = places[i]
     places[i] = {
       distance,
@@ -373,7 +369,7 @@ export function decide(state: RunState, input: FixInput): Step {
     }
     nearest = Math.min(nearest, distance)
     if (isArrived) reachedKey = locations[i].key
-    if (isArrived && track.alerted[i] === undefined) arrivedKey = locations[i].key
+    if (isArrived && state.weakSignal.alerted[i] === undefined) arrivedKey = locations[i].key
     const ahead = s.next === undefined ? undefined : places[s.next]
     if (!ahead || ahead.isArrived || (distance < ahead.distance && !isArrived)) s.next = i
   }
@@ -386,9 +382,15 @@ export function decide(state: RunState, input: FixInput): Step {
   effects.push({ type: 'moved', position, center: s.isFirstFix })
   s.isFirstFix = false
   adjustInterval(s, nearest, effects)
-  const passedKey = s.weakSignalEstimate
-    ? weighFix(s, sample, isPlausibleMove(trackEndFor(track, sample), sample), effects)
-    : ''
+  let passedKey = ''
+  if (signal) {
+    // the entries come in route order: the last one passed is the one named
+    for (const i of signal.passed) {
+      places[i] = { ...places[i], isArrived: true }
+      passedKey = locations[i].key
+    }
+    takeSignal(s, signal, effects)
+  }
 
   if (reachedKey !== '') s.scanspan = 30
   // the run ends when this fix reaches the last place, or shows the rider beyond the last one the estimate
@@ -418,89 +420,35 @@ export function decide(state: RunState, input: FixInput): Step {
   return { state: s, effects }
 }
 
-/**
- * Takes a good fix into the estimate. One sharp enough to trust settles each place the estimate had reached:
- * a place passed counts as reached, a place not reached yet is looked for again. A fix too coarse or too far
- * off for the next place leaves that place to the estimate. Answers the key of the last place passed, or ''.
- */
-function weighFix(s: Draft, sample: Sample, plausible: boolean, effects: RunEffect[]): string {
-  const locations = s.scene.locations
-  const estimated = { ...s.weakSignal.estimated }
-  let passed = ''
-  for (const [key, from] of Object.entries(estimated)) {
-    const i = Number(key)
-    if (!s.places[i].isArrived) {
-      if (!plausible || !isSharpFor(sample.accuracy, locations[i].radius)) continue
-      const verdict = judgeEstimated(from, sample.position, locations[i])
-      if (verdict === 'arrived') continue
-      if (verdict === 'passed') {
-        s.places[i] = { ...s.places[i], isArrived: true }
-        // the entries come in route order: the last one passed is the one named
-        passed = locations[i].key
-      }
-    }
-    delete estimated[i]
-  }
-  s.weakSignal = { ...observe(s.weakSignal, sample), estimated }
-  const target = estimateTarget(s)
-  setSignalWeak(
-    s,
-    !plausible || (target >= 0 && !isSharpFor(sample.accuracy, locations[target].radius)),
-    s.weakSignal.trusted === sample,
-  )
-  if (s.isSignalWeak) estimateArrival(s, sample.time, effects)
-  else {
-    s.estimatedPosition = undefined
-    s.estimatedDistance = undefined
-  }
-  return passed
-}
-
-// weak since the last good fix (the one just taken when it is the coarse one), until one of a phone's own
-// positioning settles where the rider is: coarse fixes good enough for a place leave that open
-function setSignalWeak(s: Draft, weak: boolean, settled = false): void {
-  s.isSignalWeak = weak
-  s.weakSince = weak ? (s.weakSince ?? s.lastSuccessTime) : settled ? undefined : s.weakSince
-}
-
 /** The next place in route order that neither a fix nor the estimate has reached; -1 when none is left. */
 export const estimateTarget = (s: RunState): number =>
-  s.scene.locations.findIndex(
-    (l, i) => l.key !== '' && !s.places[i].isArrived && s.weakSignal.estimated[i] === undefined,
+  targetOf(
+    s.scene.locations,
+    s.places.map((p) => p.isArrived),
+    s.weakSignal,
   )
 
-/**
- * While the signal is weak: once the estimate has reached the next place, alert for it. Long on a weak signal
- * (no fixes, or only coarse ones), an estimate near the place, or one the fastest train could have reached,
- * gives the weak-signal notice first, so that a rider the estimate is late for is warned.
- */
-function estimateArrival(s: Draft, now: number, effects: RunEffect[], fix?: LocationFix): void {
-  const target = estimateTarget(s)
-  const locations = s.scene.locations
-  const place = locations[target]
-  const stops = locations.slice(0, Math.max(0, target)).filter((l) => l.key !== '')
-  const found = target < 0 ? undefined : estimate(s.weakSignal, place, now, stops)
-  s.estimatedPosition = found?.position
-  s.estimatedDistance = found && Math.max(0, Math.trunc(found.distance) - Math.trunc(place.radius))
-  if (!found) return
-  const tipped = s.places[target].isWeakSignalTipped
-  if (
-    !tipped &&
-    secondsBetween(now, s.weakSince ?? now) >= lostLong &&
-    (found.distance <= place.radius + nearby || found.reachable)
-  ) {
-    tipWeakSignal(s, target, fix, effects)
-  }
-  if (!found.reached) return
-  const from = approachOf(s.weakSignal, place) ?? found.position
-  const alerted = s.weakSignal.alerted[target] !== undefined
-  s.weakSignal = {
-    ...s.weakSignal,
-    estimated: { ...s.weakSignal.estimated, [target]: from },
-    alerted: { ...s.weakSignal.alerted, [target]: true },
-  }
-  // a place a later fix showed not yet reached is reached again without a second alert
-  if (!alerted) effects.push({ type: 'estimatedArrival', key: place.key })
+/** What the estimate is given of the run as it stands. */
+const signalInput = (s: Draft, now: number): SignalInput => ({
+  track: s.weakSignal,
+  places: s.scene.locations,
+  arrived: s.places.map((p) => p.isArrived),
+  tipped: s.places.map((p) => p.isWeakSignalTipped),
+  now,
+  weakSince: s.weakSince,
+  lastSuccessTime: s.lastSuccessTime,
+})
+
+/** Takes what the estimate found into the run: its notice on the fix it came on, then its alert. */
+function takeSignal(s: Draft, signal: SignalStep, effects: RunEffect[], fix?: LocationFix): void {
+  s.weakSignal = signal.track
+  s.isSignalWeak = signal.isSignalWeak
+  s.weakSince = signal.weakSince
+  s.estimatedPosition = signal.estimatedPosition
+  s.estimatedDistance = signal.estimatedDistance
+  if (signal.tip !== undefined) tipWeakSignal(s, signal.tip, fix, effects)
+  if (signal.alert !== undefined)
+    effects.push({ type: 'estimatedArrival', key: s.scene.locations[signal.alert].key })
 }
 
 /** Weak signal: after a minute without a good fix, announce each place the phone may already be near. */

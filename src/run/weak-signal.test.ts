@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest'
 import type { Coordinate } from '../../platform/ports'
 import {
   approachOf,
-  countsAsArrival,
   estimate,
   initialWeakSignalState,
   isPlausibleMove,
@@ -11,7 +10,9 @@ import {
   metres,
   observe,
   type Sample,
+  type Target,
   type WeakSignalState,
+  weighSignal,
 } from './weak-signal'
 
 // a straight line north from the origin; 1 m of latitude is 1/111 320 degree
@@ -21,6 +22,19 @@ const north = (m: number, east = 0): Coordinate => ({
   longitude: origin.longitude + east / (111_320 * Math.cos((origin.latitude * Math.PI) / 180)),
 })
 const station = { ...north(5000), radius: 500 }
+
+/** Whether a fix inside a place's circle is by itself an arrival there. */
+const countsAsArrival = (track: WeakSignalState, sample: Sample, place: Target): boolean =>
+  weighSignal({
+    track,
+    places: [{ ...place, key: 'A' }],
+    arrived: [false],
+    tipped: [false],
+    now: sample.time,
+    fix: { sample, inside: [true] },
+    weakSince: undefined,
+    lastSuccessTime: sample.time,
+  }).arrives[0]
 
 /** Fixes once every `every` seconds of a rider at `at(t)` metres north, with a fixed pattern of errors. */
 function ride(

@@ -131,11 +131,6 @@ export function trackEndFor(state: WeakSignalState, fix: Sample): Sample | undef
   return isPlausibleMove(contender, fix) ? contender : trusted
 }
 
-/** Whether a fix inside a place's circle is by itself an arrival there. */
-export function countsAsArrival(state: WeakSignalState, fix: Sample, place: Target): boolean {
-  return isSharpFor(fix.accuracy, place.radius) && isPlausibleMove(trackEndFor(state, fix), fix)
-}
-
 /**
  * Takes a good fix into the estimate; an ordinary one becomes the end of the track. One implying a move no
  * rider makes is a glitch and is left out.
@@ -317,4 +312,145 @@ export function judgeEstimated(from: Coordinate, fix: Coordinate, place: Target)
   const centre = { latitude: place.latitude, longitude: place.longitude }
   if (metres(fix, centre) <= place.radius) return 'arrived'
   return metres(from, fix) + place.radius < metres(from, centre) ? 'notYet' : 'passed'
+}
+
+/** Metres from a place's circle within which a place counts as near. */
+export const nearby = 1000
+/** Ms of weak signal after which the estimate warns of a place it nears: longer than a bus's tunnel. */
+const lostLongMs = 90_000
+
+/** A place of the route; an empty key is a place not set, never looked for. */
+export interface RoutePlace extends Target {
+  key: string
+}
+
+/** What the run brings to one step of the estimate. */
+export interface SignalInput {
+  readonly track: WeakSignalState
+  readonly places: readonly RoutePlace[]
+  /** By place: reached before this step, by a fix or as passed. */
+  readonly arrived: readonly boolean[]
+  /** By place: the weak-signal notice was given. */
+  readonly tipped: readonly boolean[]
+  readonly now: number
+  /** The good fix of this step, with the places whose circle it lies in; none for a failed fix or silence. */
+  readonly fix?: { readonly sample: Sample; readonly inside: readonly boolean[] }
+  readonly weakSince: number | undefined
+  /** The last good fix's time: a weak spell counts from there. */
+  readonly lastSuccessTime: number
+}
+
+/** What one step of the estimate found. */
+export interface SignalStep {
+  readonly track: WeakSignalState
+  /** By place: the fix is by itself an arrival there. */
+  readonly arrives: readonly boolean[]
+  /** Places a trusted fix showed beside or beyond, in route order. */
+  readonly passed: readonly number[]
+  readonly isSignalWeak: boolean
+  readonly weakSince: number | undefined
+  readonly estimatedPosition: Coordinate | undefined
+  /** Metres from the estimate to the edge of the place it heads for. */
+  readonly estimatedDistance: number | undefined
+  /** The place to give the weak-signal notice for. */
+  readonly tip: number | undefined
+  /** The place the estimate has reached and not alerted for yet. */
+  readonly alert: number | undefined
+}
+
+/** The next place in route order that neither a fix nor the estimate has reached; -1 when none is left. */
+export const targetOf = (
+  places: readonly RoutePlace[],
+  arrived: readonly boolean[],
+  track: WeakSignalState,
+) => places.findIndex((l, i) => l.key !== '' && !arrived[i] && track.estimated[i] === undefined)
+
+/**
+ * One step of the estimate, for a good fix, a failed one, or a silent phone. A good fix sharp enough to trust
+ * settles each place the estimate had reached: a place passed counts as reached, a place not reached yet is
+ * looked for again; one too coarse or too far off for the next place leaves that place to the estimate. While
+ * the signal is weak, once the estimate has reached the next place, it is alerted for. Long on a weak signal,
+ * an estimate near the place, or one the fastest train could have reached, gives the weak-signal notice
+ * first, so that a rider the estimate is late for is warned.
+ */
+export function weighSignal(input: SignalInput): SignalStep {
+  const { places, now, fix } = input
+  const arrived = [...input.arrived]
+  let track = input.track
+  let weak = true
+  let settled = false
+  const arrives = places.map(() => false)
+  const passed: number[] = []
+  if (fix) {
+    const { sample, inside } = fix
+    const plausible = isPlausibleMove(trackEndFor(track, sample), sample)
+    places.forEach((place, i) => {
+      arrives[i] = inside[i] === true && plausible && isSharpFor(sample.accuracy, place.radius)
+      if (arrives[i]) arrived[i] = true
+    })
+    const estimated = { ...track.estimated }
+    for (const [key, from] of Object.entries(estimated)) {
+      const i = Number(key)
+      if (!arrived[i]) {
+        if (!plausible || !isSharpFor(sample.accuracy, places[i].radius)) continue
+        const verdict = judgeEstimated(from, sample.position, places[i])
+        if (verdict === 'arrived') continue
+        if (verdict === 'passed') {
+          arrived[i] = true
+          passed.push(i)
+        }
+      }
+      delete estimated[i]
+    }
+    track = { ...observe(track, sample), estimated }
+    const target = targetOf(places, arrived, track)
+    weak = !plausible || (target >= 0 && !isSharpFor(sample.accuracy, places[target].radius))
+    settled = track.trusted === sample
+  }
+  // weak since the last good fix (the one just taken when it is the coarse one), until one of a phone's own
+  // positioning settles where the rider is: coarse fixes good enough for a place leave that open
+  const weakSince = weak ? (input.weakSince ?? input.lastSuccessTime) : settled ? undefined : input.weakSince
+  const step = {
+    track,
+    arrives,
+    passed,
+    isSignalWeak: weak,
+    weakSince,
+    estimatedPosition: undefined,
+    estimatedDistance: undefined,
+    tip: undefined,
+    alert: undefined,
+  }
+  if (!weak) return step
+
+  const target = targetOf(places, arrived, track)
+  const place = places[target]
+  const stops = places.slice(0, Math.max(0, target)).filter((l) => l.key !== '')
+  const found = target < 0 ? undefined : estimate(track, place, now, stops)
+  if (!found) return step
+  const estimated = {
+    ...step,
+    estimatedPosition: found.position,
+    estimatedDistance: Math.max(0, Math.trunc(found.distance) - Math.trunc(place.radius)),
+  }
+  const tip =
+    !input.tipped[target] &&
+    now - (weakSince ?? now) >= lostLongMs &&
+    (found.distance <= place.radius + nearby || found.reachable)
+      ? target
+      : undefined
+  if (!found.reached) return { ...estimated, tip }
+  const from = approachOf(track, place) ?? found.position
+  // a place a later fix showed not yet reached is reached again without a second alert
+  const alert = track.alerted[target] === undefined ? target : undefined
+  return {
+    ...estimated,
+    tip,
+    alert,
+    track: {
+      ...track,
+      estimated: { ...track.estimated, [target]: from },
+      alerted: { ...track.alerted, [target]: true },
+    },
+  }
 }
