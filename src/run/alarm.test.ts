@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { OsName, PermissionStatus } from '../../platform'
+import type { AlarmHandle } from './alarm'
 
 interface Phone {
   os?: OsName
@@ -34,6 +35,9 @@ async function start(phone: Phone = {}) {
   ])
   await AppSetting.update({ canBgRunning: true, ...phone.settings })
   let acknowledged = 0
+  let last: AlarmHandle | undefined
+  // the app's own dialog is the session's to draw: here nobody taps it
+  const dialog = { show: () => {}, close: () => {} }
   const settle = (ms = 50) => device.clock.advanceAsync(ms)
   return {
     device,
@@ -42,9 +46,17 @@ async function start(phone: Phone = {}) {
     alarm,
     vibration,
     settle,
-    /** Raises the arrival alarm; each "知道了" outside the app counts in `acknowledged`. */
-    raise: (display: { width: number; height: number }, title: string, body?: string) =>
-      alarm.raiseAlarm(display, title, body, () => acknowledged++),
+    /**
+     * Raises the arrival alarm in place of the one before, as a run does, and lets its channels start; each
+     * acknowledgement counts in `acknowledged`.
+     */
+    async raise(display: { width: number; height: number }, title: string, body?: string) {
+      const handle = alarm.raiseAlarm(display, { title, body, dialog, replaces: last })
+      last = handle
+      void handle.acknowledged.then(() => acknowledged++)
+      await settle()
+      return handle
+    },
     get acknowledged() {
       return acknowledged
     },
@@ -142,13 +154,17 @@ describe('the alert gates', () => {
     const app = await start()
     vi.spyOn(app.platform.ringtone, 'playSystem').mockRejectedValue(new Error('no audio focus'))
     vi.spyOn(app.platform.ringtone, 'stop').mockRejectedValue(new Error('no audio focus'))
-    await app.raise(portrait, '已到达：科技园')
+    const alarm = await app.raise(portrait, '已到达：科技园')
     await app.settle()
     expect(app.device.vibrator.current).toBeDefined()
     expect(app.device.ringtone.isPlaying('asset')).toBe(true)
     expect(app.device.overlay.isShown).toBe(true)
     expect(app.device.notifications.notice(102)).toBeDefined()
-    await expect(app.alarm.stopAlarm()).rejects.toThrow('no audio focus')
+    alarm.stop()
+    await app.settle()
+    expect(app.device.log.find('debug').map((e) => e.detail)).toContain(
+      'stop tone failed: Error: no audio focus',
+    )
     expect(app.device.vibrator.current).toBeUndefined()
     expect(app.device.notifications.notices).toEqual([])
   })
@@ -221,6 +237,48 @@ describe('arrival notices', () => {
     expect(app.acknowledged).toBe(1)
   })
 
+  it.each([
+    { where: 'the window, then the notice', outside: true },
+    { where: "the app's own dialog", outside: false },
+  ])(
+    '"知道了" on $where acknowledges once; the raiser\'s stop ends each channel once',
+    async ({ outside }) => {
+      const app = await start()
+      const dialog = { show: vi.fn<(acknowledge: () => void) => void>(), close: vi.fn() }
+      const alarm = app.alarm.raiseAlarm(portrait, { title: '已到达：科技园', dialog })
+      // the dialog is up before the settings are read
+      expect(dialog.show).toHaveBeenCalledTimes(1)
+      await app.settle()
+      let acknowledged = 0
+      void alarm.acknowledged.then(() => acknowledged++)
+      if (outside) {
+        app.device.overlay.tap('ignore')
+        app.device.notifications.tap(102, 'removeFinish')
+      } else dialog.show.mock.calls[0][0]()
+      await app.settle()
+      expect(acknowledged).toBe(1)
+      // from outside the phone's channels end with the tap and the app comes back; the dialog is the raiser's
+      expect(app.device.ringtone.playing).toEqual(outside ? [] : expect.arrayContaining([expect.anything()]))
+      expect(app.device.isInForeground).toBe(outside)
+      expect(dialog.close).not.toHaveBeenCalled()
+      alarm.stop()
+      alarm.stop()
+      await app.settle()
+      expect(dialog.close).toHaveBeenCalledTimes(1)
+      expect(app.device.ringtone.playing).toEqual([])
+      expect(app.device.overlay.isShown).toBe(false)
+      const stops = asked(app.device)
+        .filter((l) => /cancel|stop|dismissAll|close/.test(l))
+        .map((l) => l.trim())
+      expect(stops.sort()).toEqual([
+        'notifications dismissAll',
+        'overlay close',
+        'ringtone stop',
+        'vibrator cancel',
+      ])
+    },
+  )
+
   it('"知道了" on notice 101 only removes it', async () => {
     const app = await start()
     await app.raise(portrait, '已到达：科技园')
@@ -245,10 +303,12 @@ describe('arrival notices', () => {
   it('stopping the alarm and the notices ends everything, the foreground notice included', async () => {
     const app = await start()
     await app.LocalNotification.startForegroundService()
-    await app.raise(portrait, '已到达：科技园')
+    const alarm = await app.raise(portrait, '已到达：科技园')
     await app.LocalNotification.showNormalTip('GPS 信号弱')
     await app.settle()
-    await app.alarm.stopAlarmAndNotices()
+    alarm.stop()
+    await app.LocalNotification.stopForegroundService()
+    await app.settle()
     expect(app.device.notifications.notices).toEqual([])
     expect(app.device.notifications.isForegroundServiceRunning).toBe(false)
     expect(app.device.ringtone.playing).toEqual([])
@@ -286,9 +346,9 @@ describe('the overlay window', () => {
 
   it('never comes for an alert acknowledged while the app was in front', async () => {
     const app = await start({ inFront: true })
-    await app.raise(portrait, '已到达：科技园')
+    const alarm = await app.raise(portrait, '已到达：科技园')
     await app.settle()
-    await app.alarm.stopAlarm()
+    alarm.stop()
     app.device.sendToBackground()
     await app.settle()
     expect(app.device.overlay.isShown).toBe(false)
@@ -311,7 +371,7 @@ describe('the overlay window', () => {
 
   it('truncates a fractional window size', async () => {
     const app = await start()
-    await app.alarm.showSystemDialog(830.9, '已到达：科技园', 392.7, async () => {})
+    await app.alarm.showSystemDialog(830.9, '已到达：科技园', 392.7, () => {})
     expect(app.device.overlay.layout).toMatchObject({
       width: 392,
       height: 830,

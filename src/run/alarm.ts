@@ -1,11 +1,11 @@
 import { platform, type Argb, type OverlayLayout, type PermissionStatus } from '../../platform'
-import { AppSetting } from '../models/setting'
+import { AppSetting, type SettingData } from '../models/setting'
 import { LocalNotification } from './notification'
 import { cancelVibrate, vibrate } from './vibrate'
 import { logFailure } from '../common/log-failure'
 
-// The arrival alarm: vibration, the alarm sound, the voice clip, the window over other apps and the notice
-// with its "知道了". Whoever raises it says what "知道了" does, on the notice and on the window alike.
+// The arrival alarm: the app's own dialog, vibration, the alarm sound, the voice clip, the window over other
+// apps and the notice. One "知道了" on any of them acknowledges it; whoever raised it stops it.
 
 const appId = 'com.orvel.wayrune'
 const alarmSound = { android: 1, ios: 1005 }
@@ -23,63 +23,199 @@ export interface DisplayContext {
   height: number
 }
 
-/** The arrival alert: the alarm's channels start first, then the notice is posted. */
-export async function raiseAlarm(
-  display: DisplayContext,
-  title: string,
-  body: string | undefined,
-  onAcknowledge: () => void,
-): Promise<void> {
-  await LocalNotification.init()
-  const landscape = display.width > display.height
-  const height = landscape ? display.width : display.height
-  const width = landscape ? display.height : display.width
-  const acknowledged = () => acknowledgedOutside(onAcknowledge)
-  void startAlarm(height, title, width, acknowledged).catch(logFailure('start tip'))
-  await LocalNotification.postArrival(title, body, acknowledged)
+/** The alert in the app itself, drawn by whoever raises the alarm. */
+export interface AlarmDialog {
+  /** `acknowledge` is the dialog's "知道了". */
+  show(acknowledge: () => void): void
+  close(): void
 }
 
-/** Raises every alarm channel the user allows; the overlay window is drawn last. */
-async function startAlarm(
-  height: number,
-  title: string,
-  width: number,
-  onAcknowledge: () => Promise<void>,
-): Promise<void> {
-  const setting = await AppSetting.getData()
-  if (setting.isVibrate) void vibrate().catch(logFailure('vibrate'))
-  // one channel failing leaves the others running
-  if (setting.isRing)
-    void platform.ringtone.playSystem(alarmSound, { ...loud, asAlarm: true }).catch(logFailure('alarm sound'))
-  if (setting.isPlayPersonTip) void playVoiceClip().catch(logFailure('voice clip'))
-  if (
-    setting.showSystemWindow &&
-    platform.os.isAndroid &&
-    _overlayAllowed(await platform.permissions.status('systemAlertWindow'))
+export interface ArrivalAlert {
+  title: string
+  body?: string
+  dialog: AlarmDialog
+  /** An alarm not yet acknowledged that this one takes the place of: its channels become this one's to stop. */
+  replaces?: AlarmHandle
+}
+
+export interface AlarmHandle {
+  /** The first "知道了": the notice's, the window's or the dialog's. */
+  readonly acknowledged: Promise<void>
+  /** Ends every channel still going; later calls do nothing. */
+  stop(): void
+}
+
+interface Channel {
+  readonly name: string
+  /** Whether the user allows it. Without one it runs always, from the moment the alarm is raised. */
+  readonly setting?: (setting: SettingData) => boolean | Promise<boolean>
+  start(alarm: Alarm): unknown
+  stop(alarm: Alarm): unknown
+}
+
+const stopSounds = () => platform.ringtone.stop()
+
+// Started in this order: the sounds before the notice, and the window last of what the phone draws.
+const channels: readonly Channel[] = [
+  {
+    name: 'dialog',
+    start: (a) => a.alert.dialog.show(() => a.acknowledge(false)),
+    stop: (a) => a.alert.dialog.close(),
+  },
+  { name: 'vibration', setting: (s) => s.isVibrate, start: () => vibrate(), stop: () => cancelVibrate() },
+  {
+    name: 'tone',
+    setting: (s) => s.isRing,
+    start: () => platform.ringtone.playSystem(alarmSound, { ...loud, asAlarm: true }),
+    stop: stopSounds,
+  },
+  {
+    name: 'voice',
+    setting: (s) => s.isPlayPersonTip,
+    start: () => platform.ringtone.playAsset(voiceClip, { ...loud, asAlarm: false }),
+    stop: stopSounds,
+  },
+  {
+    name: 'overlay',
+    setting: async (s) =>
+      s.showSystemWindow &&
+      platform.os.isAndroid &&
+      _overlayAllowed(await platform.permissions.status('systemAlertWindow')),
+    start: (a) => showOnceAppLeaves(a),
+    stop: () => platform.overlay.close(),
+  },
+  {
+    name: 'notice',
+    setting: () => LocalNotification.mayNotify(),
+    start: (a) => {
+      a.own(LocalNotification.onArrivalTap(() => a.acknowledge(true)))
+      return LocalNotification.postArrival(a.alert.title, a.alert.body)
+    },
+    stop: () => LocalNotification.stopNotify(),
+  },
+]
+
+const dialogChannel = channels[0]
+
+/** Calls `f` and sends its failure, thrown or rejected, to the debug log. */
+function attempt(what: string, f: () => unknown): Promise<void> {
+  try {
+    return Promise.resolve(f()).then(() => undefined, logFailure(what))
+  } catch (e) {
+    logFailure(what)(e)
+    return Promise.resolve()
+  }
+}
+
+class Alarm implements AlarmHandle {
+  readonly acknowledged: Promise<void>
+  private _resolve!: () => void
+  private _isAcknowledged = false
+  private _isStopped = false
+  // what was started, or taken over from the alarm this one replaced: each is stopped once
+  private readonly _running = new Set<Channel>()
+  // this alarm's own listeners: they go with its acknowledgement, its stop or its replacement
+  private _owned: (() => void)[] = []
+
+  constructor(
+    readonly alert: ArrivalAlert,
+    /** The screen's in portrait. */
+    readonly height: number,
+    readonly width: number,
+  ) {
+    this.acknowledged = new Promise((resolve) => (this._resolve = resolve))
+  }
+
+  async start(): Promise<void> {
+    for (const c of channels) if (!c.setting) this._begin(c)
+    const setting = await AppSetting.getData()
+    for (const c of channels) {
+      if (!c.setting || this._isStopped || !(await c.setting(setting))) continue
+      // stopped while the gate was read
+      if (this._isStopped) return
+      this._begin(c)
+    }
+  }
+
+  private _begin(channel: Channel): void {
+    this._running.add(channel)
+    // one channel failing leaves the others running
+    void attempt(channel.name, () => channel.start(this))
+  }
+
+  own(release: () => void): void {
+    this._owned.push(release)
+  }
+
+  /** From outside the app the phone's channels end with the tap and the app comes back; the dialog stays. */
+  acknowledge(outside: boolean): void {
+    if (this._isAcknowledged || this._isStopped) return
+    this._isAcknowledged = true
+    this._release()
+    if (outside) void this._end((c) => c !== dialogChannel).then(goBackToApp)
+    this._resolve()
+  }
+
+  stop(): void {
+    this._isStopped = true
+    this._release()
+    void this._end(() => true)
+  }
+
+  /** A newer alarm takes over: it stops what this one started. */
+  handOver(to: Alarm): void {
+    this._isStopped = true
+    this._release()
+    for (const c of this._running) to._running.add(c)
+    this._running.clear()
+  }
+
+  private _release(): void {
+    for (const release of this._owned) release()
+    this._owned = []
+  }
+
+  private async _end(which: (c: Channel) => boolean): Promise<void> {
+    const done = new Set<Channel['stop']>()
+    const stops: Promise<void>[] = []
+    for (const c of [...this._running].filter(which)) {
+      this._running.delete(c)
+      // the tone and the voice end together
+      if (done.has(c.stop)) continue
+      done.add(c.stop)
+      stops.push(attempt(`stop ${c.name}`, () => c.stop(this)))
+    }
+    await Promise.all(stops)
+  }
+}
+
+/** The arrival alert on every channel the user allows; the dialog is up before this returns. */
+export function raiseAlarm(display: DisplayContext, alert: ArrivalAlert): AlarmHandle {
+  const landscape = display.width > display.height
+  const alarm = new Alarm(
+    alert,
+    landscape ? display.width : display.height,
+    landscape ? display.height : display.width,
   )
-    showOnceAppLeaves(() => showSystemDialog(height, title, width, onAcknowledge))
+  if (alert.replaces instanceof Alarm) alert.replaces.handOver(alarm)
+  void alarm.start().catch(logFailure('start tip'))
+  return alarm
 }
 
 // The window over other apps is for when other apps are in front: while the app itself is, its own dialog shows
 // the alert, and the window would only cover it with the same words and a second "知道了".
-let _overlayWaiting: (() => void) | undefined
-
-function showOnceAppLeaves(show: () => Promise<void>): void {
-  _overlayWaiting?.()
-  _overlayWaiting = undefined
-  const draw = () => void show().catch(logFailure('overlay window'))
+function showOnceAppLeaves(alarm: Alarm): void {
+  const draw = () =>
+    void showSystemDialog(alarm.height, alarm.alert.title, alarm.width, () => alarm.acknowledge(true)).catch(
+      logFailure('overlay window'),
+    )
   if (platform.lifecycle.state === 'paused') return draw()
   const stop = platform.lifecycle.onChange((state) => {
     if (state !== 'paused') return
     stop()
-    _overlayWaiting = undefined
     draw()
   })
-  _overlayWaiting = stop
-}
-
-function playVoiceClip(): Promise<void> {
-  return platform.ringtone.playAsset(voiceClip, { ...loud, asAlarm: false })
+  alarm.own(stop)
 }
 
 /** The full-screen window over other apps; `height` and `width` are the screen's in portrait. */
@@ -87,7 +223,7 @@ export async function showSystemDialog(
   height: number,
   text: string,
   width: number,
-  onAcknowledge: () => Promise<void>,
+  onAcknowledge: () => void,
 ): Promise<void> {
   const h = Math.trunc(height)
   // the header, the text and the footer take about 200; what is left centres the text
@@ -121,20 +257,7 @@ export async function showSystemDialog(
     },
   }
   await platform.overlay.show(layout)
-  platform.overlay.setClickListener(() => void onAcknowledge().catch(logFailure('confirm')))
-}
-
-/** "知道了" outside the app's own dialog: the alarm ends, the raiser hears of it, the app comes back. */
-async function acknowledgedOutside(onAcknowledge: () => void): Promise<void> {
-  try {
-    await stopAlarm()
-  } finally {
-    onAcknowledge()
-    if (platform.os.isAndroid) {
-      await platform.overlay.close().catch(logFailure('close overlay'))
-      await goBackToApp()
-    }
-  }
+  platform.overlay.setClickListener(() => onAcknowledge())
 }
 
 async function goBackToApp(): Promise<void> {
@@ -143,41 +266,5 @@ async function goBackToApp(): Promise<void> {
     await platform.installedApps.startApp(appId)
   } catch {
     // staying in the background is all that can go wrong
-  }
-}
-
-/** Ends every sound and vibration and removes the notices; each step runs even if another fails. */
-export async function stopAlarm(): Promise<void> {
-  _overlayWaiting?.()
-  _overlayWaiting = undefined
-  const results = await Promise.allSettled([
-    cancelVibrate(),
-    LocalNotification.stopNotify(),
-    platform.ringtone.stop(),
-  ])
-  const failed = results.find((r) => r.status === 'rejected')
-  if (failed) throw failed.reason
-}
-
-/**
- * Ends an arrival's alarm and its window over other apps. The run's foreground service stays: without it a
- * pocketed Android phone gets a few fixes an hour, and a service cannot be started again from the background.
- */
-export async function endArrivalAlarm(): Promise<void> {
-  await LocalNotification.init()
-  try {
-    await stopAlarm()
-  } finally {
-    // a window left over other apps would still wait for a tap
-    if (platform.os.isAndroid) await platform.overlay.close().catch(logFailure('close overlay'))
-  }
-}
-
-/** Ends the whole alarm and the run's notices, the foreground service's included. */
-export async function stopAlarmAndNotices(): Promise<void> {
-  try {
-    await endArrivalAlarm()
-  } finally {
-    await LocalNotification.stopForegroundService()
   }
 }

@@ -1,4 +1,5 @@
 import {
+  Listeners,
   platform,
   type Argb,
   type Notice,
@@ -64,8 +65,7 @@ export class LocalNotification {
   private static _initFuture: Promise<void> | undefined
   // the foreground service's notice as last posted: every fix asks for it, but only a new text is worth a post
   private static _serviceText: string | undefined
-  // what "知道了" on the arrival notice does: the raiser of the last arrival says
-  private static _onArrivalAcknowledged: (() => Promise<void>) | undefined
+  private static readonly _arrivalTaps = new Listeners()
   // the next arrival's id: back to the first once the app's notices are gone
   private static _nextArrivalId = firstArrivalId
 
@@ -89,10 +89,16 @@ export class LocalNotification {
   private static async _onAction(action: NoticeAction): Promise<void> {
     if (action.id === undefined) return
     await LocalNotification.notifications.dismiss(action.id)
-    if (action.id >= firstArrivalId) await LocalNotification._onArrivalAcknowledged?.()
+    if (action.id >= firstArrivalId) LocalNotification._arrivalTaps.emit()
   }
 
-  private static async _notificationAllowed(): Promise<boolean> {
+  /** "知道了" on any arrival notice still in the shade. Returns the function that stops listening. */
+  static onArrivalTap(listener: () => void): () => void {
+    return LocalNotification._arrivalTaps.add(listener)
+  }
+
+  /** Whether the app's notices may be posted; the phone drops a restricted app's by itself. */
+  static async mayNotify(): Promise<boolean> {
     return _mayNotify(await platform.permissions.status('notification'))
   }
 
@@ -140,15 +146,9 @@ export class LocalNotification {
     await LocalNotification.notifications.stopForegroundService()
   }
 
-  /** The arrival notice; its "知道了" calls `onAcknowledge`. */
-  static async postArrival(
-    title: string,
-    body: string | undefined,
-    onAcknowledge: () => Promise<void>,
-  ): Promise<void> {
+  /** The arrival notice, for a caller that has asked `mayNotify`; its "知道了" reaches `onArrivalTap`. */
+  static async postArrival(title: string, body: string | undefined): Promise<void> {
     await LocalNotification.init()
-    LocalNotification._onArrivalAcknowledged = onAcknowledge
-    if (!(await LocalNotification._notificationAllowed())) return
     const notice: Notice = {
       id: LocalNotification._nextArrivalId++,
       channelKey: 'arrival',
@@ -171,7 +171,7 @@ export class LocalNotification {
   /** The weak-signal notice; its sound and vibration are the channel's own. */
   static async showNormalTip(text: string): Promise<void> {
     await LocalNotification.init()
-    if (!(await LocalNotification._notificationAllowed())) return
+    if (!(await LocalNotification.mayNotify())) return
     void LocalNotification.notifications
       .post({
         id: normalId,

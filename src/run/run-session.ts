@@ -3,7 +3,7 @@ import type { JsonMap } from '../models/json'
 import type { Location } from '../models/location'
 import type { Scene } from '../models/scene'
 import { AppSetting } from '../models/setting'
-import { endArrivalAlarm, raiseAlarm, stopAlarmAndNotices } from './alarm'
+import { raiseAlarm, type AlarmHandle } from './alarm'
 import { BaiduMapLoc, type LocationFix } from './positioning'
 import { logFailure } from '../common/log-failure'
 import { LocalNotification } from './notification'
@@ -99,8 +99,8 @@ export interface RunSessionOptions {
 
 /**
  * One run of a route. It owns the engine's state, the location subscription and the alerts: fixes come in,
- * the engine decides, and the session applies each effect once. The screen draws `snapshot`, and every
- * "知道了" — the notice's, the overlay window's, the app's dialog's — calls `acknowledge`.
+ * the engine decides, and the session applies each effect once. The screen draws `snapshot`. Each alert is one
+ * alarm the session holds until its first "知道了", on whichever channel, and then stops once.
  */
 export class RunSession {
   /** The app is in front: only then is the map drawn. */
@@ -111,6 +111,11 @@ export class RunSession {
   private _hasFix = false
   private _alert: RunAlert | undefined
   private _errorTip: string | undefined
+  // the alarm of `_alert`, until it is acknowledged
+  private _alarm: AlarmHandle | undefined
+  // its dialog's "知道了", and what the session does once it is acknowledged
+  private _tapInApp: (() => void) | undefined
+  private _acknowledging: Promise<void> = Promise.resolve()
   private readonly _listeners = new Listeners()
   private _disposed = false
   // decisions are taken in the order the fixes came, each once its places are measured: the last fix's
@@ -196,7 +201,9 @@ export class RunSession {
       })
     this._disposed = true
     this._listeners.clear()
-    void stopAlarmAndNotices().catch(logFailure('stop alerts'))
+    this._alarm?.stop()
+    this._alarm = undefined
+    void LocalNotification.stopForegroundService().catch(logFailure('stop alerts'))
   }
 
   /** One fix from the location SDK; answers once it is decided and applied. */
@@ -224,21 +231,27 @@ export class RunSession {
     while (this._pending > 0) await this._turn
   }
 
-  /**
-   * "知道了", on any channel. Before the last place it ends the alarm and closes the dialog, and the run goes on
-   * with its service; after the last, the end app opens first and the screen closes after.
-   */
-  async acknowledge(): Promise<void> {
-    if (this._disposed) return
+  /** "知道了" in the app's own dialog; answers once the session has done what the acknowledgement asks. */
+  acknowledge(): Promise<void> {
+    if (this._disposed || !this._alarm) return Promise.resolve()
     // the dialog does not wait for the alarm to wind down: a stop that hangs must not leave it on screen
-    if (!this._state.isComplete) {
-      void endArrivalAlarm().catch(logFailure('stop alerts'))
-      if (this._alert) this._setAlert(undefined)
-      return
-    }
-    await this._options.screen?.endApp?.()
-    void stopAlarmAndNotices().catch(logFailure('stop alerts'))
-    this._setAlert(undefined)
+    if (!this._state.isComplete) this._setAlert(undefined)
+    this._tapInApp?.()
+    return this._acknowledging
+  }
+
+  /**
+   * Before the last place the alarm ends and the run goes on with its service; after the last, the end app
+   * opens first, then the alarm and the service end and the screen closes.
+   */
+  private async _acknowledged(alarm: AlarmHandle): Promise<void> {
+    if (this._disposed || alarm !== this._alarm) return
+    const complete = this._state.isComplete
+    if (complete) await this._options.screen?.endApp?.()
+    this._alarm = undefined
+    alarm.stop()
+    if (!complete) return
+    void LocalNotification.stopForegroundService().catch(logFailure('stop alerts'))
     this._options.screen?.finished?.()
   }
 
@@ -381,17 +394,26 @@ export class RunSession {
 
   /** The alert with every channel the user allows, and its dialog. */
   private _raise(text: string, final: boolean, body: string | undefined): void {
-    // a second arrival before the first was acknowledged takes its place
-    this._setAlert({ text, final })
-    // not waited for: the last one posts its notice after the stop has cleared the app's notices
-    this._detach(
-      raiseAlarm(
-        platform.deviceInfo.windowSize(),
-        text,
-        body,
-        // one "知道了" anywhere acknowledges the alert everywhere, the last one's too
-        () => void this.acknowledge(),
-      ),
+    const alert: RunAlert = { text, final }
+    // the last one posts its notice after the stop has cleared the app's notices
+    const alarm = raiseAlarm(platform.deviceInfo.windowSize(), {
+      title: text,
+      body,
+      dialog: {
+        show: (acknowledge) => {
+          this._tapInApp = acknowledge
+          this._setAlert(alert)
+        },
+        close: () => {
+          if (this._alert === alert) this._setAlert(undefined)
+        },
+      },
+      // a second arrival before the first was acknowledged takes its place
+      replaces: this._alarm,
+    })
+    this._alarm = alarm
+    this._acknowledging = alarm.acknowledged.then(() =>
+      this._acknowledged(alarm).catch((e: unknown) => this._reportError(e)),
     )
   }
 
