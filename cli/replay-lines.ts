@@ -1,77 +1,89 @@
-import type { JsonMap } from '../src/models/json'
-import {
-  arrivalText,
-  backgroundAdviceText,
-  estimatedArrivalBody,
-  estimatedArrivalText,
-  finalArrivalBody,
-  passedText,
-  weakSignalText,
-  type RunEffect,
-} from '../src/run/run-engine'
+import type { RunActions } from '../src/run/run-actions'
 
 /** One thing a run did, as the replay prints it: the operation and its arguments. */
-export interface EffectCall {
+export interface ActionCall {
   op: string
   args: unknown[]
 }
 
 /**
- * A run session's effect as the lines the replay has always printed, named for the services that carry it
- * out; an effect without a line of its own prints as its type and members. What only a screen does prints
- * nothing.
+ * Passes every action of a run on to `actions` and tells `record` of it first, as the line the replay has always
+ * printed: named for the service or screen operation that carries it out, with `context` standing for the
+ * screen's. What only a screen draws (the start app, the phone on the map) prints nothing.
  */
-export function effectCalls(
-  effect: RunEffect,
+export function recordActions(
+  actions: RunActions,
+  record: (call: ActionCall) => void,
   context: unknown = null,
-  permissionStatus: JsonMap[] = [],
-): EffectCall[] {
-  const call = (op: string, ...args: unknown[]): EffectCall => ({ op, args })
-  switch (effect.type) {
-    case 'start':
-      return [call('seriesLocation'), call('update', { isRunning: true })]
-    case 'interval':
-      return [call('updateLocOption', false, effect.seconds)]
-    case 'progress':
-      return [
-        effect.next
-          ? call(
-              'startForegroundService',
-              `下一提醒地点「${effect.next.key}」`,
-              `预计还需 ${effect.next.time}`,
-            )
-          : call('startForegroundService'),
-      ]
-    case 'weakSignal':
-      return [call('showNormalTip', weakSignalText(effect.key))]
-    case 'backgroundAdvice':
-      return [call('showPermissionDialog', context, backgroundAdviceText)]
-    case 'errorTip':
-      return [call('showTip', context, effect.message, { buttonText: '确定' })]
-    case 'errorTipClosed':
-      return [call('closeTip', context)]
-    case 'startApp':
-    case 'moved':
-      return []
-    case 'arrived': {
-      const text = effect.passed ? passedText(effect.key) : arrivalText(effect.key)
-      return effect.final
-        ? [call('showAlertDialog', text), call('showImportantTip', context, text, finalArrivalBody)]
-        : [call('showImportantTip', context, text), call('showAlertDialog', text)]
-    }
-    case 'estimatedArrival': {
-      const text = estimatedArrivalText(effect.key)
-      return [call('showImportantTip', context, text, estimatedArrivalBody), call('showAlertDialog', text)]
-    }
-    case 'stop':
-      return [call('update', { isRunning: false }), call('stopForegroundService'), call('stop')]
-    case 'report':
-      return [call('infoAll', { permissionStatus, ...effect.report })]
-    case 'failure':
-      return [call('error', { type: 'navigation', error: effect.error })]
-    default: {
-      const { type, ...members } = effect as { type: string }
-      return [Object.keys(members).length > 0 ? call(type, members) : call(type)]
-    }
+): RunActions {
+  const line = (op: string, ...args: unknown[]) => record({ op, args })
+  return {
+    watchLocation: (onFix) => {
+      line('seriesLocation')
+      return actions.watchLocation(onFix)
+    },
+    setLocationInterval: (seconds) => {
+      line('updateLocOption', false, seconds)
+      return actions.setLocationInterval(seconds)
+    },
+    stopLocation: () => {
+      line('stop')
+      return actions.stopLocation()
+    },
+    storeRunning: (isRunning) => {
+      line('update', { isRunning })
+      return actions.storeRunning(isRunning)
+    },
+    showProgress: (...text) => {
+      line('startForegroundService', ...text)
+      return actions.showProgress(...text)
+    },
+    stopService: () => {
+      line('stopForegroundService')
+      return actions.stopService()
+    },
+    showWeakSignal: (text) => {
+      line('showNormalTip', text)
+      return actions.showWeakSignal(text)
+    },
+    raiseAlarm: (alarm) => {
+      const notice = () =>
+        line('showImportantTip', context, alarm.title, ...(alarm.body === undefined ? [] : [alarm.body]))
+      const dialog = {
+        show: (acknowledge: () => void) => {
+          line('showAlertDialog', alarm.title)
+          alarm.dialog.show(acknowledge)
+        },
+        close: () => alarm.dialog.close(),
+      }
+      // the alarm draws its dialog first; the recorded lines have an alert's notice before its dialog, but the
+      // dialog of the one that ends the run before its notice
+      if (!alarm.final) notice()
+      const handle = actions.raiseAlarm({ ...alarm, dialog })
+      if (alarm.final) notice()
+      return handle
+    },
+    report: (attributes) => {
+      line('infoAll', attributes)
+      return actions.report(attributes)
+    },
+    reportError: (attributes) => {
+      line('error', attributes)
+      return actions.reportError(attributes)
+    },
+    startApp: () => actions.startApp(),
+    moved: (center) => actions.moved(center),
+    backgroundAdvice: (text) => {
+      line('showPermissionDialog', context, text)
+      return actions.backgroundAdvice(text)
+    },
+    showErrorTip: (message, options) => {
+      line('showTip', context, message, options)
+      actions.showErrorTip(message, options)
+    },
+    hideErrorTip: () => {
+      line('closeTip', context)
+      return actions.hideErrorTip()
+    },
   }
 }

@@ -15,7 +15,8 @@ import { rideAlertOf } from '../src/run/ride-recorder'
 import { RunSession } from '../src/run/run-session'
 import { isJsonMap } from '../src/models/json'
 import { Scene } from '../src/models/scene'
-import { effectCalls } from './replay-lines'
+import { appActions } from '../src/run/run-actions'
+import { recordActions } from './replay-lines'
 
 export interface ReplayInput {
   scene: Scene
@@ -214,9 +215,8 @@ export async function runReplay(
       if (fix.errorInfo !== undefined) summary.errorFixes++
       else summary.goodFixes++
     },
+    actions: recordActions(appActions(), ({ op, args }) => emit({ t: seconds(), op, args })),
     onEffect: (effect, decidedAt) => {
-      const t = seconds()
-      for (const { op, args } of effectCalls(effect)) emit({ t, op, args })
       const alert = rideAlertOf(effect, decidedAt)
       if (alert) alerts.push(replayAlertOf(alert, start))
     },

@@ -63,6 +63,8 @@ const _mayLocate = (s: PermissionStatus) => s === 'granted' || s === 'limited'
 /** The app's notices: the run's foreground service, the arrival notice and the weak-signal notice. */
 export class LocalNotification {
   private static _initFuture: Promise<void> | undefined
+  // the phone's service the channels were registered with: a phone bound later has none of them yet
+  private static _initService: NotificationService | undefined
   // the foreground service's notice as last posted: every fix asks for it, but only a new text is worth a post
   private static _serviceText: string | undefined
   private static readonly _arrivalTaps = new Listeners()
@@ -75,7 +77,13 @@ export class LocalNotification {
 
   /** Registers the channels and the action listener once; later calls wait for the same result. */
   static init(): Promise<void> {
-    LocalNotification._initFuture ??= LocalNotification._init()
+    if (
+      LocalNotification._initService !== LocalNotification.notifications ||
+      !LocalNotification._initFuture
+    ) {
+      LocalNotification._initService = LocalNotification.notifications
+      LocalNotification._initFuture = LocalNotification._init()
+    }
     return LocalNotification._initFuture
   }
 

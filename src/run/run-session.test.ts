@@ -1,15 +1,15 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { OsName } from '../../platform/ports'
 import type { SimDevice } from '../../platform/sim'
-import { effectCalls, type EffectCall } from '../../cli/replay-lines'
+import { recordActions, type ActionCall } from '../../cli/replay-lines'
 import type { Scene } from '../models/scene'
 import type { LocationFix } from './positioning'
 import { logEntries } from './run-engine'
 import { simApp, type SimApp } from './sim-app.fixture'
 
 /**
- * A run session on a simulated phone whose location SDK stays silent, with every effect recorded as the replay
- * tool prints it; distances come from a table the test sets per fix.
+ * A run session on a simulated phone whose location SDK stays silent, with everything it does recorded as the
+ * replay tool prints it; distances come from a table the test sets per fix.
  */
 async function run(options: {
   os?: OsName
@@ -22,7 +22,7 @@ async function run(options: {
   app?: SimApp
 }) {
   const app = options.app ?? (await simApp({ os: options.os ?? 'android' }))
-  const { device, RunSession, Scene, Location } = app
+  const { device, RunSession, Scene, Location, appActions } = app
   if (options.granted)
     for (const kind of ['location', 'locationAlways', 'notification'] as const)
       device.permissions.set(kind, 'granted')
@@ -34,14 +34,16 @@ async function run(options: {
         Object.assign(new Location(), { key, radius: radius ?? 100, latitude: i }),
       ),
     )
-  const calls: EffectCall[] = []
+  const calls: ActionCall[] = []
   const measured: string[] = []
   /** the phone's latitude each distance was measured from */
   const from: number[] = []
   let distances: Record<string, number | null | Error> = {}
   const permissionStatus = [{ name: 'notification', status: false }]
+  const screen = { missingPermissions: () => permissionStatus }
   const session = new RunSession(scene, {
-    onEffect: (effect) => calls.push(...effectCalls(effect, 'ctx', permissionStatus)),
+    screen,
+    actions: recordActions(appActions(screen), (call) => calls.push(call), 'ctx'),
     distance: async (at, to) => {
       const key = scene.locations[to.latitude].key
       measured.push(key)
@@ -50,7 +52,6 @@ async function run(options: {
       if (d instanceof Error) throw d
       return d
     },
-    screen: { missingPermissions: () => permissionStatus },
   })
   session.start({ weakSignalEstimate: options.weakSignalEstimate })
   calls.length = 0

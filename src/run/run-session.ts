@@ -1,13 +1,11 @@
 import { Listeners, platform, type Coordinate, type TimerHandle } from '../../platform'
-import type { JsonMap } from '../models/json'
 import type { Location } from '../models/location'
 import type { Scene } from '../models/scene'
-import { AppSetting } from '../models/setting'
-import { raiseAlarm, type AlarmHandle } from './alarm'
-import { BaiduMapLoc, type LocationFix } from './positioning'
+import type { AlarmHandle } from './alarm'
+import type { LocationFix } from './positioning'
 import { logFailure } from '../common/log-failure'
-import { LocalNotification } from './notification'
-import { Reporter, type EventAttributes } from '../common/report'
+import type { EventAttributes } from '../common/report'
+import { appActions, type RunActions, type RunScreen } from './run-actions'
 import { RunSummary } from './run-summary'
 import {
   arrivalText,
@@ -34,22 +32,6 @@ import {
 /** How often a run looks whether the phone has fallen silent. */
 const silenceCheckMs = 5000
 
-/** What the run's screen does for it: what only a screen can show or open. All of it is optional. */
-export interface RunScreen {
-  /** The first good fix: open the route's start app. */
-  startApp?(): void
-  /** A good fix while the app is in front: draw the phone, centred on it when `center`. */
-  moved?(center: boolean): void
-  /** Tell the user to let the app run in the background. */
-  backgroundAdvice?(text: string): void
-  /** The last arrival was acknowledged in the app: open the route's end app; the run waits for it. */
-  endApp?(): Promise<void>
-  /** The run is over and acknowledged: the screen goes. */
-  finished?(): void
-  /** The permissions missing at the last check, for the run report. */
-  missingPermissions?(): JsonMap[]
-}
-
 /** The arrival alert waiting for "知道了". */
 export interface RunAlert {
   readonly text: string
@@ -68,8 +50,6 @@ export interface RunSnapshot {
   /** The place the run heads for. */
   readonly next: Location | undefined
   readonly alert: RunAlert | undefined
-  /** The error tip on screen, until its button closes it. */
-  readonly errorTip: string | undefined
   /** Where the estimate puts the rider while the signal is weak; none while fixes are good. */
   readonly estimatedPosition: Coordinate | undefined
   /** With the estimate on: fixes fail, have stopped, or are too coarse to trust. */
@@ -86,6 +66,8 @@ export interface RunSnapshot {
 
 export interface RunSessionOptions {
   screen?: RunScreen
+  /** What applying an effect does: the app's services and `screen` unless given, as a recorder wraps them. */
+  actions?: RunActions
   /**
    * Told of every effect as it is applied, with the phone time it was decided at: its fix's, or when the run
    * looked at a phone that had fallen silent.
@@ -99,8 +81,9 @@ export interface RunSessionOptions {
 
 /**
  * One run of a route. It owns the engine's state, the location subscription and the alerts: fixes come in,
- * the engine decides, and the session applies each effect once. The screen draws `snapshot`. Each alert is one
- * alarm the session holds until its first "知道了", on whichever channel, and then stops once.
+ * the engine decides, and the session applies each effect once through its `RunActions`. The screen draws
+ * `snapshot`. Each alert is one alarm the session holds until its first "知道了", on whichever channel, and
+ * then stops once.
  */
 export class RunSession {
   /** The app is in front: only then is the map drawn. */
@@ -135,11 +118,13 @@ export class RunSession {
   private _silenceTimer: TimerHandle | undefined
   /** Phone time the run was made: its clock starts here. */
   readonly createdAt = platform.clock.now()
+  private readonly _actions: RunActions
 
   constructor(
     readonly scene: Scene,
     private readonly _options: RunSessionOptions = {},
   ) {
+    this._actions = _options.actions ?? appActions(_options.screen)
     this._state = initialState(scene, { now: this.createdAt, isIOS: platform.os.isIOS })
   }
 
@@ -203,7 +188,7 @@ export class RunSession {
     this._listeners.clear()
     this._alarm?.stop()
     this._alarm = undefined
-    void LocalNotification.stopForegroundService().catch(logFailure('stop alerts'))
+    void this._actions.stopService().catch(logFailure('stop alerts'))
   }
 
   /** One fix from the location SDK; answers once it is decided and applied. */
@@ -251,7 +236,7 @@ export class RunSession {
     this._alarm = undefined
     alarm.stop()
     if (!complete) return
-    void LocalNotification.stopForegroundService().catch(logFailure('stop alerts'))
+    void this._actions.stopService().catch(logFailure('stop alerts'))
     this._options.screen?.finished?.()
   }
 
@@ -324,44 +309,43 @@ export class RunSession {
   }
 
   private _do(effect: RunEffect): void {
-    const screen = this._options.screen
+    const actions = this._actions
     switch (effect.type) {
       case 'start':
-        this._detach(BaiduMapLoc.seriesLocation((fix) => this.handleLocation(fix)))
-        this._detach(AppSetting.update({ isRunning: true }))
+        this._detach(actions.watchLocation((fix) => this.handleLocation(fix)))
+        this._detach(actions.storeRunning(true))
         return
       case 'interval':
-        BaiduMapLoc.updateLocOption(false, effect.seconds)
+        actions.setLocationInterval(effect.seconds)
         return
       case 'progress':
         this._detach(
           effect.next
-            ? LocalNotification.startForegroundService(
-                `下一提醒地点「${effect.next.key}」`,
-                `预计还需 ${effect.next.time}`,
-              )
-            : LocalNotification.startForegroundService(),
+            ? actions.showProgress(`下一提醒地点「${effect.next.key}」`, `预计还需 ${effect.next.time}`)
+            : actions.showProgress(),
         )
         return
       case 'weakSignal':
-        this._detach(LocalNotification.showNormalTip(weakSignalText(effect.key)))
+        this._detach(actions.showWeakSignal(weakSignalText(effect.key)))
         return
       case 'backgroundAdvice':
-        screen?.backgroundAdvice?.(backgroundAdviceText)
+        actions.backgroundAdvice(backgroundAdviceText)
         return
       case 'errorTip':
         this._errorTip = effect.message
+        actions.showErrorTip(effect.message, { buttonText: '确定' })
         this._publish()
         return
       case 'errorTipClosed':
         this._errorTip = undefined
+        actions.hideErrorTip()
         this._publish()
         return
       case 'startApp':
-        screen?.startApp?.()
+        actions.startApp()
         return
       case 'moved':
-        if (this.isForeground && !this._disposed) screen?.moved?.(effect.center)
+        if (this.isForeground && !this._disposed) actions.moved(effect.center)
         return
       case 'arrived':
         this._raise(
@@ -374,14 +358,14 @@ export class RunSession {
         this._raise(estimatedArrivalText(effect.key), false, estimatedArrivalBody)
         return
       case 'stop':
-        this._detach(AppSetting.update({ isRunning: false }))
-        this._detach(LocalNotification.stopForegroundService())
-        this._detach(BaiduMapLoc.stop())
+        this._detach(actions.storeRunning(false))
+        this._detach(actions.stopService())
+        this._detach(actions.stopLocation())
         return
       case 'report':
         this._detach(
-          Reporter.infoAll({
-            permissionStatus: screen?.missingPermissions?.() ?? [],
+          actions.report({
+            permissionStatus: this._options.screen?.missingPermissions?.() ?? [],
             ...effect.report,
           } as unknown as EventAttributes),
         )
@@ -396,9 +380,10 @@ export class RunSession {
   private _raise(text: string, final: boolean, body: string | undefined): void {
     const alert: RunAlert = { text, final }
     // the last one posts its notice after the stop has cleared the app's notices
-    const alarm = raiseAlarm(platform.deviceInfo.windowSize(), {
+    const alarm = this._actions.raiseAlarm({
       title: text,
       body,
+      final,
       dialog: {
         show: (acknowledge) => {
           this._tapInApp = acknowledge
@@ -433,7 +418,6 @@ export class RunSession {
       userCoordinate: state.userCoordinate,
       next: state.next === undefined ? undefined : this.scene.locations[state.next],
       alert: this._alert,
-      errorTip: this._errorTip,
       estimatedPosition: state.estimatedPosition,
       isSignalWeak: state.isSignalWeak,
       userAccuracy: this._accuracy,
@@ -458,7 +442,7 @@ export class RunSession {
 
   private _reportError(e: unknown): void {
     // the reporter drops its own failures; nothing is left to tell
-    void Reporter.error({ type: 'navigation', error: String(e) })
+    void this._actions.reportError({ type: 'navigation', error: String(e) })
   }
 
   /** Operations that are not waited for still report their failure. */

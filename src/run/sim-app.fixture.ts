@@ -15,17 +15,25 @@ export async function simApp(options: SimDeviceOptions = {}) {
   const device = new SimDevice(options)
   device.location.setSilent(true)
   bindPlatform(createSimPlatform(device))
-  const [{ BaiduMapLoc }, { RunSession }, { RunSummary }, { Scene }, { Location }, { AppSetting }] =
-    await Promise.all([
-      import('./positioning'),
-      import('./run-session'),
-      import('./run-summary'),
-      import('../models/scene'),
-      import('../models/location'),
-      import('../models/setting'),
-    ])
+  const [
+    { BaiduMapLoc },
+    { RunSession },
+    { appActions },
+    { RunSummary },
+    { Scene },
+    { Location },
+    { AppSetting },
+  ] = await Promise.all([
+    import('./positioning'),
+    import('./run-session'),
+    import('./run-actions'),
+    import('./run-summary'),
+    import('../models/scene'),
+    import('../models/location'),
+    import('../models/setting'),
+  ])
   await BaiduMapLoc.initPlugin()
-  return { device, RunSession, RunSummary, Scene, Location, AppSetting }
+  return { device, RunSession, appActions, RunSummary, Scene, Location, AppSetting }
 }
 
 export type SimApp = Awaited<ReturnType<typeof simApp>>

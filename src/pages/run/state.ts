@@ -14,7 +14,8 @@ import { ViewState } from '../../common/page-state'
 import type { PageContext } from '../../common/routes'
 import { requestLocationPermission, requestMessagePermission } from '../../common/permission'
 import { RideRecorder } from '../../run/ride-recorder'
-import { RunSession, type RunScreen, type RunSnapshot } from '../../run/run-session'
+import type { RunScreen } from '../../run/run-actions'
+import { RunSession, type RunSnapshot } from '../../run/run-session'
 import type { JsonMap } from '../../models/json'
 import type { AppLauncher } from '../../models/launcher'
 import { distanceText, timeText, type Location } from '../../models/location'
@@ -203,7 +204,7 @@ export class NavigationPageState
     )
   }
 
-  /** Follows the run: the loading tip, the arrival dialog and the error tip are the snapshot's. */
+  /** Follows the run: the loading tip and the arrival dialog are the snapshot's. */
   private _onSnapshot(): void {
     const was = this._seen
     const now = this.session.snapshot
@@ -222,19 +223,6 @@ export class NavigationPageState
     }
     // the tip of a loss of signal goes by itself once fixes are back
     if (now.isErrorTipOutlived && !was.isErrorTipOutlived) this.session.closeErrorTip()
-    if (now.errorTip !== was.errorTip) {
-      this._errorTip?.close()
-      this._errorTip =
-        now.errorTip === undefined
-          ? undefined
-          : this._track(
-              showTip(this.context, now.errorTip, {
-                isLoading: false,
-                buttonText: '确定',
-                onTap: () => this.session.closeErrorTip(),
-              }),
-            )
-    }
     this.setState()
   }
 
@@ -260,6 +248,22 @@ export class NavigationPageState
 
   backgroundAdvice(text: string): void {
     this._track(showPermissionDialog(this.context, text))
+  }
+
+  showErrorTip(message: string, options: { buttonText: string }): void {
+    this._errorTip?.close()
+    this._errorTip = this._track(
+      showTip(this.context, message, {
+        isLoading: false,
+        buttonText: options.buttonText,
+        onTap: () => this.session.closeErrorTip(),
+      }),
+    )
+  }
+
+  hideErrorTip(): void {
+    this._errorTip?.close()
+    this._errorTip = undefined
   }
 
   endApp(): Promise<void> {
