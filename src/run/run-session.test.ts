@@ -81,6 +81,7 @@ async function run(options: {
     measured,
     from,
     place,
+    alert: () => session.snapshot.alert,
     tapTip: () => session.closeErrorTip(),
     acknowledge: () => session.acknowledge(),
     dispose: () => session.dispose(),
@@ -197,6 +198,35 @@ describe('RunSession', () => {
       )
     })
   })
+
+  it.each([
+    { where: 'the notice', tap: (d: SimDevice) => d.notifications.tap(102, 'removeFinish') },
+    { where: 'the window over other apps', tap: (d: SimDevice) => d.overlay.tap('ignore') },
+  ])(
+    'on the phone: 知道了 on $where in the pocket closes the dialog, brings the app back and stops each channel once',
+    async ({ tap }) => {
+      const r = await run({ places: [['A'], ['B']], granted: true })
+      const { device } = r
+      device.permissions.set('systemAlertWindow', 'granted')
+      device.sendToBackground()
+      await r.fix(3, { A: 10, B: 9000 })
+      await showsOn(device)(() => expect(device.overlay.isShown).toBe(true))
+      expect(r.alert()?.text).toBe('您已到达「A」的提醒范围')
+      tap(device)
+      await showsOn(device)(() => {
+        expect(r.alert()).toBeUndefined()
+        expect(device.isInForeground).toBe(true)
+      })
+      const count = (service: string, op: string) => device.log.find(service, op).length
+      expect([
+        count('vibrator', 'cancel'),
+        count('ringtone', 'stop'),
+        count('overlay', 'close'),
+        count('notifications', 'dismissAll'),
+      ]).toEqual([1, 1, 1, 1])
+      expect(device.notifications.isForegroundServiceRunning).toBe(true)
+    },
+  )
 
   it('two of three places on one fix: one intermediate alert naming the later, next target the third', async () => {
     const r = await run({ places: [['A'], ['B'], ['C']] })
