@@ -10,6 +10,8 @@ interface Phone {
   customVibrations?: boolean
   /** The app stays in front; otherwise the phone is in the pocket with the app in the background. */
   inFront?: boolean
+  /** The settings file as it stands, instead of the settings above. */
+  settingsFile?: string
 }
 
 const portrait = { width: 390, height: 844 }
@@ -33,7 +35,8 @@ async function start(phone: Phone = {}) {
     import('./vibrate'),
     import('../models/setting'),
   ])
-  await AppSetting.update({ canBgRunning: true, ...phone.settings })
+  if (phone.settingsFile === undefined) await AppSetting.update({ canBgRunning: true, ...phone.settings })
+  else device.documents.put('appSetting', phone.settingsFile)
   let acknowledged = 0
   let last: AlarmHandle | undefined
   // the app's own dialog is the session's to draw: here nobody taps it
@@ -134,6 +137,16 @@ describe('the alert gates', () => {
       ['asset', 'resources/music/end.mp3', true, 1],
     ])
     expect(app.device.vibrator.current).toMatchObject({ pattern: [500, 1000, 500, 2000], repeat: 1 })
+  })
+
+  it('alarms as on a fresh phone when the settings file cannot be read', async () => {
+    const app = await start({ settingsFile: '{"config":{"isVibrate":"yes"}}' })
+    await app.raise(portrait, '已到达：科技园')
+    await app.settle()
+    expect(app.device.vibrator.current).toBeDefined()
+    expect(app.device.ringtone.playing.map((s) => s.kind)).toEqual(['system', 'asset'])
+    expect(app.device.overlay.isShown).toBe(true)
+    expect(app.device.notifications.notice(102)?.title).toBe('已到达：科技园')
   })
 
   it('registers the three channels once, however often it is initialised', async () => {

@@ -1,5 +1,5 @@
 import { platform, type Argb, type OverlayLayout, type PermissionStatus } from '../../platform'
-import { AppSetting, type SettingData } from '../models/setting'
+import { AppSetting, SettingData } from '../models/setting'
 import { LocalNotification } from './notification'
 import { cancelVibrate, vibrate } from './vibrate'
 import { logFailure } from '../common/log-failure'
@@ -128,7 +128,8 @@ class Alarm implements AlarmHandle {
 
   async start(): Promise<void> {
     for (const c of channels) if (!c.setting) this._begin(c)
-    const setting = await AppSetting.getData()
+    // settings that cannot be read alarm as on a fresh phone: an arrival is never silent for it
+    const setting = await AppSetting.getData().catch(() => new SettingData())
     for (const c of channels) {
       if (!c.setting || this._isStopped || !(await c.setting(setting))) continue
       // stopped while the gate was read
