@@ -49,7 +49,13 @@ export class MyApp {
   readonly initialRoute = '/agreement'
 
   readonly routes: RouteTable = {
-    '/index': () => page(IndexPage),
+    // the routes load from the start: the tab frame waits for them, so that its first frame has the rows (a
+    // file that cannot be read is the home page's to report)
+    '/index': () =>
+      Scenes.preload().then(
+        () => page(IndexPage),
+        () => page(IndexPage),
+      ),
     '/form': (args) => pages.form.open(args),
     '/agreement': () => page(AgreementPage),
     '/map': (args) => pages.map.open(args),
@@ -80,10 +86,10 @@ export class MyApp {
     }
     this.navigator.attachBackKey(platform.backKey)
     void MapServices.start()
-    // the consent page reads the settings and then the home page the routes: both files load from now on,
-    // side by side (a file that cannot be read is reported by the page that reads it)
+    // the consent page reads the settings and the tab frame the routes: both files load from now on, side by
+    // side (a file that cannot be read is reported by the page that reads it)
     AppSetting.getData().catch(() => undefined)
-    Scenes.storage.ready().catch(() => undefined)
+    Scenes.preload().catch(() => undefined)
     void this.navigator.start(this.initialRoute)
     // the other pages come once the first screen is up, so that a tap on them need not wait
     platform.clock.setTimeout(() => Object.values(pages).forEach((p) => p.preload()), 1500)

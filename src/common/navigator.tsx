@@ -351,8 +351,13 @@ function RouteLayer(props: {
   const { navigator, entry, isTop, covered } = props
   const ref = useRef<HTMLDivElement>(null)
   useEffect(() => {
-    const el = ref.current
-    if (isTop && el && !el.contains(document.activeElement)) el.focus({ preventScroll: true })
+    if (!isTop) return
+    // with the frame that draws the route: focusing at once would force a style pass of its own before it
+    const frame = requestAnimationFrame(() => {
+      const el = ref.current
+      if (el && !el.contains(document.activeElement)) el.focus({ preventScroll: true })
+    })
+    return () => cancelAnimationFrame(frame)
   }, [isTop])
   const className = [
     styles.route,

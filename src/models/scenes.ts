@@ -56,16 +56,29 @@ export class Scenes {
     return Scenes._inTurn(() => Scenes._readList())
   }
 
+  /**
+   * Reads the routes the file holds without writing anything, the defaults included: at start-up, so that the
+   * home page's first frame can draw them.
+   */
+  static preload(): Promise<void> {
+    return Scenes._inTurn(async () => {
+      if (!Scenes._isLoaded) await Scenes._readStored()
+    })
+  }
+
   private static async _readList(): Promise<Scene[]> {
+    // the defaults go in unless another window has written routes meanwhile
+    if ((await Scenes._readStored()) === undefined) await Scenes._change(() => undefined)
+    return Scenes.items
+  }
+
+  // the list the file holds now, as `items`; undefined (and `items` as it was) when it holds none yet
+  private static async _readStored(): Promise<Scene[] | undefined> {
     const list = Scenes._read(await Scenes.storage.getText('scene'))
-    if (list === undefined) {
-      // the defaults go in unless another window has written routes meanwhile
-      await Scenes._change(() => undefined)
-      return Scenes.items
-    }
+    if (list === undefined) return undefined
     Scenes.items = list
     Scenes._isLoaded = true
-    return Scenes.items
+    return list
   }
 
   /** The stored route itself, not a copy. */
