@@ -124,6 +124,35 @@ describe('the app in a phone browser', () => {
     expect(kept.filter((f) => /\/(sim|capacitor|native-plugins|simulator)-[^/]*$/.test(f))).toEqual([])
   })
 
+  test("a returning user's tab frame comes with the routes in it, never an empty list first", async () => {
+    const returning = await phoneBrowserContext(browser)
+    try {
+      // the routes the home tab holds when it first appears in the page
+      await returning.addInitScript({
+        content: `{
+          const observer = new MutationObserver(() => {
+            const home = document.querySelector('[data-testid="home"]')
+            if (!home) return
+            window.__routesAtFirstSight = [...home.querySelectorAll('[data-testid="scene-text"]')].map((e) => e.textContent)
+            observer.disconnect()
+          })
+          observer.observe(document, { childList: true, subtree: true })
+        }`,
+      })
+      const tab = await returning.newPage()
+      await tab.goto(app)
+      await agreeOnFirstStart(tab)
+      await tab.getByTestId('scene-text').first().waitFor()
+      await tab.reload()
+      await tab.getByTestId('scene-text').first().waitFor()
+      const atFirstSight = () =>
+        tab.evaluate(() => (window as { __routesAtFirstSight?: string[] }).__routesAtFirstSight)
+      expect(await atFirstSight()).toEqual(['回家点击设置地点', '上班点击设置地点'])
+    } finally {
+      await returning.close()
+    }
+  })
+
   test('after one visit it starts offline and runs a route, its arrival a notice of the service worker', async () => {
     await page.goto(app)
     await agreeOnFirstStart(page)

@@ -38,6 +38,23 @@ describe('Scenes', () => {
     expect(bytes.includes(Buffer.from('\\u'))).toBe(false)
   })
 
+  test('the start-up read takes the stored routes and writes nothing, not even the defaults', async () => {
+    const first = await startApp(folder.path)
+    await first.Scenes.preload()
+    expect(first.Scenes.items).toEqual([])
+    expect(await fileText()).toBe('{}')
+
+    await writeFile(file(), `{"scene":[${newRoute('上学', 'resources/freeIcons/3.png')}]}`)
+    const stored = await fileText()
+    const again = await startApp(folder.path)
+    await again.Scenes.preload()
+    expect(again.Scenes.items.map((s) => s.name)).toEqual(['上学'])
+    expect(await fileText()).toBe(stored)
+    // the home page's read after it finds the same list, and still no defaults go in
+    expect((await again.Scenes.getList()).map((s) => s.name)).toEqual(['上学'])
+    expect(await fileText()).toBe(stored)
+  })
+
   test('an empty list stays empty, in memory and on disk', async () => {
     await writeFile(file(), '{"scene":[]}')
     const { Scenes } = await startApp(folder.path)
