@@ -147,6 +147,9 @@ export class JsonStore {
   }
 
   private async _load(): Promise<void> {
+    // the usual start, a file that holds something, in one read: each call is a round trip to the file system
+    const bytes = await this._docs.read(this.name).catch(() => undefined)
+    if (bytes !== undefined && bytes.length > 0) return this._read(bytes)
     await this._docs.ensure(this.name)
     // an empty file is an empty store, and written as one once
     if ((await this._docs.length(this.name)) === 0)
