@@ -7,6 +7,7 @@ import { runReplay } from '../cli/replay'
 import { BaiduMapLoc } from '../src/run/positioning'
 import { RunSession } from '../src/run/run-session'
 import { Location } from '../src/models/location'
+import { AppContext, bindApp } from '../src/models/app-context'
 import { Scene } from '../src/models/scene'
 
 const start = { latitude: 39.9, longitude: 116.4 }
@@ -25,7 +26,7 @@ function route(count: number, spacingDeg: number, radius: number): Scene {
 /** Good fixes far from every place through a run session on a simulated phone, with its distance utility. */
 async function fixesPerSecond(places: number): Promise<number> {
   bindPlatform(createSimPlatform(new SimDevice()))
-  BaiduMapLoc.locationPlugin = undefined
+  bindApp(new AppContext())
   await BaiduMapLoc.initPlugin()
   // places from 50 km on, so nothing arrives and every fix measures all of them
   let failure: string | undefined

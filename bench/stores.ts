@@ -4,6 +4,7 @@ import { join } from 'node:path'
 import { bindPlatform } from '../platform'
 import { createNodePlatform } from '../platform/node'
 import { Location } from '../src/models/location'
+import { AppContext, bindApp } from '../src/models/app-context'
 import { Scene } from '../src/models/scene'
 import { Scenes } from '../src/models/scenes'
 
@@ -30,6 +31,7 @@ export async function storesBench(): Promise<void> {
   const folder = await mkdtemp(join(tmpdir(), 'wayrune-bench-'))
   try {
     bindPlatform(createNodePlatform(folder).platform)
+    bindApp(new AppContext())
     await Scenes.getList()
     for (const count of [1, 100, 1000]) {
       Scenes.items = Array.from({ length: count }, (_, n) => route(n))

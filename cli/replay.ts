@@ -14,6 +14,7 @@ import { BaiduMapLoc } from '../src/run/positioning'
 import { rideAlertOf } from '../src/run/ride-recorder'
 import { RunSession } from '../src/run/run-session'
 import { isJsonMap } from '../src/models/json'
+import { AppContext, bindApp } from '../src/models/app-context'
 import { Scene } from '../src/models/scene'
 import { appActions } from '../src/run/run-actions'
 import { recordActions } from './replay-lines'
@@ -183,9 +184,8 @@ export async function runReplay(
   device.permissions.set('location', 'granted')
   device.permissions.set('notification', 'granted')
   bindPlatform(createSimPlatform(device))
-  // each replay is a new app process: the location service is prepared afresh on this phone
-  BaiduMapLoc.locationPlugin = undefined
-  BaiduMapLoc.callback = undefined
+  // each replay is a new app on a new phone, its services (the location service among them) made afresh
+  bindApp(new AppContext())
   const start = device.clock.now()
   const seconds = () => (platform.clock.now() - start) / 1000
 

@@ -4,6 +4,7 @@ import { backgroundPageOf, bindPlatform } from '../platform'
 import { MyApp } from './app'
 import { config } from './common/config'
 import { installGlobalErrorHook } from './common/global-error'
+import { AppContext, bindApp } from './models/app-context'
 
 // The native shell announces itself on the window before the page loads; asking it there keeps its runtime
 // out of the browser's download.
@@ -50,6 +51,7 @@ async function bind(): Promise<void> {
 
 // the renderer and the app's own modules come with this one (none of them uses the platform before it is bound)
 await bind()
+bindApp(new AppContext())
 const errorHook = installGlobalErrorHook(window)
 const app = new MyApp()
 createRoot(document.getElementById('root')!, errorHook).render(<StrictMode>{app.view()}</StrictMode>)

@@ -1,4 +1,5 @@
 import { platform, type AndroidBuildData, type IosDeviceData } from '../../platform'
+import { appService } from '../models/app-context'
 import { config } from './config'
 
 export type InfoValue = string | number | boolean
@@ -6,13 +7,18 @@ export type InfoValue = string | number | boolean
 /** Device and app facts in a fixed key order (feedback prints them in this order). */
 export type InfoMap = Record<string, InfoValue>
 
-/** The info map, gathered once per process and carried by every analytics event. */
+/** The info map, gathered once per app and carried by every analytics event. */
 export class MyAppInfo {
-  private static _info: InfoMap = {}
-  private static _isComplete = false
+  // The app calls this; it is the running app's instance's own (one instance per app context).
+  static getInfo(): Promise<InfoMap> {
+    return appService(MyAppInfo).getInfo()
+  }
+
+  private _info: InfoMap = {}
+  private _isComplete = false
 
   /** After the first complete gathering, always the same map object. A failing service fails the call. */
-  static async getInfo(): Promise<InfoMap> {
+  async getInfo(): Promise<InfoMap> {
     if (this._isComplete) return this._info
     const device = platform.deviceInfo
     if (platform.os.isAndroid) this._info = this._readAndroidBuildData(await device.androidInfo())
@@ -25,7 +31,7 @@ export class MyAppInfo {
     return this._info
   }
 
-  private static _readAndroidBuildData(build: AndroidBuildData): InfoMap {
+  private _readAndroidBuildData(build: AndroidBuildData): InfoMap {
     return {
       'version.sdkInt': build.version.sdkInt,
       'version.release': build.version.release,
@@ -38,7 +44,7 @@ export class MyAppInfo {
     }
   }
 
-  private static _readIosDeviceInfo(data: IosDeviceData): InfoMap {
+  private _readIosDeviceInfo(data: IosDeviceData): InfoMap {
     return {
       name: data.name,
       systemName: data.systemName,

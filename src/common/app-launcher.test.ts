@@ -1,17 +1,14 @@
 import { describe, expect, test, vi } from 'vitest'
-import { createSimPlatform, SimDevice } from '../../platform/sim'
 import type { SystemScreen } from '../../platform/sim/screens'
 import { AppLauncher } from '../models/launcher'
+import { TestApp } from '../test-app.fixture'
+import * as launcher from './app-launcher'
 
 // A fresh app run on a fresh phone: the installed-app list and the WeChat registration are per run.
 async function freshRun(os: 'android' | 'ios') {
-  vi.resetModules()
-  const device = new SimDevice({ os })
-  const { bindPlatform } = await import('../../platform')
-  bindPlatform(createSimPlatform(device))
-  const launcher = await import('./app-launcher')
+  const { phone: device, platform } = new TestApp({ os })
   const toasts = () => device.log.find('toast', 'show').map((e) => e.detail)
-  return { device, toasts, ...launcher }
+  return { device, platform, toasts, ...launcher }
 }
 
 // lets the launch finish in the background, as the caller never waits for it
@@ -159,7 +156,7 @@ describe('getInstalledApp', () => {
 
   test('Android: a failed question is the answer for the rest of the run', async () => {
     const run = await freshRun('android')
-    const { platform } = await import('../../platform')
+    const { platform } = run
     const list = vi.spyOn(platform.installedApps, 'list').mockRejectedValue(new Error('package manager died'))
     await expect(run.getInstalledApp()).rejects.toThrow('package manager died')
     await expect(run.getInstalledApp()).rejects.toThrow('package manager died')

@@ -1,5 +1,6 @@
 import { Intent, Linker } from '../../linker'
 import { platform } from '../../platform'
+import { appService } from '../models/app-context'
 import { AppLauncher } from '../models/launcher'
 import { clampName } from './clamp-name'
 import { toastError, toastNormal } from './toast'
@@ -49,17 +50,21 @@ export const miniPrograms: readonly AppLauncher[] = [
 const transitKeywords = ['公交', '地铁', '车', '地图']
 const isTransit = (app: AppLauncher) => transitKeywords.some((k) => app.name.includes(k))
 
-let _installedApp: AppLauncher[] = []
-let _question: Promise<AppLauncher[]> | undefined
+// what the phone answered, asked once per app
+class InstalledApps {
+  apps: AppLauncher[] = []
+  question: Promise<AppLauncher[]> | undefined
+}
 
 async function _askInstalledApps(): Promise<AppLauncher[]> {
   const answer = await platform.installedApps.list()
-  _installedApp = answer.map(
+  const apps = answer.map(
     (a) => new AppLauncher({ name: a.name ?? '', packageName: a.packageName ?? '', iconBytes: a.icon }),
   )
   // transit apps first; the sort is stable, so each group keeps the service's order by name
-  _installedApp.sort((a, b) => Number(isTransit(b)) - Number(isTransit(a)))
-  return _installedApp
+  apps.sort((a, b) => Number(isTransit(b)) - Number(isTransit(a)))
+  appService(InstalledApps).apps = apps
+  return apps
 }
 
 /**
@@ -68,9 +73,10 @@ async function _askInstalledApps(): Promise<AppLauncher[]> {
  */
 export function getInstalledApp(): Promise<readonly AppLauncher[]> {
   if (platform.os.isIOS) return Promise.resolve(iosApps)
-  if (_installedApp.length > 0) return Promise.resolve(_installedApp)
-  _question ??= _askInstalledApps()
-  return _question
+  const known = appService(InstalledApps)
+  if (known.apps.length > 0) return Promise.resolve(known.apps)
+  known.question ??= _askInstalledApps()
+  return known.question
 }
 
 const viewIntent = (text: string) => Intent.fromAction(new URL(text))

@@ -1,21 +1,16 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { OsName, PermissionKind, PermissionStatus } from '../../platform'
-import type { AppPermissionStatus } from './app-permission-status'
+import { AppSetting } from '../models/setting'
+import { TestApp } from '../test-app.fixture'
+import * as module from './app-permission-status'
+import { AppPermissionStatus } from './app-permission-status'
 
-/** A fresh app process on a fresh phone with every item granted unless said otherwise. */
+/** A fresh app on a fresh phone with every item granted unless said otherwise. */
 async function start(os: OsName, statuses: Partial<Record<PermissionKind, PermissionStatus>> = {}) {
-  vi.resetModules()
-  const { bindPlatform } = await import('../../platform')
-  const { SimDevice, createSimPlatform } = await import('../../platform/sim')
-  const device = new SimDevice({ os })
+  const { phone: device } = new TestApp({ os })
   for (const kind of ['locationAlways', 'notification', 'systemAlertWindow'] as const)
     device.permissions.set(kind, statuses[kind] ?? 'granted')
   if (os === 'android') device.batteryOptimization.setDisabled(true)
-  bindPlatform(createSimPlatform(device))
-  const [module, { AppSetting }] = await Promise.all([
-    import('./app-permission-status'),
-    import('../models/setting'),
-  ])
   await AppSetting.update({ canBgRunning: true })
   return { device, ...module, AppSetting }
 }
@@ -24,15 +19,10 @@ const missing = (items: AppPermissionStatus[]) => items.filter((p) => !p.status)
 
 describe('AppPermissionStatus.check', () => {
   it("in a phone's browser lists the page's own items: positions, notices, and the screen held on", async () => {
-    vi.resetModules()
-    const { bindPlatform } = await import('../../platform')
-    const { SimDevice, createSimPlatform } = await import('../../platform/sim')
-    const device = new SimDevice({ os: 'android' })
+    const wakeLock = { isHeld: false, hold: async () => {}, release: async () => {} }
+    const { phone: device } = new TestApp({ os: 'android', platform: (p) => ({ ...p, wakeLock }) })
     device.permissions.set('location', 'granted')
     device.permissions.set('notification', 'denied')
-    const wakeLock = { isHeld: false, hold: async () => {}, release: async () => {} }
-    bindPlatform({ ...createSimPlatform(device), wakeLock })
-    const { AppPermissionStatus } = await import('./app-permission-status')
     let items = await AppPermissionStatus.check()
     expect(items.map((p) => [p.name, p.title, p.status])).toEqual([
       ['location', '允许定位', true],

@@ -1,30 +1,22 @@
 import type { ReactElement } from 'react'
-import { beforeAll, describe, expect, test, vi } from 'vitest'
-import { bindPlatform } from '../../platform'
-import { createSimPlatform, SimDevice } from '../../platform/sim'
+import { beforeEach, describe, expect, test, vi } from 'vitest'
+import type { SimDevice } from '../../platform/sim'
 import { AppSetting } from '../models/setting'
+import { TestApp } from '../test-app.fixture'
 import { confirmDialog, type ConfirmDialogModel } from './dialog'
 import { showPromptDialog } from './prompt-dialog'
 import { showTip } from './tip'
-import { Navigator } from './navigator'
-import { page, pageOf, PageState } from './page-state'
+import type { Navigator } from './navigator'
 
-class BlankState extends PageState<undefined> {
-  render(): null {
-    return null
-  }
-}
-const Blank = pageOf(BlankState)
-
-// One phone for the file: the settings store keeps its statics for the process.
+let app: TestApp
 let device: SimDevice
-beforeAll(() => {
-  device = new SimDevice({ os: 'android' })
-  bindPlatform(createSimPlatform(device))
+beforeEach(() => {
+  app = new TestApp({ os: 'android', stubs: ['/index', '/webview'] })
+  device = app.phone
 })
 
 function freshNavigator(): Navigator {
-  const nav = new Navigator({ '/index': () => page(Blank), '/webview': (args) => page(Blank, args) })
+  const nav = app.navigator
   void nav.start('/index')
   return nav
 }
@@ -109,6 +101,8 @@ describe('showPromptDialog', () => {
   })
 
   test('a flip that cannot be stored is taken back and told', async () => {
+    // the app has read its settings before it asks
+    await AppSetting.getData()
     const nav = freshNavigator()
     void showPromptDialog(nav.context, () => {}, 'isShowAutoStartDialog', 't')
     const flag = flagOf(nav)

@@ -1,23 +1,19 @@
-import { describe, expect, test, vi } from 'vitest'
+import { describe, expect, test } from 'vitest'
 import type { PermissionStatus } from '../../platform'
-import type { LocationFix } from '../run/positioning'
+import { BaiduMapLoc, type LocationFix } from '../run/positioning'
+import { TestApp } from '../test-app.fixture'
+import { locateOnce } from './locate-once'
+import { PageState } from './page-state'
 
-/** A fresh app process with a page, on a phone whose location permission is `status` (none: never asked). */
+class Blank extends PageState<undefined> {}
+
+/** A fresh app with a page, on a phone whose location permission is `status` (none: never asked). */
 async function setUp(status?: PermissionStatus) {
-  vi.resetModules()
-  const { bindPlatform } = await import('../../platform')
-  const { createSimPlatform, SimDevice } = await import('../../platform/sim')
-  const device = new SimDevice({ os: 'android', permissionAnswer: 'ask' })
+  const app = new TestApp({ os: 'android', permissionAnswer: 'ask' })
+  const device = app.phone
   device.location.setPosition({ latitude: 22.54, longitude: 114.06 })
   if (status) device.permissions.set('location', status)
-  bindPlatform(createSimPlatform(device))
-  const [{ locateOnce }, { Navigator }, { PageState }] = await Promise.all([
-    import('./locate-once'),
-    import('./navigator'),
-    import('./page-state'),
-  ])
-  class Blank extends PageState<undefined> {}
-  const page = new Blank(new Navigator({}).context, undefined)
+  const page = new Blank(app.navigator.context, undefined)
   const fixes: LocationFix[] = []
   const settle = () => device.clock.advanceAsync(2000)
   return { device, page, fixes, onFix: (fix: LocationFix) => void fixes.push(fix), settle, locateOnce }
@@ -40,7 +36,6 @@ describe('locateOnce', () => {
 
   test('while a route runs, a page asks nothing and the run keeps its fixes', async () => {
     const { device, page, fixes, onFix, settle, locateOnce } = await setUp('granted')
-    const { BaiduMapLoc } = await import('../run/positioning')
     const series: LocationFix[] = []
     await BaiduMapLoc.initPlugin()
     await BaiduMapLoc.seriesLocation((fix) => void series.push(fix))

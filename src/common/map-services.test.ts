@@ -1,6 +1,7 @@
 import { describe, expect, test, vi } from 'vitest'
-import { createSimPlatform, SimDevice } from '../../platform/sim'
-import { readMapServiceChoice } from './map-services'
+import { SimDevice } from '../../platform/sim'
+import { TestApp } from '../test-app.fixture'
+import { MapServices, readMapServiceChoice } from './map-services'
 
 const server = 'https://content.example.org'
 const tiles = { url: 'https://tiles.example.org/{z}/{x}/{y}.png', crs: 'wgs84', attribution: '© 地图数据' }
@@ -41,13 +42,9 @@ describe('the map services document', () => {
 })
 
 async function startApp(device: SimDevice, answer: () => Promise<{ status: number; body: Uint8Array }>) {
-  vi.resetModules()
-  const { bindPlatform } = await import('../../platform')
-  const platform = createSimPlatform(device)
-  bindPlatform(platform)
+  const { platform } = new TestApp({ phone: device })
   vi.spyOn(platform.http, 'get').mockImplementation(async () => ({ ...(await answer()), headers: {} }))
   const useService = vi.spyOn(platform.search, 'useService')
-  const { MapServices } = await import('./map-services')
   return { MapServices, useService }
 }
 

@@ -1,5 +1,6 @@
 import { platform, type MapTileSource, type SearchService } from '../../platform'
 import { decodeUtf8, isJsonMap, type JsonMap } from '../models/json'
+import { appService } from '../models/app-context'
 import { JsonStore } from '../models/json-store'
 import { config } from './config'
 
@@ -75,25 +76,33 @@ const firstStartWaitMs = 1500
  * made after it arrived uses it. Without either the app keeps its offline base map and gazetteer.
  */
 export class MapServices {
-  static choice: MapServiceChoice = {}
-  private static _ready: Promise<void> | undefined
-
-  /** Resolves once the kept choice is applied (on a first start: the document, or a short wait); maps wait for it. */
+  // The app calls these; each is the running app's instance's own (one instance per app context).
+  static get choice(): MapServiceChoice {
+    return ofApp().choice
+  }
   static start(): Promise<void> {
-    MapServices._ready ??= MapServices._start()
-    return MapServices._ready
+    return ofApp().start()
   }
 
-  private static async _start(): Promise<void> {
+  choice: MapServiceChoice = {}
+  private _ready: Promise<void> | undefined
+
+  /** Resolves once the kept choice is applied (on a first start: the document, or a short wait); maps wait for it. */
+  start(): Promise<void> {
+    this._ready ??= this._start()
+    return this._ready
+  }
+
+  private async _start(): Promise<void> {
     const store = JsonStore.open(cacheFile)
     let kept: unknown
     try {
       kept = await store.getItem('choice')
-      MapServices._apply(readMapServiceChoice(olderKeptChoice(kept), ''))
+      this._apply(readMapServiceChoice(olderKeptChoice(kept), ''))
     } catch (e) {
       platform.log.debug(`kept map services unreadable: ${String(e)}`)
     }
-    const fetched = MapServices._fetch(store)
+    const fetched = this._fetch(store)
     if (kept !== undefined) return
     await Promise.race([
       fetched,
@@ -101,7 +110,7 @@ export class MapServices {
     ])
   }
 
-  private static async _fetch(store: JsonStore): Promise<void> {
+  private async _fetch(store: JsonStore): Promise<void> {
     const server = config.contentServerUrl
     let doc: unknown
     try {
@@ -115,14 +124,16 @@ export class MapServices {
       return
     }
     const choice = readMapServiceChoice(doc, server)
-    MapServices._apply(choice)
+    this._apply(choice)
     await store.setItem('choice', choice as JsonMap).catch((e: unknown) => {
       platform.log.debug(`map services not kept: ${String(e)}`)
     })
   }
 
-  private static _apply(choice: MapServiceChoice): void {
-    MapServices.choice = choice
+  private _apply(choice: MapServiceChoice): void {
+    this.choice = choice
     platform.search.useService(choice.search)
   }
 }
+
+const ofApp = () => appService(MapServices)

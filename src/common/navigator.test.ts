@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest'
-import { bindPlatform } from '../../platform'
-import { createSimPlatform, SimDevice } from '../../platform/sim'
-import { Navigator, pageTransitionMs } from './navigator'
+import { platform } from '../../platform'
+import type { SimDevice } from '../../platform/sim'
+import { TestApp } from '../test-app.fixture'
+import { pageTransitionMs, type Navigator, type RouteTable } from './navigator'
 import type { RouteArgs } from './routes'
 import { page, pageOf, PageState } from './page-state'
 
@@ -32,10 +33,15 @@ let nav: Navigator
 const state = (i: number) => nav.routes[i].page!.state as ProbeState
 const names = () => nav.routes.map((r) => r.name ?? 'dialog')
 
+/** A fresh app whose pages are the probes of `routes`, on the phone of the test so far unless `os` is given. */
+function appWith(routes: RouteTable, os?: 'android' | 'ios'): Navigator {
+  const app = new TestApp(os ? { os, routes } : { phone: device, routes })
+  device = app.phone
+  return app.navigator
+}
+
 function setUp(os: 'android' | 'ios' = 'android') {
-  device = new SimDevice({ os })
-  bindPlatform(createSimPlatform(device))
-  nav = new Navigator(table)
+  nav = appWith(table, os)
   events.length = 0
 }
 beforeEach(() => setUp())
@@ -60,7 +66,7 @@ describe('Navigator', () => {
   test('a page whose code is still loading opens once it has come, in the place it was asked for', async () => {
     let arrive!: () => void
     const loaded = new Promise<void>((ok) => (arrive = ok))
-    nav = new Navigator({
+    nav = appWith({
       ...table,
       '/lazy': async (args) => {
         await loaded
@@ -134,7 +140,7 @@ describe('Navigator', () => {
 
   test('the phone back key reaches the navigator, and leaving the last page puts the app in the background', async () => {
     void nav.start('/index')
-    nav.attachBackKey(createSimPlatform(device).backKey)
+    nav.attachBackKey(platform.backKey)
     void nav.pushNamed('/a')
     device.pressBack()
     await vi.waitFor(() => expect(names()).toEqual(['/index']))
@@ -205,7 +211,7 @@ test('a page that moves on as it starts (the consent page) is replaced, not cove
       return null
     }
   }
-  nav = new Navigator({ ...table, '/agreement': () => page(pageOf(GoOnState)) })
+  nav = appWith({ ...table, '/agreement': () => page(pageOf(GoOnState)) })
   void nav.start('/agreement')
   expect(names()).toEqual(['/index'])
   expect(nav.primaryFocus?.name).toBe('/index')

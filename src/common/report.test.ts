@@ -1,17 +1,20 @@
 import { gunzipSync } from 'node:zlib'
 import { beforeEach, describe, expect, test, vi } from 'vitest'
-import { createSimPlatform, SimDevice } from '../../platform/sim'
+import { browserAnalytics } from '../../platform/browser/analytics'
+import { memoryOutbox } from '../../platform/browser/analytics-outbox'
+import { browserClock } from '../../platform/browser/clock'
+import { Location } from '../models/location'
+import { Scene } from '../models/scene'
+import { Scenes } from '../models/scenes'
+import { TestApp } from '../test-app.fixture'
+import { MyAppInfo } from './app-info'
+import { config } from './config'
+import { Reporter } from './report'
 
-// Each test is a fresh app process: the info map is gathered once per process.
+// Each test is a fresh app: the info map is gathered once per app.
 async function freshApp(os: 'android' | 'ios') {
-  vi.resetModules()
-  const device = new SimDevice({ os })
-  const { bindPlatform } = await import('../../platform')
-  bindPlatform(createSimPlatform(device))
-  const { MyAppInfo } = await import('./app-info')
-  const { Reporter } = await import('./report')
-  const { config } = await import('./config')
-  return { device, MyAppInfo, Reporter, config }
+  const { phone: device, platform } = new TestApp({ os })
+  return { device, platform, MyAppInfo, Reporter, config }
 }
 
 // lets the fire-and-forget recording land
@@ -70,8 +73,7 @@ describe('MyAppInfo.getInfo', () => {
   })
 
   test('is gathered once: later calls give the same map and ask no service', async () => {
-    const { MyAppInfo } = await freshApp('android')
-    const { platform } = await import('../../platform')
+    const { MyAppInfo, platform } = await freshApp('android')
     const first = await MyAppInfo.getInfo()
     const asked = [
       vi.spyOn(platform.deviceInfo, 'androidInfo'),
@@ -120,7 +122,7 @@ describe('Reporter', () => {
   })
 
   test('a failing SDK is swallowed, whether it throws or rejects', async () => {
-    const { platform } = await import('../../platform')
+    const { platform } = app
     const onEvent = vi.spyOn(platform.analytics, 'onEvent').mockRejectedValueOnce(new Error('SDK down'))
     await expect(app.Reporter.infoAll({ isComplete: true })).resolves.toBeUndefined()
     onEvent.mockImplementationOnce(() => {
@@ -132,7 +134,7 @@ describe('Reporter', () => {
   })
 
   test('a failing info service drops the event, and the next event gathers again', async () => {
-    const { platform } = await import('../../platform')
+    const { platform } = app
     const android = vi
       .spyOn(platform.deviceInfo, 'androidInfo')
       .mockRejectedValueOnce(new Error('no build data'))
@@ -148,12 +150,6 @@ describe('Reporter', () => {
 
 test('the run report carries the route exactly as the route file writes it, simulated or in a browser', async () => {
   const { device, Reporter } = await freshApp('android')
-  const { Scenes } = await import('../models/scenes')
-  const { Scene } = await import('../models/scene')
-  const { Location } = await import('../models/location')
-  const { browserAnalytics } = await import('../../platform/browser/analytics')
-  const { browserClock } = await import('../../platform/browser/clock')
-  const { memoryOutbox } = await import('../../platform/browser/analytics-outbox')
   await Scenes.getList()
   await Scenes.add(new Scene('上班', [Location.fromMap({ key: '会展中心', latitude: 22.0, radius: 500 })]))
   const routeText = device.documents.text('wayRune')!.match(/^\{"scene":\[.*,(\{"name":"上班".*)\]\}$/)![1]

@@ -21,12 +21,10 @@ export const EdgeInsets = {
   css: (i: EdgeInsets): CSSProperties['padding'] => `${i.top}px ${i.right}px ${i.bottom}px ${i.left}px`,
 }
 
-let _mapFontSize: number | undefined
-
-/** Sizes that differ between the platforms, each decided once. */
+/** Sizes that differ between the platforms. */
 export class FontSize {
   /** The place names drawn on the reminder screen's map. */
   static get mapFontSize(): number {
-    return (_mapFontSize ??= platform.os.isIOS ? 14 : 24)
+    return platform.os.isIOS ? 14 : 24
   }
 }

@@ -1,13 +1,11 @@
 import { platform } from '../../platform'
 
-let _bgPermissionTip: string | undefined
-
-/** Texts that differ between the platforms, each decided once. */
+/** Texts that differ between the platforms. */
 export class AppText {
   /** How to let the app keep running in the background. */
   static get bgPermissionTip(): string {
-    return (_bgPermissionTip ??= platform.os.isIOS
+    return platform.os.isIOS
       ? '请打开后台 App 刷新'
-      : '设置 -> 应用 -> 应用启动管理 -> 打开【允许后台活动】选项')
+      : '设置 -> 应用 -> 应用启动管理 -> 打开【允许后台活动】选项'
   }
 }

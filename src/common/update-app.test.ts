@@ -1,11 +1,11 @@
 import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
-import { bindPlatform } from '../../platform'
-import { createSimPlatform, SimDevice } from '../../platform/sim'
-import type { Navigator as NavigatorClass } from './navigator'
-import type * as UpdateAppModule from './update-app'
-import type { showUpgradeDialog as ShowUpgradeDialog, UpgradeInfo } from './upgrade-dialog'
+import type { Platform } from '../../platform'
+import type { SimDevice } from '../../platform/sim'
+import { TestApp } from '../test-app.fixture'
+import * as m from './update-app'
+import { showUpgradeDialog, type UpgradeInfo } from './upgrade-dialog'
 
 // path → body; anything else is a 404
 const docs: Record<string, string> = {}
@@ -13,9 +13,7 @@ const packageBytes = Buffer.alloc(40_000, 7)
 let server: Server
 let base: string
 let device: SimDevice
-let m: typeof UpdateAppModule
-let Navigator: typeof NavigatorClass
-let showUpgradeDialog: typeof ShowUpgradeDialog
+let app: TestApp
 
 const versionDoc = (version: unknown, extra: Record<string, unknown> = {}) =>
   JSON.stringify({ version, title: '发现新版本', contents: ['修复问题', '体验优化'], force: false, ...extra })
@@ -38,18 +36,13 @@ beforeAll(async () => {
   })
   await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok))
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
-  process.env.VITE_CONTENT_SERVER_URL = base
-  process.env.VITE_APP_STORE_ID = '1234567'
-  m = await import('./update-app')
-  Navigator = (await import('./navigator')).Navigator
-  showUpgradeDialog = (await import('./upgrade-dialog')).showUpgradeDialog
 })
 afterAll(() => new Promise<void>((ok) => server.close(() => ok())))
 
-function phone(os: 'android' | 'ios' = 'android', installed = '1.2.9'): SimDevice {
-  device = new SimDevice({ os })
-  device.deviceInfo.packageData.version = installed
-  bindPlatform(createSimPlatform(device))
+function phone(os: 'android' | 'ios' = 'android', platform?: (p: Platform) => Platform): SimDevice {
+  app = new TestApp({ os, platform, config: { contentServerUrl: base, appStoreId: '1234567' } })
+  device = app.phone
+  device.deviceInfo.packageData.version = '1.2.9'
   return device
 }
 const errorEvents = () => device.analytics.named('global error').map((e) => e.attributes)
@@ -124,7 +117,7 @@ describe('the upgrade dialog', () => {
     phone('android')
     // an address on the content server itself may be written relative to it
     docs['/data/updateVersion.json'] = versionDoc('1.3.0', { apkDownloadUrl: '/wayrune.apk' })
-    const nav = new Navigator({})
+    const nav = app.navigator
     expect(await m.updateApp(nav.context, false)).toBe('opened')
     const dialog = nav.routes.at(-1)!
     expect(dialog.kind).toBe('dialog')
@@ -148,7 +141,7 @@ describe('the upgrade dialog', () => {
 
   test('a failed download removes the fill and lets the user try again', async () => {
     phone('android')
-    const nav = new Navigator({})
+    const nav = app.navigator
     const state = showUpgradeDialog(nav.context, {
       title: 't',
       contents: [],
@@ -163,11 +156,12 @@ describe('the upgrade dialog', () => {
   })
 
   test('a phone that installs only from its market opens it instead of downloading', async () => {
-    phone('android')
-    const sim = createSimPlatform(device)
     const unavailable = Object.assign(new Error('no installer'), { name: 'UnavailableError' })
-    bindPlatform({ ...sim, upgrader: { ...sim.upgrader, download: () => Promise.reject(unavailable) } })
-    const nav = new Navigator({})
+    phone('android', (sim) => ({
+      ...sim,
+      upgrader: { ...sim.upgrader, download: () => Promise.reject(unavailable) },
+    }))
+    const nav = app.navigator
     const state = showUpgradeDialog(nav.context, {
       title: 't',
       contents: [],
@@ -186,7 +180,7 @@ describe('the upgrade dialog', () => {
     ['android', 'http://example.invalid/evil.apk', { kind: 'market' }],
   ] as const)('on %s with package %j opens the store and stays', async (os, apkDownloadUrl, page) => {
     phone(os)
-    const nav = new Navigator({})
+    const nav = app.navigator
     const state = showUpgradeDialog(nav.context, { title: 't', contents: [], apkDownloadUrl, force: false })
     await state.onUpgrade()
     expect(device.upgrader.storePage).toEqual(page)

@@ -1,7 +1,14 @@
 import { mkdtemp, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { vi } from 'vitest'
+import { bindPlatform } from '../../platform'
+import { createNodePlatform } from '../../platform/node'
+import { AppContext, bindApp } from './app-context'
+import { StoreError } from './json-store'
+import { Location } from './location'
+import { DamagedScene, Scene } from './scene'
+import { Scenes } from './scenes'
+import { AppSetting, SettingData } from './setting'
 
 /** A documents folder on disk for one test; `remove` deletes it. */
 export async function tempFolder(): Promise<{ path: string; remove: () => Promise<void> }> {
@@ -10,22 +17,25 @@ export async function tempFolder(): Promise<{ path: string; remove: () => Promis
 }
 
 /**
- * A fresh app process on a phone whose documents folder is `folder`: the stores' statics start anew, as they
- * do when the app is started again.
+ * A fresh app on a phone whose documents folder is `folder`: its stores start anew, as they do when the app is
+ * started again.
  */
 export async function startApp(folder: string) {
-  vi.resetModules()
-  const { bindPlatform } = await import('../../platform')
-  const { createNodePlatform } = await import('../../platform/node')
   const { device, platform } = createNodePlatform(folder)
   bindPlatform(platform)
-  const [{ Scenes }, { Scene, DamagedScene }, { Location }, { AppSetting, SettingData }, { StoreError }] =
-    await Promise.all([
-      import('./scenes'),
-      import('./scene'),
-      import('./location'),
-      import('./setting'),
-      import('./json-store'),
-    ])
-  return { device, platform, Scenes, Scene, DamagedScene, Location, AppSetting, SettingData, StoreError }
+  const app = new AppContext()
+  bindApp(app)
+  // this app's own stores, so that a test may hold two apps (two windows) at once
+  const [scenes, settings] = [app.of(Scenes), app.of(AppSetting)]
+  return {
+    device,
+    platform,
+    Scenes: scenes,
+    Scene,
+    DamagedScene,
+    Location,
+    AppSetting: settings,
+    SettingData,
+    StoreError,
+  }
 }

@@ -1,7 +1,9 @@
 import { readFile, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, test } from 'vitest'
+import { bindPlatform } from '../../platform'
 import { startApp, tempFolder } from './app-process.fixture'
+import { JsonStore } from './json-store'
 
 let folder: Awaited<ReturnType<typeof tempFolder>>
 beforeEach(async () => {
@@ -111,10 +113,6 @@ test('members the store does not know are written back as they were read', async
 test('a write another window tells of while the file is first read is read after that read, not before', async () => {
   await writeFile(join(folder.path, 'appSetting'), 'not json')
   const { platform } = await startApp(folder.path)
-  const [{ bindPlatform }, { JsonStore }] = await Promise.all([
-    import('../../platform'),
-    import('./json-store'),
-  ])
   const docs = platform.documents
   let tell = (_name: string) => {}
   const reads: Promise<Uint8Array>[] = []

@@ -8,6 +8,7 @@ import {
   objectMembers,
   type JsonValue,
 } from './json'
+import { appService } from './app-context'
 
 /** A store file that could not be read, or a write refused because of it. The file is left as it was. */
 export class StoreError extends Error {
@@ -24,6 +25,9 @@ export class StoreError extends Error {
   }
 }
 
+// the app's stores, one per file
+class OpenStores extends Map<string, JsonStore> {}
+
 const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e))
 
 /**
@@ -36,14 +40,13 @@ const errorText = (e: unknown): string => (e instanceof Error ? e.message : Stri
  * held when this window last read or wrote it, and is read again when another window writes the file.
  */
 export class JsonStore {
-  private static readonly _open = new Map<string, JsonStore>()
-
-  /** The same name gives the same store for the life of the process. */
+  /** The same name gives the same store for the life of the app. */
   static open(name: string): JsonStore {
-    let store = JsonStore._open.get(name)
+    const open = appService(OpenStores)
+    let store = open.get(name)
     if (!store) {
       store = new JsonStore(name, platform.documents)
-      JsonStore._open.set(name, store)
+      open.set(name, store)
     }
     return store
   }

@@ -2,6 +2,7 @@
 // killed; the crash test kills it while it writes.
 import { bindPlatform } from '../../platform'
 import { createNodePlatform } from '../../platform/node'
+import { AppContext, bindApp } from './app-context'
 import { Location } from './location'
 import { Scene } from './scene'
 import { Scenes } from './scenes'
@@ -20,6 +21,7 @@ function loopRoute(n: number): Scene {
 }
 
 bindPlatform(createNodePlatform(process.argv[2]).platform)
+bindApp(new AppContext())
 await Scenes.getList()
 process.stdout.write('saving\n')
 for (;;) await Scenes.add(loopRoute(Scenes.items.length))

@@ -1,5 +1,6 @@
 import { Listeners } from '../../platform'
 import { arrayElements, describe, isJsonMap, RawJson, type JsonMap, type JsonValue } from './json'
+import { appService } from './app-context'
 import { JsonStore, StoreError } from './json-store'
 import { routeText } from './route-file'
 import { DamagedScene, Scene } from './scene'
@@ -20,18 +21,71 @@ const keyOf = (scene: Scene): string => keys.get(scene) ?? textOf(scene)
  * a route that cannot be used is kept as a `DamagedScene`, not a reason to refuse the file.
  */
 export class Scenes {
-  /** The route file, opened on first use. */
+  // The app calls these; each is the running app's instance's own (one instance per app context).
   static get storage(): JsonStore {
-    const store = JsonStore.open(fileName)
-    if (!Scenes._isWatching) {
-      Scenes._isWatching = true
-      store.onChange(() => Scenes._onStoreChange())
+    return ofApp().storage
+  }
+  static get items(): Scene[] {
+    return ofApp().items
+  }
+  static set items(list: Scene[]) {
+    ofApp().items = list
+  }
+  static get updateFuture(): Promise<void> {
+    return ofApp().updateFuture
+  }
+  static getList(): Promise<Scene[]> {
+    return ofApp().getList()
+  }
+  static preload(): Promise<void> {
+    return ofApp().preload()
+  }
+  static get(index: number): Promise<Scene> {
+    return ofApp().get(index)
+  }
+  static save(): Promise<void> {
+    return ofApp().save()
+  }
+  static toMap(): JsonValue[] {
+    return ofApp().toMap()
+  }
+  static onChange(listener: () => void): () => void {
+    return ofApp().onChange(listener)
+  }
+  static indexOf(scene: Scene): number {
+    return ofApp().indexOf(scene)
+  }
+  static add(scene: Scene): Promise<void> {
+    return ofApp().add(scene)
+  }
+  static addAll(scenes: readonly Scene[]): Promise<Scene[]> {
+    return ofApp().addAll(scenes)
+  }
+  static update(index: number, scene: Scene): Promise<void> {
+    return ofApp().update(index, scene)
+  }
+  static remove(index: number): Promise<void> {
+    return ofApp().remove(index)
+  }
+  static setAsideUnreadable(): Promise<string | undefined> {
+    return ofApp().setAsideUnreadable()
+  }
+  static isValid(index: number): boolean {
+    return ofApp().isValid(index)
+  }
+
+  /** The route file, opened on first use. */
+  // opened at first use, in this instance's app
+  get storage(): JsonStore {
+    if (!this._store) {
+      this._store = JsonStore.open(fileName)
+      this._store.onChange(() => this._onStoreChange())
     }
-    return store
+    return this._store
   }
 
   /** The routes as the pages see them; replaced by every `getList`. */
-  static items: Scene[] = []
+  items: Scene[] = []
 
   /** What the list becomes when the file holds no routes yet. */
   static readonly defaultScenes: readonly JsonMap[] = [
@@ -40,92 +94,92 @@ export class Scenes {
   ]
 
   /** The write started by the last `save` or change. */
-  static updateFuture: Promise<void> = Promise.resolve()
+  updateFuture: Promise<void> = Promise.resolve()
 
   // whether `items` has been read from the file in this process; changes by index wait for that
-  private static _isLoaded = false
-  private static _isWatching = false
-  private static readonly _changed = new Listeners()
+  private _isLoaded = false
+  private _store: JsonStore | undefined
+  private readonly _changed = new Listeners()
 
   // Reloads, saves and changes run one at a time, in the order asked for: a reload overlapping a change would
   // put back the list from before it, or a change made during a reload would be dropped with the old list.
-  private static _queue: Promise<unknown> = Promise.resolve()
+  private _queue: Promise<unknown> = Promise.resolve()
 
   /** Reads the routes from the file; on first start fills in the default routes and writes them. */
-  static getList(): Promise<Scene[]> {
-    return Scenes._inTurn(() => Scenes._readList())
+  getList(): Promise<Scene[]> {
+    return this._inTurn(() => this._readList())
   }
 
   /**
    * Reads the routes the file holds without writing anything, the defaults included: at start-up, so that the
    * home page's first frame can draw them.
    */
-  static preload(): Promise<void> {
-    return Scenes._inTurn(async () => {
-      if (!Scenes._isLoaded) await Scenes._readStored()
+  preload(): Promise<void> {
+    return this._inTurn(async () => {
+      if (!this._isLoaded) await this._readStored()
     })
   }
 
-  private static async _readList(): Promise<Scene[]> {
+  private async _readList(): Promise<Scene[]> {
     // the defaults go in unless another window has written routes meanwhile
-    if ((await Scenes._readStored()) === undefined) await Scenes._change(() => undefined)
-    return Scenes.items
+    if ((await this._readStored()) === undefined) await this._change(() => undefined)
+    return this.items
   }
 
   // the list the file holds now, as `items`; undefined (and `items` as it was) when it holds none yet
-  private static async _readStored(): Promise<Scene[] | undefined> {
-    const list = Scenes._read(await Scenes.storage.getText('scene'))
+  private async _readStored(): Promise<Scene[] | undefined> {
+    const list = this._read(await this.storage.getText('scene'))
     if (list === undefined) return undefined
-    Scenes.items = list
-    Scenes._isLoaded = true
+    this.items = list
+    this._isLoaded = true
     return list
   }
 
   /** The stored route itself, not a copy. */
-  static async get(index: number): Promise<Scene> {
-    if (Scenes.items.length === 0) await Scenes.getList()
-    Scenes._checkIndex(index)
-    return Scenes.items[index]
+  async get(index: number): Promise<Scene> {
+    if (this.items.length === 0) await this.getList()
+    this._checkIndex(index)
+    return this.items[index]
   }
 
   /** Writes the whole list as it stands when this write starts, after every earlier write. */
-  static save(): Promise<void> {
-    return Scenes._inTurn(async () => {
-      await Scenes._load()
-      const write = Scenes.storage.setItem('scene', Scenes.toMap())
-      Scenes.updateFuture = write
+  save(): Promise<void> {
+    return this._inTurn(async () => {
+      await this._load()
+      const write = this.storage.setItem('scene', this.toMap())
+      this.updateFuture = write
       await write
-      for (const s of Scenes.items) keys.set(s, textOf(s))
+      for (const s of this.items) keys.set(s, textOf(s))
     })
   }
 
   /** The list as the file writes it; a damaged route as the file held it. */
-  static toMap(): JsonValue[] {
-    return Scenes._toJson(Scenes.items)
+  toMap(): JsonValue[] {
+    return this._toJson(this.items)
   }
 
   /**
    * The route file changed other than by this window (another window wrote it, or it was set aside), and
    * `items` holds what it holds now. Returns the unsubscribe function.
    */
-  static onChange(listener: () => void): () => void {
-    return Scenes._changed.add(listener)
+  onChange(listener: () => void): () => void {
+    return this._changed.add(listener)
   }
 
   /**
    * Where a route taken from the list stands in it now, also after a reload or another window's change has
    * moved it: found by what the file held for it; -1 when it is no longer there as it was.
    */
-  static indexOf(scene: Scene): number {
-    const at = Scenes.items.indexOf(scene)
+  indexOf(scene: Scene): number {
+    const at = this.items.indexOf(scene)
     if (at >= 0) return at
     const key = keyOf(scene)
-    return Scenes.items.findIndex((s) => keyOf(s) === key)
+    return this.items.findIndex((s) => keyOf(s) === key)
   }
 
-  static add(scene: Scene): Promise<void> {
-    return Scenes._inTurn(() =>
-      Scenes._change((list) => {
+  add(scene: Scene): Promise<void> {
+    return this._inTurn(() =>
+      this._change((list) => {
         list.push(scene)
       }),
     )
@@ -135,10 +189,10 @@ export class Scenes {
    * Appends the routes not in the list yet, in one write; a route equal in every field to one already there,
    * or to one before it, is skipped. Resolves with the routes added.
    */
-  static addAll(scenes: readonly Scene[]): Promise<Scene[]> {
-    return Scenes._inTurn(async () => {
+  addAll(scenes: readonly Scene[]): Promise<Scene[]> {
+    return this._inTurn(async () => {
       let added: Scene[] = []
-      await Scenes._change((list) => {
+      await this._change((list) => {
         const known = new Set(list.map(keyOf))
         added = []
         for (const scene of scenes) {
@@ -154,10 +208,10 @@ export class Scenes {
     })
   }
 
-  static update(index: number, scene: Scene): Promise<void> {
-    return Scenes._inTurn(async () => {
-      const old = await Scenes._held(index)
-      await Scenes._change((list) => {
+  update(index: number, scene: Scene): Promise<void> {
+    return this._inTurn(async () => {
+      const old = await this._held(index)
+      await this._change((list) => {
         const at = old(list)
         // changed or deleted in another window meanwhile: the route as this one saved it is kept as well
         if (at < 0) list.splice(Math.min(index, list.length), 0, scene)
@@ -166,10 +220,10 @@ export class Scenes {
     })
   }
 
-  static remove(index: number): Promise<void> {
-    return Scenes._inTurn(async () => {
-      const old = await Scenes._held(index)
-      await Scenes._change((list) => {
+  remove(index: number): Promise<void> {
+    return this._inTurn(async () => {
+      const old = await this._held(index)
+      await this._change((list) => {
         const at = old(list)
         // a route another window deleted, or changed meanwhile, stays as that window left it
         if (at < 0) return false
@@ -183,24 +237,24 @@ export class Scenes {
    * again from the default routes. Resolves with the copy's name, or undefined when another window has
    * replaced the file meanwhile (nothing is set aside then).
    */
-  static setAsideUnreadable(): Promise<string | undefined> {
-    return Scenes._inTurn(async () => {
-      const copy = await Scenes.storage.setAside()
-      Scenes._isLoaded = false
+  setAsideUnreadable(): Promise<string | undefined> {
+    return this._inTurn(async () => {
+      const copy = await this.storage.setAside()
+      this._isLoaded = false
       return copy
     })
   }
 
   /** Whether the route can be started: it is not damaged and has any place at all, set or not. */
-  static isValid(index: number): boolean {
-    Scenes._checkIndex(index)
-    const scene = Scenes.items[index]
+  isValid(index: number): boolean {
+    this._checkIndex(index)
+    const scene = this.items[index]
     return !(scene instanceof DamagedScene) && scene.locations.length > 0
   }
 
-  private static _inTurn<T>(run: () => Promise<T>): Promise<T> {
-    const turn = Scenes._queue.then(run)
-    Scenes._queue = turn.catch(() => undefined)
+  private _inTurn<T>(run: () => Promise<T>): Promise<T> {
+    const turn = this._queue.then(run)
+    this._queue = turn.catch(() => undefined)
     return turn
   }
 
@@ -208,33 +262,33 @@ export class Scenes {
    * Reads the list as the file holds it now, lets `edit` change it (false: it changed nothing) and writes it,
    * all while the file is held against the app's other windows; `items` then holds the list written.
    */
-  private static async _change(edit: (list: Scene[]) => boolean | void): Promise<void> {
+  private async _change(edit: (list: Scene[]) => boolean | void): Promise<void> {
     let next: Scene[] = []
-    const write = Scenes.storage.update('scene', (text) => {
-      const read = Scenes._read(text)
+    const write = this.storage.update('scene', (text) => {
+      const read = this._read(text)
       const list = read ? [...read] : Scenes.defaultScenes.map((m) => Scene.fromMap(m))
       const isChanged = edit(list) !== false || read === undefined
       const fromFile = new Set(read)
       for (const s of list) if (!fromFile.has(s)) keys.set(s, textOf(s))
-      next = Scenes._keepObjects(list, fromFile)
-      return isChanged ? Scenes._toJson(next) : undefined
+      next = this._keepObjects(list, fromFile)
+      return isChanged ? this._toJson(next) : undefined
     })
-    Scenes.updateFuture = write
+    this.updateFuture = write
     await write
-    Scenes.items = next
-    Scenes._isLoaded = true
+    this.items = next
+    this._isLoaded = true
   }
 
   /**
    * The route at `index` of this window's list, as a finder of its position in the list the file holds now;
    * -1 when it is no longer there as this window knew it.
    */
-  private static async _held(index: number): Promise<(list: readonly Scene[]) => number> {
-    await Scenes._load()
-    Scenes._checkIndex(index)
-    const key = keyOf(Scenes.items[index])
+  private async _held(index: number): Promise<(list: readonly Scene[]) => number> {
+    await this._load()
+    this._checkIndex(index)
+    const key = keyOf(this.items[index])
     // among equal routes, the same one of them
-    const nth = Scenes.items.slice(0, index).filter((s) => keyOf(s) === key).length
+    const nth = this.items.slice(0, index).filter((s) => keyOf(s) === key).length
     return (list) => {
       const positions = list.flatMap((s, i) => (keyOf(s) === key ? [i] : []))
       return positions[Math.min(nth, positions.length - 1)] ?? -1
@@ -242,43 +296,43 @@ export class Scenes {
   }
 
   // Routes the file holds as before stay the objects the pages hold (a run's route, a form's original).
-  private static _keepObjects(list: readonly Scene[], read: ReadonlySet<Scene>): Scene[] {
+  private _keepObjects(list: readonly Scene[], read: ReadonlySet<Scene>): Scene[] {
     const held = new Map<string, Scene[]>()
-    for (const s of Scenes.items) {
+    for (const s of this.items) {
       const key = keyOf(s)
       held.set(key, [...(held.get(key) ?? []), s])
     }
     return list.map((s) => (read.has(s) ? (held.get(keyOf(s))?.shift() ?? s) : s))
   }
 
-  private static _onStoreChange(): void {
-    void Scenes._inTurn(async () => {
-      if (!Scenes._isLoaded) return
-      const list = Scenes._read(await Scenes.storage.getText('scene'))
-      if (list) Scenes.items = Scenes._keepObjects(list, new Set(list))
+  private _onStoreChange(): void {
+    void this._inTurn(async () => {
+      if (!this._isLoaded) return
+      const list = this._read(await this.storage.getText('scene'))
+      if (list) this.items = this._keepObjects(list, new Set(list))
     })
       // a file that cannot be read now is the pages' to tell when they read the list
       .catch(() => undefined)
-      .then(() => Scenes._changed.emit())
+      .then(() => this._changed.emit())
   }
 
-  private static _toJson(list: readonly Scene[]): JsonValue[] {
+  private _toJson(list: readonly Scene[]): JsonValue[] {
     return list.map((s) => (s instanceof DamagedScene ? new RawJson(s.text) : s.toMap()))
   }
 
   // a change by index made before the list was ever read would otherwise find no route there
-  private static async _load(): Promise<void> {
-    if (!Scenes._isLoaded) await Scenes._readList()
+  private async _load(): Promise<void> {
+    if (!this._isLoaded) await this._readList()
   }
 
   /** The routes of the file's "scene" text; undefined when it holds none yet (the defaults go in then). */
-  private static _read(text: string | undefined): Scene[] | undefined {
+  private _read(text: string | undefined): Scene[] | undefined {
     if (text === undefined || text === 'null') return undefined
     const stored: unknown = JSON.parse(text)
     if (!Array.isArray(stored)) {
       const error = new StoreError(fileName, `"scene" must be a list, not ${describe(stored)}`)
       // from now on nothing may write over the routes that could not be read
-      Scenes.storage.fail(error)
+      this.storage.fail(error)
       throw error
     }
     return arrayElements(text).map((t) => {
@@ -288,11 +342,13 @@ export class Scenes {
     })
   }
 
-  private static _checkIndex(index: number): void {
-    if (!Number.isInteger(index) || index < 0 || index >= Scenes.items.length)
-      throw new RangeError(`no route at index ${index}; there are ${Scenes.items.length}`)
+  private _checkIndex(index: number): void {
+    if (!Number.isInteger(index) || index < 0 || index >= this.items.length)
+      throw new RangeError(`no route at index ${index}; there are ${this.items.length}`)
   }
 }
+
+const ofApp = () => appService(Scenes)
 
 /** One route of the file; one that cannot be read, or holds a place that could never be reached, is damaged. */
 function readRoute(text: string): Scene {

@@ -1,5 +1,6 @@
 import { Listeners, platform, type TimerHandle } from '../../platform'
 import { describe, isJsonMap, readBool, type JsonMap, type JsonValue } from './json'
+import { appService } from './app-context'
 import { JsonStore, StoreError } from './json-store'
 
 /** Each setting with its value where the file has none, in the order the file keeps them. */
@@ -65,41 +66,61 @@ interface PendingChange {
  * record never shows a value that is not stored or about to be.
  */
 export class AppSetting {
+  // The app calls these; each is the running app's instance's own (one instance per app context).
   static get storage(): JsonStore {
-    const store = JsonStore.open(fileName)
-    if (!AppSetting._isWatching) {
-      AppSetting._isWatching = true
-      store.onChange(() => AppSetting._onStoreChange())
+    return ofApp().storage
+  }
+  static get writeFuture(): Promise<void> {
+    return ofApp().writeFuture
+  }
+  static getData(): Promise<SettingData> {
+    return ofApp().getData()
+  }
+  static onChange(listener: () => void): () => void {
+    return ofApp().onChange(listener)
+  }
+  static setAsideUnreadable(): Promise<string | undefined> {
+    return ofApp().setAsideUnreadable()
+  }
+  static update(changes: Readonly<Record<string, JsonValue>>): Promise<SettingWrite> {
+    return ofApp().update(changes)
+  }
+
+  // opened at first use, in this instance's app
+  get storage(): JsonStore {
+    if (!this._store) {
+      this._store = JsonStore.open(fileName)
+      this._store.onChange(() => this._onStoreChange())
     }
-    return store
+    return this._store
   }
 
   /** The write started by the last delayed write; already finished when none was started. */
-  static writeFuture: Promise<void> = Promise.resolve()
+  writeFuture: Promise<void> = Promise.resolve()
 
-  private static _data: SettingData | undefined
+  private _data: SettingData | undefined
   // what the file holds
-  private static _stored: SettingData | undefined
-  private static _loading: Promise<SettingData> | undefined
+  private _stored: SettingData | undefined
+  private _loading: Promise<SettingData> | undefined
   // changes made and not yet written, in order
-  private static _pending: PendingChange[] = []
-  private static _timer: TimerHandle | undefined
-  private static _isWatching = false
-  private static readonly _changed = new Listeners()
+  private _pending: PendingChange[] = []
+  private _timer: TimerHandle | undefined
+  private _store: JsonStore | undefined
+  private readonly _changed = new Listeners()
 
-  static getData(): Promise<SettingData> {
-    if (AppSetting._data) return Promise.resolve(AppSetting._data)
+  getData(): Promise<SettingData> {
+    if (this._data) return Promise.resolve(this._data)
     // one read for every caller, so that no read can put back a record older than an update
-    AppSetting._loading ??= AppSetting._read()
-    return AppSetting._loading
+    this._loading ??= this._read()
+    return this._loading
   }
 
   /**
    * The settings file changed other than by this window (another window wrote it, or it was set aside), and
    * `getData` gives what it holds now. Returns the unsubscribe function.
    */
-  static onChange(listener: () => void): () => void {
-    return AppSetting._changed.add(listener)
+  onChange(listener: () => void): () => void {
+    return this._changed.add(listener)
   }
 
   /**
@@ -107,25 +128,25 @@ export class AppSetting {
    * start again from their defaults. Resolves with the copy's name, or undefined when another window has
    * replaced the file meanwhile (nothing is set aside then).
    */
-  static setAsideUnreadable(): Promise<string | undefined> {
+  setAsideUnreadable(): Promise<string | undefined> {
     // the store reads the file again, and the record follows it as after another window's write
-    return AppSetting.storage.setAside()
+    return this.storage.setAside()
   }
 
-  private static async _read(): Promise<SettingData> {
-    const data = AppSetting._fromFile(await AppSetting.storage.getText('config'))
-    AppSetting._stored = data
-    AppSetting._data = AppSetting._pending.reduce((d, p) => AppSetting._apply(d, p.changes), data)
-    return AppSetting._data
+  private async _read(): Promise<SettingData> {
+    const data = this._fromFile(await this.storage.getText('config'))
+    this._stored = data
+    this._data = this._pending.reduce((d, p) => this._apply(d, p.changes), data)
+    return this._data
   }
 
   /** The record of the file's "config" text (none: the defaults); one that cannot be read fails the store. */
-  private static _fromFile(config: string | undefined): SettingData {
+  private _fromFile(config: string | undefined): SettingData {
     try {
       return SettingData.fromMap(config === undefined ? {} : ((JSON.parse(config) as unknown) ?? {}))
     } catch (e) {
       const error = new StoreError(fileName, `"config": ${(e as Error).message}`, { cause: e })
-      AppSetting.storage.fail(error)
+      this.storage.fail(error)
       throw error
     }
   }
@@ -134,73 +155,72 @@ export class AppSetting {
    * Puts `changes` over the current settings; the file is written 100 ms later, with every change made by then.
    * Resolves once the change is made; its `written` tells how the write went.
    */
-  static async update(changes: Readonly<Record<string, JsonValue>>): Promise<SettingWrite> {
-    const read = await AppSetting.getData()
+  async update(changes: Readonly<Record<string, JsonValue>>): Promise<SettingWrite> {
+    const read = await this.getData()
     // an update made since that read is in the record; a read begun since (another window wrote) has it too
-    const data = AppSetting._data ?? read
+    const data = this._data ?? read
     let next: SettingData
     try {
-      next = AppSetting._apply(data, changes)
+      next = this._apply(data, changes)
     } catch (e) {
       throw new TypeError(`the settings were not changed: ${(e as Error).message}`, { cause: e })
     }
-    AppSetting._data = next
+    this._data = next
     let settle!: (error?: unknown) => void
     const written = new Promise<void>((resolve, reject) => {
       settle = (error) => (error === undefined ? resolve() : reject(error))
     })
     // most callers never look: the failure is in the debug log already
     written.catch(() => {})
-    AppSetting._pending.push({ changes, settle })
-    if (AppSetting._timer !== undefined) platform.clock.clearTimeout(AppSetting._timer)
-    AppSetting._timer = platform.clock.setTimeout(() => {
-      AppSetting._timer = undefined
-      AppSetting._write()
+    this._pending.push({ changes, settle })
+    if (this._timer !== undefined) platform.clock.clearTimeout(this._timer)
+    this._timer = platform.clock.setTimeout(() => {
+      this._timer = undefined
+      this._write()
     }, 100)
     return { written }
   }
 
-  private static _apply(data: SettingData, changes: Readonly<Record<string, JsonValue>>): SettingData {
+  private _apply(data: SettingData, changes: Readonly<Record<string, JsonValue>>): SettingData {
     return SettingData.fromMap({ ...data.toMap(), ...changes })
   }
 
-  private static _write(): void {
+  private _write(): void {
     // a write starts once the one before it has finished, so it knows what the file holds
-    const write = AppSetting.writeFuture.catch(() => undefined).then(() => AppSetting._writePending())
-    AppSetting.writeFuture = write
+    const write = this.writeFuture.catch(() => undefined).then(() => this._writePending())
+    this.writeFuture = write
     write.catch((e: unknown) => platform.log.debug(`settings not written: ${(e as Error).message}`))
   }
 
-  private static async _writePending(): Promise<void> {
-    const batch = AppSetting._pending.splice(0)
+  private async _writePending(): Promise<void> {
+    const batch = this._pending.splice(0)
     // an earlier write took these changes along
     if (batch.length === 0) return
     let record: SettingData | undefined
     try {
-      await AppSetting.storage.update('config', (config) => {
-        record = batch.reduce((d, p) => AppSetting._apply(d, p.changes), AppSetting._fromFile(config))
+      await this.storage.update('config', (config) => {
+        record = batch.reduce((d, p) => this._apply(d, p.changes), this._fromFile(config))
         return record.toMap()
       })
     } catch (e) {
       // back to what the file holds, with the changes made while this write ran
-      AppSetting._data = AppSetting._pending.reduce(
-        (d, p) => AppSetting._apply(d, p.changes),
-        AppSetting._stored!,
-      )
+      this._data = this._pending.reduce((d, p) => this._apply(d, p.changes), this._stored!)
       for (const change of batch) change.settle(e)
       throw e
     }
-    AppSetting._stored = record
-    AppSetting._data = AppSetting._pending.reduce((d, p) => AppSetting._apply(d, p.changes), record!)
+    this._stored = record
+    this._data = this._pending.reduce((d, p) => this._apply(d, p.changes), record!)
     for (const change of batch) change.settle()
   }
 
-  private static _onStoreChange(): void {
+  private _onStoreChange(): void {
     // read again: what the file holds now, with this window's changes not yet written over it
-    AppSetting._data = undefined
-    AppSetting._loading = undefined
-    void AppSetting.getData()
+    this._data = undefined
+    this._loading = undefined
+    void this.getData()
       .catch(() => undefined)
-      .then(() => AppSetting._changed.emit())
+      .then(() => this._changed.emit())
   }
 }
+
+const ofApp = () => appService(AppSetting)

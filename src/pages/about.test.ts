@@ -1,12 +1,14 @@
 import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest'
-import { createSimPlatform, SimDevice } from '../../platform/sim'
-import type { AboutPageState } from './about'
+import type { SimDevice } from '../../platform/sim'
+import { TestApp } from '../test-app.fixture'
+import { AboutPage, type AboutPageState } from './about'
 
 const docs: Record<string, string> = {}
 let server: Server
 let device: SimDevice
+let contentServerUrl: string
 
 beforeAll(async () => {
   server = createServer((req, res) => {
@@ -15,24 +17,24 @@ beforeAll(async () => {
     res.end(body ?? '')
   })
   await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok))
-  Object.assign(process.env, {
-    VITE_CONTENT_SERVER_URL: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
-    VITE_DEFAULT_QQ: '100200300',
-    VITE_DEFAULT_WX_ACCOUNT: 'Wayrune 官方',
-    VITE_CONTACT_EMAIL: 'hello@example.com',
-  })
+  contentServerUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
 })
 afterAll(() => new Promise<void>((ok) => server.close(() => ok())))
 
 /** A fresh app process on a phone with the app at `version`, the About page opened. */
 async function openAbout(version = '1.2.9'): Promise<{ state: AboutPageState; routes: () => number }> {
-  vi.resetModules()
-  device = new SimDevice({ os: 'android' })
+  const app = new TestApp({
+    os: 'android',
+    config: {
+      contentServerUrl,
+      defaultQq: '100200300',
+      defaultWxAccount: 'Wayrune 官方',
+      contactEmail: 'hello@example.com',
+    },
+  })
+  device = app.phone
   device.deviceInfo.packageData.version = version
-  ;(await import('../../platform')).bindPlatform(createSimPlatform(device))
-  const { Navigator } = await import('../common/navigator')
-  const { AboutPage } = await import('./about')
-  const nav = new Navigator({})
+  const nav = app.navigator
   const state = AboutPage.create(nav.context, undefined)
   // the rows of the opening, built again and waited for
   await state.updateActions().catch(() => {})

@@ -1,17 +1,14 @@
 import { createElement, type ReactElement } from 'react'
 import { renderToStaticMarkup } from 'react-dom/server'
-import { expect, test, vi } from 'vitest'
-import { createSimPlatform, SimDevice } from '../../platform/sim'
+import { expect, test } from 'vitest'
+import { TestApp } from '../test-app.fixture'
+import { AgreementPage } from './agreement'
 
 /** A fresh app's consent page over the settings file `settings`, once it has read it. */
 async function startConsentPage(settings: string) {
-  vi.resetModules()
-  const device = new SimDevice({ os: 'android' })
+  const app = new TestApp({ os: 'android' })
+  const { phone: device, navigator: nav } = app
   device.documents.put('appSetting', settings)
-  ;(await import('../../platform')).bindPlatform(createSimPlatform(device))
-  const { Navigator } = await import('../common/navigator')
-  const { AgreementPage } = await import('./agreement')
-  const nav = new Navigator({})
   const state = AgreementPage.create(nav.context, undefined)
   await device.clock.advanceAsync(50)
   return { device, nav, state, AgreementPage }

@@ -1,10 +1,11 @@
 import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest'
-import { bindPlatform } from '../../platform'
-import { createSimPlatform, SimDevice } from '../../platform/sim'
+import type { SimDevice } from '../../platform/sim'
 import type { Navigator as NavigatorType } from '../common/navigator'
-import type { FeedbackPageState } from './feedback'
+import { page } from '../common/page-state'
+import { TestApp } from '../test-app.fixture'
+import { FeedbackPage, type FeedbackPageState } from './feedback'
 
 interface Received {
   path: string
@@ -41,7 +42,6 @@ beforeAll(async () => {
   })
   await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok))
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
-  process.env.VITE_FEEDBACK_URL = `${base}/api/feedback/`
 })
 afterAll(() => new Promise<void>((ok) => server.close(() => ok())))
 
@@ -49,7 +49,7 @@ beforeEach(() => {
   received.length = 0
   uploadStatuses = []
   issueStatus = 201
-  device = new SimDevice({ os: 'android' })
+  device = startApp(`${base}/api/feedback`).phone
   device.deviceInfo.android = {
     version: { sdkInt: 34, release: '14' },
     brand: 'Xiaomi',
@@ -59,23 +59,27 @@ beforeEach(() => {
     id: 'UKQ1',
   }
   device.deviceInfo.packageData.version = '1.2.9'
-  bindPlatform(createSimPlatform(device))
 })
+
+let app: TestApp
+/** A fresh app whose feedback goes to `feedbackUrl`, on the phone of the app before it if given. */
+function startApp(feedbackUrl: string, phone?: SimDevice): TestApp {
+  app = new TestApp({
+    os: 'android',
+    phone,
+    stubs: ['/user'],
+    routes: { '/feedback': () => page(FeedbackPage) },
+    config: { feedbackUrl },
+  })
+  return app
+}
 
 /** The feedback page opened over a blank page, as the user page opens it. */
 async function openFeedback(): Promise<{
   state: FeedbackPageState
   nav: NavigatorType
 }> {
-  const { Navigator } = await import('../common/navigator')
-  const { page, pageOf, PageState } = await import('../common/page-state')
-  const { FeedbackPage } = await import('./feedback')
-  class Blank extends PageState {
-    render() {
-      return null
-    }
-  }
-  const nav = new Navigator({ '/user': () => page(pageOf(Blank)), '/feedback': () => page(FeedbackPage) })
+  const nav = app.navigator
   void nav.start('/user')
   void nav.pushNamed('/feedback')
   return { state: nav.routes.at(-1)!.page!.state as FeedbackPageState, nav }
@@ -204,19 +208,13 @@ describe('FeedbackPage', () => {
   })
 
   test('without a configured repository it says so and sends nothing', async () => {
-    vi.resetModules()
-    delete process.env.VITE_FEEDBACK_URL
-    // a fresh app process: its own platform binding and build settings
-    ;(await import('../../platform')).bindPlatform(createSimPlatform(device))
-    try {
-      const { state, nav } = await openFeedback()
-      state.updateForm('content', '闪退')
-      await state.submitForm()
-      expect(toast()).toBe('反馈服务未配置，暂时无法提交')
-      expect(received).toEqual([])
-      expect(nav.routes.map((r) => r.kind)).toEqual(['page', 'page'])
-    } finally {
-      process.env.VITE_FEEDBACK_URL = `${base}/api/feedback/`
-    }
+    // a fresh app built without the service
+    startApp('', device)
+    const { state, nav } = await openFeedback()
+    state.updateForm('content', '闪退')
+    await state.submitForm()
+    expect(toast()).toBe('反馈服务未配置，暂时无法提交')
+    expect(received).toEqual([])
+    expect(nav.routes.map((r) => r.kind)).toEqual(['page', 'page'])
   })
 })

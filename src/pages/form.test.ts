@@ -1,42 +1,31 @@
 import { createElement } from 'react'
 import { renderToStaticMarkup } from 'react-dom/server'
 import { beforeEach, describe, expect, test, vi } from 'vitest'
+import { miniPrograms } from '../common/app-launcher'
 import type { ConfirmDialogModel } from '../common/dialog'
+import { page } from '../common/page-state'
 import type { RouteArgs } from '../common/routes'
+import { showIconPicker } from '../components/icon-picker'
+import { AppLauncher } from '../models/launcher'
+import { Location } from '../models/location'
+import { Scenes } from '../models/scenes'
+import { TestApp } from '../test-app.fixture'
+import * as form from './form'
 
 type Modules = Awaited<ReturnType<typeof startApp>>
 
 /**
- * A fresh app process on a new simulated phone: the tab frame stands for the page that opens the form, and
+ * A fresh app on a new simulated phone: an empty page stands for the tab frame that opens the form, and
  * "/map" is a page that remembers what it was opened with and hands back whatever the test pops it with.
  */
 async function startApp(options: { os?: 'android' | 'ios'; wayRune?: string } = {}) {
-  vi.resetModules()
-  const { bindPlatform } = await import('../../platform')
-  const { createSimPlatform, SimDevice } = await import('../../platform/sim')
-  const device = new SimDevice({ os: options.os ?? 'android' })
-  if (options.wayRune !== undefined) device.documents.put('wayRune', options.wayRune)
-  bindPlatform(createSimPlatform(device))
-  const [{ Navigator }, { page, pageOf, PageState }, form, { Scenes }, { Location }, { AppLauncher }] =
-    await Promise.all([
-      import('../common/navigator'),
-      import('../common/page-state'),
-      import('./form'),
-      import('../models/scenes'),
-      import('../models/location'),
-      import('../models/launcher'),
-    ])
-  class Blank extends PageState<RouteArgs | undefined> {
-    render() {
-      return null
-    }
-  }
-  const BlankPage = pageOf(Blank)
-  const nav = new Navigator({
-    '/index': () => page(BlankPage),
-    '/map': (args) => page(BlankPage, args),
-    '/form': (args) => page(form.SceneForm, args),
+  const testApp = new TestApp({
+    os: options.os ?? 'android',
+    stubs: ['/index', '/map'],
+    routes: { '/form': (args) => page(form.SceneForm, args) },
   })
+  const { phone: device, platform, navigator: nav } = testApp
+  if (options.wayRune !== undefined) device.documents.put('wayRune', options.wayRune)
   void nav.start('/index')
   /** Opens the form as its openers do; `closed` is what it hands back. */
   const open = (args?: RouteArgs) => {
@@ -46,7 +35,7 @@ async function startApp(options: { os?: 'android' | 'ios'; wayRune?: string } = 
   }
   const place = (key: string, radius = 500) =>
     Object.assign(new Location(), { key, latitude: 22.5, longitude: 114.05, radius })
-  return { device, nav, open, place, Scenes, Location, AppLauncher }
+  return { device, platform, nav, open, place, Scenes, Location, AppLauncher }
 }
 
 const settle = async () => {
@@ -304,7 +293,7 @@ describe('the launcher picker', () => {
     await settle()
     expect(screenText()).toContain('请选择应用')
     state.updatePickerTab(1)
-    const chosen = (await import('../common/app-launcher')).miniPrograms[0]
+    const chosen = miniPrograms[0]
     state.pickLauncher('start', chosen)
     expect(topName()).toBe('/form')
     expect(state.scene.startLauncher).toBe(chosen)
@@ -406,7 +395,7 @@ describe('the launcher picker', () => {
 
   test('when the app list cannot be had, the tip closes and an error shows over the form', async () => {
     app = await startApp()
-    const { platform } = await import('../../platform')
+    const { platform } = app
     vi.spyOn(platform.installedApps, 'list').mockRejectedValue(new Error('package manager gone'))
     const { state } = app.open()
     await openPicker(state, 'start')
@@ -421,7 +410,6 @@ describe('the icon picker', () => {
     ['resources/freeIcons/3.png', 1],
     ['', 0],
   ])('with the icon %j, %i icon is green', async (iconPath, green) => {
-    const { showIconPicker } = await import('../components/icon-picker')
     const picked: string[] = []
     void showIconPicker(app.nav.context, iconPath, (p) => picked.push(p))
     const markup = renderToStaticMarkup(top().dialog!.render(app.nav.context) as React.ReactElement)

@@ -2,8 +2,10 @@ import { createElement, type ReactNode } from 'react'
 import { renderToStaticMarkup } from 'react-dom/server'
 import { describe, expect, test, vi } from 'vitest'
 import { bd09Distance } from '../../platform/geo/distance'
-import { createSimPlatform, SimDevice } from '../../platform/sim'
 import type { Coordinate, OsName } from '../../platform/ports'
+import { page } from '../common/page-state'
+import { TestApp } from '../test-app.fixture'
+import { HomePage } from './home'
 
 const here: Coordinate = { latitude: 22.6153, longitude: 114.0355 }
 // 300 m or so north of `here`
@@ -33,32 +35,18 @@ async function startHome(
     outage?: boolean
   } = {},
 ) {
-  vi.resetModules()
-  const device = new SimDevice({ os: options.os ?? 'android' })
+  const app = new TestApp({
+    os: options.os ?? 'android',
+    stubs: ['/navigation', '/form'],
+    routes: { '/index': () => page(HomePage) },
+  })
+  const { phone: device, navigator: nav } = app
   if (options.scenes) device.documents.put('wayRune', JSON.stringify({ scene: options.scenes }))
   if (options.routeFile !== undefined) device.documents.put('wayRune', options.routeFile)
   if (options.config) device.documents.put('appSetting', JSON.stringify({ config: options.config }))
   device.permissions.set('location', options.location ?? 'granted')
   device.location.setPosition(here)
   device.location.setOutage(options.outage ?? false)
-  const { bindPlatform } = await import('../../platform')
-  bindPlatform(createSimPlatform(device))
-  const [{ Navigator }, { page, pageOf, PageState }, { HomePage }] = await Promise.all([
-    import('../common/navigator'),
-    import('../common/page-state'),
-    import('./home'),
-  ])
-  class Other extends PageState<unknown> {
-    render() {
-      return null
-    }
-  }
-  const OtherPage = pageOf(Other)
-  const nav = new Navigator({
-    '/index': () => page(HomePage),
-    '/navigation': (args) => page(OtherPage, args),
-    '/form': (args) => page(OtherPage, args),
-  })
   void nav.start('/index')
   const home = nav.routes[0].page!.state as InstanceType<typeof HomePage.State>
   const settle = (ms: number) => device.clock.advanceAsync(ms, Math.max(100, ms / 10))

@@ -1,7 +1,5 @@
 import { expect, test } from 'vitest'
-import { bindPlatform } from '../../platform'
-import { createSimPlatform, SimDevice } from '../../platform/sim'
-import { Navigator } from '../common/navigator'
+import { TestApp } from '../test-app.fixture'
 import { IndexPageState } from './index'
 
 test.each([
@@ -11,9 +9,8 @@ test.each([
   { taps: [2, 1], selected: 2, redraws: 1 },
   { taps: [2, 2, 0], selected: 0, redraws: 2 },
 ])('tapping the bar at $taps selects $selected', ({ taps, selected, redraws }) => {
-  bindPlatform(createSimPlatform(new SimDevice()))
   // the tab pages are not needed to choose between them
-  const frame = new IndexPageState(new Navigator({}).context, undefined)
+  const frame = new IndexPageState(new TestApp().navigator.context, undefined)
   let drawn = 0
   frame.subscribe(() => drawn++)
   for (const t of taps) frame.handleTapBar(t)

@@ -1,10 +1,12 @@
 import { createElement } from 'react'
 import { renderToStaticMarkup } from 'react-dom/server'
 import { describe, expect, test, vi } from 'vitest'
-import { createSimPlatform, SimDevice } from '../../platform/sim'
 import type { Coordinate, OsName } from '../../platform/ports'
-import type { Location as LocationType } from '../models/location'
-import { zoomForRadius, zoomStepForRadius } from './map'
+import { page } from '../common/page-state'
+import { ActionType } from '../models/action-type'
+import { Location, type Location as LocationType } from '../models/location'
+import { TestApp } from '../test-app.fixture'
+import { MapPage, zoomForRadius, zoomStepForRadius } from './map'
 
 const phoneAt: Coordinate = { latitude: 22.5431, longitude: 114.0579 }
 const northStation = {
@@ -17,39 +19,20 @@ const northStation = {
 
 /** A fresh app with the tab frame beneath the place picker, opened with `args`, its map created. */
 async function openPicker(args: Record<string, unknown> | undefined, os: OsName = 'android') {
-  vi.resetModules()
-  const device = new SimDevice({ os })
+  const app = new TestApp({
+    os,
+    stubs: ['/index', '/navigation', '/form', '/search'],
+    routes: { '/map': (a) => page(MapPage, a) },
+  })
+  const { phone: device, navigator: nav } = app
   device.permissions.set('location', 'granted')
   device.location.setPosition(phoneAt)
-  const binding = await import('../../platform')
-  binding.bindPlatform(createSimPlatform(device))
-  const [{ Navigator }, { page, pageOf, PageState }, { MapPage }, { Location }, { ActionType }] =
-    await Promise.all([
-      import('../common/navigator'),
-      import('../common/page-state'),
-      import('./map'),
-      import('../models/location'),
-      import('../models/action-type'),
-    ])
-  class Other extends PageState<unknown> {
-    render() {
-      return null
-    }
-  }
-  const other = (args?: Record<string, unknown>) => page(pageOf(Other), args)
-  const nav = new Navigator({
-    '/index': other,
-    '/map': (a) => page(MapPage, a),
-    '/navigation': other,
-    '/form': other,
-    '/search': other,
-  })
   void nav.start('/index')
   const withPlace = args?.location ? { ...args, location: Location.fromMap(args.location) } : args
   const result = nav.pushNamed('/map', withPlace)
   const picker = nav.routes[1].page!.state as InstanceType<typeof MapPage.State>
   picker.onMapCreated(
-    await binding.platform.map.create(null, {
+    await app.platform.map.create(null, {
       zoomLevel: 15,
       padding: { top: 0, left: 0, bottom: 0, right: 0 },
     }),
@@ -58,7 +41,7 @@ async function openPicker(args: Record<string, unknown> | undefined, os: OsName 
   const settle = (ms: number) => device.clock.advanceAsync(ms)
   /** The picker as it is drawn now. */
   const drawn = () => renderToStaticMarkup(createElement(MapPage, { state: picker }))
-  return { device, nav, picker, map, result, settle, drawn, Location, ActionType }
+  return { device, platform: app.platform, nav, picker, map, result, settle, drawn, Location, ActionType }
 }
 
 /** The label of the place panel's confirm button. */
@@ -288,10 +271,9 @@ describe('MapPage', () => {
   })
 
   test('it edits a copy: 确定地点 hands back the searched centre, named by the text before the first ","', async () => {
-    const { picker, map, settle, nav, result } = await openPicker({
+    const { picker, map, settle, nav, result, platform } = await openPicker({
       location: { ...northStation, radius: 700 },
     })
-    const { platform } = await import('../../platform')
     const given = nav.routes[1].args!.location as LocationType
     const before = JSON.stringify(given.toMap())
     await settle(1500)

@@ -1,8 +1,10 @@
 import { describe, expect, test, vi } from 'vitest'
 import { bd09Distance } from '../../platform/geo/distance'
-import { createSimPlatform, SimDevice } from '../../platform/sim'
 import type { Coordinate, DistanceUtil } from '../../platform/ports'
-import { formatDistance } from './search-location'
+import { page } from '../common/page-state'
+import { Location } from '../models/location'
+import { TestApp } from '../test-app.fixture'
+import { formatDistance, SearchLocation } from './search-location'
 
 const phoneAt: Coordinate = { latitude: 22.5431, longitude: 114.0579 }
 
@@ -23,42 +25,28 @@ describe('distance labels', () => {
  * are asked, and the test sees how many were under way at once.
  */
 async function openSearch(args?: { location?: object; actionType?: string }) {
-  vi.resetModules()
-  const device = new SimDevice({ os: 'android' })
-  device.permissions.set('location', 'granted')
-  device.location.setPosition(phoneAt)
   const distances = { asked: 0, inFlight: 0, maxInFlight: 0 }
   const slowDistance: DistanceUtil = {
     distance: (a, b) => {
       distances.asked++
       distances.maxInFlight = Math.max(distances.maxInFlight, ++distances.inFlight)
       return new Promise((resolve) =>
-        device.clock.setTimeout(() => {
+        app.phone.clock.setTimeout(() => {
           distances.inFlight--
           resolve(bd09Distance(a, b))
         }, 10),
       )
     },
   }
-  const binding = await import('../../platform')
-  binding.bindPlatform({ ...createSimPlatform(device), distance: slowDistance })
-  const [{ Navigator }, { page, pageOf, PageState }, { SearchLocation }, { Location }] = await Promise.all([
-    import('../common/navigator'),
-    import('../common/page-state'),
-    import('./search-location'),
-    import('../models/location'),
-  ])
-  class Other extends PageState<unknown> {
-    render() {
-      return null
-    }
-  }
-  const other = (a?: Record<string, unknown>) => page(pageOf(Other), a)
-  const nav = new Navigator({
-    '/index': other,
-    '/map': other,
-    '/search': (a) => page(SearchLocation, a),
+  const app = new TestApp({
+    os: 'android',
+    stubs: ['/index', '/map'],
+    routes: { '/search': (a) => page(SearchLocation, a) },
+    platform: (p) => ({ ...p, distance: slowDistance }),
   })
+  const { phone: device, navigator: nav } = app
+  device.permissions.set('location', 'granted')
+  device.location.setPosition(phoneAt)
   void nav.start('/index')
   void nav.pushNamed('/map')
   const given = args?.location ? Location.fromMap(args.location) : undefined

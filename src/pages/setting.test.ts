@@ -1,20 +1,19 @@
 import { describe, expect, test, vi } from 'vitest'
-import { createSimPlatform, SimDevice } from '../../platform/sim'
-import type { SettingPageState } from './setting'
+import type { SimDevice } from '../../platform/sim'
+import { AppSetting } from '../models/setting'
+import { TestApp } from '../test-app.fixture'
+import { SettingPage, type SettingPageState } from './setting'
 
 let device: SimDevice
 
 async function openSettings(os: 'android' | 'ios', overlay = true): Promise<SettingPageState> {
-  vi.resetModules()
-  device = new SimDevice({ os })
-  // a fresh app process: its own platform binding and settings store
-  const platform = createSimPlatform(device)
-  ;(await import('../../platform')).bindPlatform(
-    overlay ? platform : { ...platform, overlay: { ...platform.overlay, exists: false } },
-  )
-  const { Navigator } = await import('../common/navigator')
-  const { SettingPage } = await import('./setting')
-  const state = SettingPage.create(new Navigator({}).context, undefined)
+  // a fresh app: its own platform binding and settings store
+  const app = new TestApp({
+    os,
+    platform: (p) => (overlay ? p : { ...p, overlay: { ...p.overlay, exists: false } }),
+  })
+  device = app.phone
+  const state = SettingPage.create(app.navigator.context, undefined)
   await vi.waitFor(() => expect(state.actions.length).toBeGreaterThan(0))
   return state
 }
@@ -71,9 +70,11 @@ describe('SettingPage', () => {
     ['the settings file cannot be read', 'read', '设置文件无法读取，已原样保留'],
   ] as const)('when %s the switch stays where it was and the user is told', async (_what, broken, text) => {
     const state = await openSettings('ios')
-    const { AppSetting } = await import('../models/setting')
     if (broken === 'replace') device.documents.isFull = true
-    else vi.spyOn(AppSetting, 'getData').mockRejectedValueOnce(new Error('the settings file cannot be read'))
+    else
+      vi.spyOn(AppSetting.prototype, 'getData').mockRejectedValueOnce(
+        new Error('the settings file cannot be read'),
+      )
     const tap = state.updateSetting('isRing', false)
     if (broken === 'replace') await writeScheduled()
     await device.clock.advanceAsync(100)

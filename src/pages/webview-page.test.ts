@@ -1,16 +1,15 @@
 import { describe, expect, test } from 'vitest'
-import { bindPlatform } from '../../platform'
-import { createSimPlatform, SimDevice } from '../../platform/sim'
 import { config } from '../common/config'
-import { Navigator } from '../common/navigator'
 import { page } from '../common/page-state'
+import { TestApp } from '../test-app.fixture'
 import { FAQPage } from './faq'
 import { WebViewPage } from './webview-page'
 
 function open(os: 'android' | 'ios') {
-  const device = new SimDevice({ os })
-  bindPlatform(createSimPlatform(device))
-  const navigator = new Navigator({ '/webview': (args) => page(WebViewPage, args) })
+  const { phone: device, navigator } = new TestApp({
+    os,
+    routes: { '/webview': (args) => page(WebViewPage, args) },
+  })
   const state = WebViewPage.create(navigator.context, {
     title: '帮助',
     url: 'http://127.0.0.1/pages/q1.html',

@@ -6,6 +6,7 @@ import type {
   LocationSdk,
 } from '../../platform/ports'
 import { config } from '../common/config'
+import { appService } from '../models/app-context'
 
 /** The location SDK's estimate that a position is simulated. */
 export type Probability = 'none' | 'low' | 'mid' | 'high'
@@ -55,15 +56,47 @@ export function toLocationFix(map: LocationResultMap): LocationFix {
 
 /** The app's single entry to positioning: one callback at a time, for one fix or for continuous fixes. */
 export class BaiduMapLoc {
-  static locationPlugin: LocationSdk | undefined
-  static callback: LocationCallback | undefined
-  static isSingle = false
+  // The app calls these; each is the running app's instance's own (one instance per app context).
+  static get locationPlugin(): LocationSdk | undefined {
+    return ofApp().locationPlugin
+  }
+  static get callback(): LocationCallback | undefined {
+    return ofApp().callback
+  }
+  static get isSingle(): boolean {
+    return ofApp().isSingle
+  }
+  static initPlugin(): Promise<void> {
+    return ofApp().initPlugin()
+  }
+  static checkKey(): Promise<string> {
+    return ofApp().checkKey()
+  }
+  static updateLocOption(isSingle: boolean, seconds: number): void {
+    ofApp().updateLocOption(isSingle, seconds)
+  }
+  static singleLocation(callback: LocationCallback): Promise<void> {
+    return ofApp().singleLocation(callback)
+  }
+  static seriesLocation(callback: LocationCallback): Promise<void> {
+    return ofApp().seriesLocation(callback)
+  }
+  static get isSeriesRunning(): boolean {
+    return ofApp().isSeriesRunning
+  }
+  static stop(): Promise<void> {
+    return ofApp().stop()
+  }
 
-  /** Prepares the SDKs once per process. */
-  static async initPlugin(): Promise<void> {
-    if (BaiduMapLoc.locationPlugin) return
+  locationPlugin: LocationSdk | undefined
+  callback: LocationCallback | undefined
+  isSingle = false
+
+  /** Prepares the SDKs once per app. */
+  async initPlugin(): Promise<void> {
+    if (this.locationPlugin) return
     const plugin = platform.location
-    BaiduMapLoc.locationPlugin = plugin
+    this.locationPlugin = plugin
     const map = platform.mapSdk
     // the map SDK's start-up answers do not matter: start-up goes on
     const ignore = (p: Promise<void>) => void p.catch(() => {})
@@ -76,13 +109,13 @@ export class BaiduMapLoc {
       ignore(plugin.setAgreePrivacy(true))
       ignore(map.setCoordType('BD09LL'))
     }
-    await BaiduMapLoc.checkKey()
-    plugin.onResult((result) => BaiduMapLoc._handleLocationCallback(result))
+    await this.checkKey()
+    plugin.onResult((result) => this._handleLocationCallback(result))
   }
 
   /** The key check's result text; Android checks its key outside the app. */
-  static checkKey(): Promise<string> {
-    const plugin = BaiduMapLoc.locationPlugin
+  checkKey(): Promise<string> {
+    const plugin = this.locationPlugin
     if (!platform.os.isIOS || !plugin) return Promise.resolve('success')
     return new Promise((resolve) => {
       const off = plugin.onKeyCheck((result) => {
@@ -92,7 +125,7 @@ export class BaiduMapLoc {
     })
   }
 
-  static _initAndroidOptions(isSingle: boolean, milliseconds: number): AndroidLocationOptions {
+  _initAndroidOptions(isSingle: boolean, milliseconds: number): AndroidLocationOptions {
     const options: AndroidLocationOptions = {
       scanspan: milliseconds,
       coordType: 'bd09ll',
@@ -110,7 +143,7 @@ export class BaiduMapLoc {
     return options
   }
 
-  static _initIOSOptions(isSingle: boolean): IOSLocationOptions {
+  _initIOSOptions(isSingle: boolean): IOSLocationOptions {
     const options: IOSLocationOptions = {
       coordinateType: 'BMKLocationCoordinateTypeBMK09LL',
       desiredAccuracy: 'best',
@@ -126,52 +159,54 @@ export class BaiduMapLoc {
   }
 
   /** Both option sets go to the SDK, which applies them also while continuous fixes run. */
-  static updateLocOption(isSingle: boolean, seconds: number): void {
-    const plugin = BaiduMapLoc._plugin()
+  updateLocOption(isSingle: boolean, seconds: number): void {
+    const plugin = this._plugin()
     void plugin.prepareLocation(
-      BaiduMapLoc._initAndroidOptions(isSingle, seconds * 1000),
-      BaiduMapLoc._initIOSOptions(isSingle),
+      this._initAndroidOptions(isSingle, seconds * 1000),
+      this._initIOSOptions(isSingle),
     )
   }
 
-  static async singleLocation(callback: LocationCallback): Promise<void> {
-    const plugin = BaiduMapLoc._plugin()
-    BaiduMapLoc.isSingle = true
-    BaiduMapLoc.callback = callback
-    BaiduMapLoc.updateLocOption(true, 1)
+  async singleLocation(callback: LocationCallback): Promise<void> {
+    const plugin = this._plugin()
+    this.isSingle = true
+    this.callback = callback
+    this.updateLocOption(true, 1)
     await plugin.singleLocation({ isReGeocode: true, isNetworkState: true })
   }
 
-  static async seriesLocation(callback: LocationCallback): Promise<void> {
-    const plugin = BaiduMapLoc._plugin()
-    BaiduMapLoc.isSingle = false
-    BaiduMapLoc.callback = callback
-    BaiduMapLoc.updateLocOption(false, 1)
+  async seriesLocation(callback: LocationCallback): Promise<void> {
+    const plugin = this._plugin()
+    this.isSingle = false
+    this.callback = callback
+    this.updateLocOption(false, 1)
     if (platform.os.isIOS) await plugin.startUpdatingLocation()
     else await plugin.singleLocation({ isReGeocode: true, isNetworkState: true })
   }
 
-  static _handleLocationCallback(result: LocationResultMap): void {
-    const callback = BaiduMapLoc.callback
+  _handleLocationCallback(result: LocationResultMap): void {
+    const callback = this.callback
     if (!callback) return
     void callback(toLocationFix(result))
-    if (BaiduMapLoc.isSingle) void BaiduMapLoc.stop()
+    if (this.isSingle) void this.stop()
   }
 
   /** Continuous fixes are being delivered (a route runs). */
-  static get isSeriesRunning(): boolean {
-    return BaiduMapLoc.callback !== undefined && !BaiduMapLoc.isSingle
+  get isSeriesRunning(): boolean {
+    return this.callback !== undefined && !this.isSingle
   }
 
   /** Safe when nothing runs. */
-  static async stop(): Promise<void> {
-    BaiduMapLoc.callback = undefined
-    await BaiduMapLoc.locationPlugin?.stopLocation()
+  async stop(): Promise<void> {
+    this.callback = undefined
+    await this.locationPlugin?.stopLocation()
   }
 
-  private static _plugin(): LocationSdk {
-    const plugin = BaiduMapLoc.locationPlugin
+  private _plugin(): LocationSdk {
+    const plugin = this.locationPlugin
     if (!plugin) throw new Error('BaiduMapLoc.initPlugin() must run before locating')
     return plugin
   }
 }
+
+const ofApp = () => appService(BaiduMapLoc)

@@ -1,4 +1,5 @@
 import { Listeners } from '../../platform'
+import { appService } from '../models/app-context'
 
 /** One place of a finished run: when the phone reached it, if it did, and when the estimate said so. */
 export interface RunSummaryPlace {
@@ -19,28 +20,44 @@ export interface RunSummaryData {
 
 /**
  * What the last run did, kept for the screen the rider comes back to, so they see the app did its job. It lasts
- * until they close it or the next run ends; a process that ends takes it along.
+ * until they close it or the next run ends; an app that ends takes it along.
  */
 export class RunSummary {
-  private static _last: RunSummaryData | undefined
-  private static readonly _changed = new Listeners()
-
+  // The app calls these; each is the running app's instance's own (one instance per app context).
   static get last(): RunSummaryData | undefined {
-    return RunSummary._last
+    return ofApp().last
+  }
+  static onChange(listener: () => void): () => void {
+    return ofApp().onChange(listener)
+  }
+  static set(summary: RunSummaryData): void {
+    ofApp().set(summary)
+  }
+  static dismiss(): void {
+    ofApp().dismiss()
+  }
+
+  private _last: RunSummaryData | undefined
+  private readonly _changed = new Listeners()
+
+  get last(): RunSummaryData | undefined {
+    return this._last
   }
 
   /** The run screen leaves it as it goes, which may be after the screen below is shown again. */
-  static onChange(listener: () => void): () => void {
-    return RunSummary._changed.add(listener)
+  onChange(listener: () => void): () => void {
+    return this._changed.add(listener)
   }
 
-  static set(summary: RunSummaryData): void {
-    RunSummary._last = summary
-    RunSummary._changed.emit()
+  set(summary: RunSummaryData): void {
+    this._last = summary
+    this._changed.emit()
   }
 
-  static dismiss(): void {
-    RunSummary._last = undefined
-    RunSummary._changed.emit()
+  dismiss(): void {
+    this._last = undefined
+    this._changed.emit()
   }
 }
+
+const ofApp = () => appService(RunSummary)
