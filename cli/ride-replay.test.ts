@@ -8,11 +8,16 @@ import type { OsName } from '../platform'
 import type { SimDevice } from '../platform/sim'
 import { metroRide } from '../platform/sim/metro-ride'
 import { dialogTree, elements } from '../src/common/dialog-tree.fixture'
+import { page } from '../src/common/page-state'
 import type { Route } from '../src/common/routes'
+import { Scene } from '../src/models/scene'
+import { Scenes } from '../src/models/scenes'
+import { AppSetting } from '../src/models/setting'
+import { NavigationPage, type NavigationPageState } from '../src/pages/run'
+import { UserPage, type UserPageState } from '../src/pages/user'
 import type { RunAlert } from '../src/run/run-session'
-import type { NavigationPageState } from '../src/pages/run'
-import type { UserPageState } from '../src/pages/user'
-import type { ReplaySummary } from './replay'
+import { TestApp } from '../src/test-app.fixture'
+import { readReplayInput, runReplay, type ReplaySummary } from './replay'
 
 const fixtures = 'cli/fixtures'
 
@@ -64,37 +69,19 @@ const fallsSilent: Ride = {
  * its last place (acknowledged) or the ride's end (the rider leaves the screen); each alert the screen showed.
  */
 async function record(os: OsName, ride: Ride) {
-  // a new app process: the app's stores and services start afresh on this phone
-  vi.resetModules()
-  const [{ bindPlatform }, { createSimPlatform, SimDevice }, { Navigator }, { page }, { Scene }, { Scenes }] =
-    await Promise.all([
-      import('../platform'),
-      import('../platform/sim'),
-      import('../src/common/navigator'),
-      import('../src/common/page-state'),
-      import('../src/models/scene'),
-      import('../src/models/scenes'),
-    ])
-  const [{ AppSetting }, { NavigationPage }, { UserPage }, { readReplayInput, runReplay }] =
-    await Promise.all([
-      import('../src/models/setting'),
-      import('../src/pages/run'),
-      import('../src/pages/user'),
-      import('./replay'),
-    ])
-  const device = new SimDevice({ os, permissionAnswer: 'grant' })
+  const app = new TestApp({
+    os,
+    permissionAnswer: 'grant',
+    routes: { '/index': () => page(UserPage), '/navigation': (a) => page(NavigationPage, a) },
+  })
+  const { phone: device, navigator: nav } = app
   for (const kind of ['location', 'locationAlways', 'notification', 'systemAlertWindow'] as const)
     device.permissions.set(kind, 'granted')
-  bindPlatform(createSimPlatform(device))
   await AppSetting.update({ canBgRunning: true, isRecordTrack: true })
   await Scenes.getList()
   await Scenes.add(Scene.fromMap(ride.route))
   await ride.play(device)
   device.location.play()
-  const nav = new Navigator({
-    '/index': () => page(UserPage),
-    '/navigation': (a) => page(NavigationPage, a),
-  })
   void nav.start('/index')
   void nav.pushNamed('/navigation', { index: Scenes.items.length - 1 })
   const run = nav.routes[1].page!.state as NavigationPageState
@@ -113,7 +100,7 @@ async function record(os: OsName, ride: Ride) {
   if (run.session.state.isComplete) await run.session.acknowledge()
   else run.session.stop()
   await device.clock.advanceAsync(1000)
-  return { device, nav, alerts, shownAt, readReplayInput, runReplay }
+  return { device, nav, alerts, shownAt }
 }
 
 describe('a ride recorded on the phone', () => {
@@ -127,7 +114,7 @@ describe('a ride recorded on the phone', () => {
   ] as const)(
     '%s (%s) is exported from 我的 and replays to the same alerts',
     async (_what, os, ride, name) => {
-      const { device, nav, alerts, shownAt, readReplayInput, runReplay } = await record(os, ride)
+      const { device, nav, alerts, shownAt } = await record(os, ride)
       expect(alerts.length).toBeGreaterThan(0)
 
       // 我的 → 导出行程记录 → the run just made

@@ -1,4 +1,5 @@
 import { isValidElement } from 'react'
+import { afterEach } from 'vitest'
 import { renderToStaticMarkup } from 'react-dom/server'
 import { bindPlatform, type Platform } from '../platform'
 import { createSimPlatform, SimDevice, type SimDeviceOptions } from '../platform/sim'
@@ -7,7 +8,7 @@ import { config } from './common/config'
 import { dialogTree, elements, type DialogProps } from './common/dialog-tree.fixture'
 import type { RouteTable } from './common/navigator'
 import { page, pageOf, PageState } from './common/page-state'
-import type { Route, RouteArgs } from './common/routes'
+import type { Route } from './common/routes'
 import { AppContext, bindApp } from './models/app-context'
 
 export interface TestAppOptions extends SimDeviceOptions {
@@ -33,20 +34,29 @@ class StubState extends PageState<unknown> {
 }
 const StubPage = pageOf(StubState)
 
+// each test's app ends with the test
+afterEach(() => TestApp.running?.end())
+
 /**
  * The app as main.tsx wires it (its route table, its navigator, its own services), started on a fresh
  * simulated phone with a virtual clock, plus what a test does with it: read and tap dialogs, move the phone,
- * let time pass. Each one is a new app on a new phone; nothing is left of the one before.
+ * let time pass. Each one is a new app, on a new phone unless given one; nothing is left of the app before.
  */
 export class TestApp extends MyApp {
   readonly phone: SimDevice
   readonly platform: Platform
   readonly context = new AppContext()
+  /** The app started last, until it ends. */
+  static running: TestApp | undefined
 
   constructor(options: TestAppOptions = {}) {
     super()
+    TestApp.running?._end()
+    TestApp.running = this
     Object.assign(config, builtConfig, options.config)
     this.phone = options.phone ?? new SimDevice(options)
+    // an app started again on its phone: a new process, as a restart makes
+    if (options.phone) this.phone.startApp()
     const platform = createSimPlatform(this.phone)
     this.platform = options.platform ? options.platform(platform) : platform
     bindPlatform(this.platform)
@@ -56,22 +66,8 @@ export class TestApp extends MyApp {
     Object.assign(routes, options.routes)
   }
 
-  /** Opens `route` as the first page, as the app opens its initial route, and lets it settle. */
-  async open(route: string, args?: RouteArgs): Promise<Route> {
-    void this.navigator.start(route, args)
-    await this.settle()
-    return this.navigator.routes[0]
-  }
-
-  /** The state of the page on top, as the test expects it to be. */
-  topPage<S>(): S {
-    const top = this.navigator.routes.findLast((r) => r.kind === 'page')
-    if (!top?.page) throw new Error(`no page open; the stack: ${this._stack()}`)
-    return top.page.state as S
-  }
-
   /** Lets `ms` of phone time pass, in steps, so that timers and what they wait for run in order. */
-  settle(ms = 50, step = Math.max(10, ms / 10)): Promise<void> {
+  settle(ms = 50, step?: number): Promise<void> {
     return this.phone.clock.advanceAsync(ms, step)
   }
 
@@ -95,17 +91,19 @@ export class TestApp extends MyApp {
    * picks the dialog by its text instead.
    */
   async tap(name: string, within?: string): Promise<void> {
-    const candidates = within === undefined ? this.dialogs() : [this.dialog(within)].filter((d) => d)
+    this.button(name, within)()
+    await this.settle()
+  }
+
+  /** What a tap on the button does, for a test that taps it more than once at a time; see `tap`. */
+  button(name: string, within?: string): () => void {
+    const candidates = within === undefined ? this.dialogs() : [this.dialog(within)]
     for (const route of candidates.reverse()) {
-      const button = buttonOf(route!, name)
-      if (!button) continue
-      button()
-      await this.settle()
-      return
+      const button = route && buttonOf(route, name)
+      if (button) return button
     }
-    throw new Error(
-      `no button "${name}"${within ? ` in a dialog with "${within}"` : ''}; shown: ${this._stack()}`,
-    )
+    const where = within === undefined ? '' : ` in a dialog with "${within}"`
+    throw new Error(`no button "${name}"${where}; shown: ${this._stack()}`)
   }
 
   /**
@@ -120,6 +118,22 @@ export class TestApp extends MyApp {
       if (waited >= 60_000) throw new Error(`no fix came at ${lat},${lon} within a minute`)
       await this.phone.clock.advanceAsync(100)
     }
+  }
+
+  /**
+   * Ends the app as the phone ends one: its pages go first, so that what they still had under way stops at
+   * their own checks instead of reaching the next app's services, then its process with its timers.
+   */
+  async end(): Promise<void> {
+    this._end()
+    // the pages' own work runs out while this app is still the one bound
+    for (let i = 0; i < 5; i++) await new Promise((turn) => setImmediate(turn))
+    this.phone.killApp('ended')
+  }
+
+  private _end(): void {
+    if (TestApp.running === this) TestApp.running = undefined
+    for (const route of this.navigator.routes) route.page?.state.destroy()
   }
 
   private _stack(): string {

@@ -1,9 +1,8 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { OsName, PermissionKind, PermissionStatus } from '../../platform'
 import { AppSetting } from '../models/setting'
 import { TestApp } from '../test-app.fixture'
-import * as module from './app-permission-status'
-import { AppPermissionStatus } from './app-permission-status'
+import { AppPermissionStatus, permissionTipText } from './app-permission-status'
 
 /** A fresh app on a fresh phone with every item granted unless said otherwise. */
 async function start(os: OsName, statuses: Partial<Record<PermissionKind, PermissionStatus>> = {}) {
@@ -12,7 +11,7 @@ async function start(os: OsName, statuses: Partial<Record<PermissionKind, Permis
     device.permissions.set(kind, statuses[kind] ?? 'granted')
   if (os === 'android') device.batteryOptimization.setDisabled(true)
   await AppSetting.update({ canBgRunning: true })
-  return { device, ...module, AppSetting }
+  return { device, AppPermissionStatus, permissionTipText, AppSetting }
 }
 
 const missing = (items: AppPermissionStatus[]) => items.filter((p) => !p.status).map((p) => p.name)

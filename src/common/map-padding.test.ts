@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { bindPlatform, type OsName } from '../../platform'
-import { SimDevice, createSimPlatform } from '../../platform/sim'
+import type { OsName } from '../../platform'
+import { TestApp } from '../test-app.fixture'
 import { HomeMapPadding, MapPadding } from './map-padding'
 
 describe('map padding', () => {
@@ -10,7 +10,7 @@ describe('map padding', () => {
     ['MapPadding', 'android', MapPadding, { top: 0, left: 0, bottom: 40, right: 40 }],
     ['MapPadding', 'ios', MapPadding, { top: 0, left: 0, bottom: 10, right: 0 }],
   ] as const)('%s on %s', (_name, os: OsName, padding, expected) => {
-    bindPlatform(createSimPlatform(new SimDevice({ os })))
+    new TestApp({ os })
     expect({ ...padding }).toEqual(expected)
   })
 })

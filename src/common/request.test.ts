@@ -1,8 +1,7 @@
 import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
-import { afterAll, beforeAll, describe, expect, test } from 'vitest'
-import { bindPlatform } from '../../platform'
-import { createSimPlatform, SimDevice } from '../../platform/sim'
+import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
+import { TestApp } from '../test-app.fixture'
 import { Request } from './request'
 
 // path → [status, content-type, body]
@@ -21,9 +20,11 @@ const routes: Record<string, [number, string, string | Buffer]> = {
 describe('Request.get', () => {
   let server: Server
   let base: string
-  const device = new SimDevice()
+  let device: TestApp['phone']
+  beforeEach(() => {
+    device = new TestApp().phone
+  })
   beforeAll(async () => {
-    bindPlatform(createSimPlatform(device))
     server = createServer((req, res) => {
       const [status, type, body] = routes[req.url ?? ''] ?? [404, 'text/plain', '']
       res.writeHead(status, { 'content-type': type })

@@ -1,12 +1,11 @@
-import { beforeAll, describe, expect, test } from 'vitest'
-import { bindPlatform } from '../../platform'
-import { createSimPlatform, SimDevice } from '../../platform/sim'
+import { beforeEach, describe, expect, test } from 'vitest'
+import type { SimDevice } from '../../platform/sim'
+import { TestApp } from '../test-app.fixture'
 import { toastError, toastNormal, toastSuccess } from './toast'
 
 let device: SimDevice
-beforeAll(() => {
-  device = new SimDevice({ os: 'android' })
-  bindPlatform(createSimPlatform(device))
+beforeEach(() => {
+  device = new TestApp({ os: 'android' }).phone
 })
 
 describe('toasts', () => {

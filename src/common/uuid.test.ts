@@ -1,11 +1,9 @@
 import { expect, test } from 'vitest'
-import { bindPlatform } from '../../platform'
-import { createSimPlatform, SimDevice } from '../../platform/sim'
+import { TestApp } from '../test-app.fixture'
 import { uuidV1 } from './uuid'
 
 test('version-1 UUIDs carry the phone time and stay unique within a millisecond', () => {
-  const device = new SimDevice({ start: Date.UTC(2026, 0, 5, 8, 30) })
-  bindPlatform(createSimPlatform(device))
+  new TestApp({ start: Date.UTC(2026, 0, 5, 8, 30) })
   const ids = Array.from({ length: 50 }, () => uuidV1())
   expect(new Set(ids).size).toBe(50)
   for (const id of ids)

@@ -96,7 +96,7 @@ export class Scenes {
   /** The write started by the last `save` or change. */
   updateFuture: Promise<void> = Promise.resolve()
 
-  // whether `items` has been read from the file in this process; changes by index wait for that
+  // whether `items` has been read from the file in this app; changes by index wait for that
   private _isLoaded = false
   private _store: JsonStore | undefined
   private readonly _changed = new Listeners()

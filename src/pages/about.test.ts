@@ -21,7 +21,7 @@ beforeAll(async () => {
 })
 afterAll(() => new Promise<void>((ok) => server.close(() => ok())))
 
-/** A fresh app process on a phone with the app at `version`, the About page opened. */
+/** A fresh app on a phone with the app at `version`, the About page opened. */
 async function openAbout(version = '1.2.9'): Promise<{ state: AboutPageState; routes: () => number }> {
   const app = new TestApp({
     os: 'android',

@@ -1,11 +1,16 @@
-import { isValidElement } from 'react'
 import { renderToStaticMarkup } from 'react-dom/server'
 import { describe, expect, it, vi } from 'vitest'
 import type { OsName, PermissionKind, PermissionStatus } from '../../platform'
-import { dialogTree, elements, type DialogProps } from '../common/dialog-tree.fixture'
+import { config } from '../common/config'
+import { page } from '../common/page-state'
 import type { Route } from '../common/routes'
 import { AppLauncher } from '../models/launcher'
-import type { NavigationArgs, NavigationPageState } from './run'
+import { Location } from '../models/location'
+import { Scene } from '../models/scene'
+import { Scenes } from '../models/scenes'
+import { AppSetting } from '../models/setting'
+import { TestApp } from '../test-app.fixture'
+import { NavigationPage, type NavigationArgs, type NavigationPageState } from './run'
 import { PermissionTip } from './run/view'
 
 // a place 600 m north of where the simulated phone stands
@@ -23,48 +28,28 @@ interface Setup {
   canBgRunning?: boolean
 }
 
-/** A fresh app process on a fresh phone, the home frame below, and the reminder screen opened over it. */
+let app: TestApp
+/** What a dialog shows: its title, its content's text and its buttons. */
+const dialogText = (route: Route) => app.textOf(route)
+
+/** A fresh app on a fresh phone, the home frame below, and the reminder screen opened over it. */
 async function start(setup: Setup = {}) {
-  vi.resetModules()
-  const { bindPlatform } = await import('../../platform')
-  const { SimDevice, createSimPlatform } = await import('../../platform/sim')
   const os = setup.os ?? 'android'
-  const device = new SimDevice({ os, permissionAnswer: setup.askPermissions ? 'ask' : 'grant' })
+  app = new TestApp({
+    os,
+    permissionAnswer: setup.askPermissions ? 'ask' : 'grant',
+    stubs: ['/index', '/webview'],
+    routes: { '/navigation': (a) => page(NavigationPage, a) },
+  })
+  const { phone: device, platform, navigator: nav } = app
   for (const kind of ['locationAlways', 'notification', 'systemAlertWindow'] as const)
     if (!setup.askPermissions) device.permissions.set(kind, setup.statuses?.[kind] ?? 'granted')
   if (setup.statuses?.location) device.permissions.set('location', setup.statuses.location)
   if (os === 'android') device.batteryOptimization.setDisabled(setup.batteryIgnored ?? true)
   device.location.setPosition(phoneAt)
-  const platform = createSimPlatform(device)
-  bindPlatform(platform)
-  const [
-    { Navigator },
-    { page, pageOf, PageState },
-    { NavigationPage },
-    { Scenes },
-    { Scene },
-    { Location },
-    { AppSetting },
-  ] = await Promise.all([
-    import('../common/navigator'),
-    import('../common/page-state'),
-    import('./run'),
-    import('../models/scenes'),
-    import('../models/scene'),
-    import('../models/location'),
-    import('../models/setting'),
-  ])
   await AppSetting.update({ canBgRunning: setup.canBgRunning ?? true })
   await Scenes.getList()
   await Scenes.add(new Scene('去西单', [Location.fromMap(place)]))
-  class Home extends PageState<undefined> {
-    render = () => null
-  }
-  const nav = new Navigator({
-    '/index': () => page(pageOf(Home)),
-    '/navigation': (a) => page(NavigationPage, a),
-    '/webview': (a) => page(pageOf(Home), a),
-  })
   void nav.start('/index')
   const open = setup.open ?? 'route'
   const args =
@@ -76,48 +61,13 @@ async function start(setup: Setup = {}) {
     padding: { top: 0, left: 0, bottom: 0, right: 0 },
   })
   state.onMapCreated(map)
-  const settle = (ms = 50) => device.clock.advanceAsync(ms)
-
-  const dialogs = () => nav.routes.filter((r) => r.kind === 'dialog')
+  const settle = (ms = 50) => app.settle(ms)
+  const dialogs = () => app.dialogs()
   /** The dialog whose text holds `text`. */
-  const dialog = (text: string): Route | undefined => dialogs().find((r) => dialogText(r).includes(text))
+  const dialog = (text: string): Route | undefined => app.dialog(text)
   /** Taps the button labelled `label` in the dialog holding `text`. */
-  const press = async (text: string, label: string) => {
-    const route = dialog(text)
-    if (!route) throw new Error(`no dialog with "${text}"; shown: ${dialogs().map(dialogText).join(' | ')}`)
-    tap(route, label)
-    await settle()
-  }
+  const press = (text: string, label: string) => app.tap(label, text)
   return { device, platform, nav, state, Scenes, AppSetting, settle, dialogs, dialog, press }
-}
-
-// ---- reading dialogs without a browser: their element trees ----
-
-function dialogText(route: Route): string {
-  const root = dialogTree(route)
-  const model = isValidElement<DialogProps>(root) ? root.props.model : undefined
-  if (!model) return renderToStaticMarkup(root)
-  let content = ''
-  try {
-    content = renderToStaticMarkup(model.content)
-  } catch {
-    // a content with live parts (the prompt's tick box) is not read
-  }
-  return `${model.title ?? ''} ${content} ${model.actions.map((a) => a.text).join(' ')}`
-}
-
-function tap(route: Route, label: string): void {
-  const root = dialogTree(route)
-  const action = isValidElement<DialogProps>(root)
-    ? root.props.model?.actions.find((a) => a.text === label)
-    : undefined
-  if (action) return action.action()
-  for (const el of elements(root)) {
-    const p = el.props
-    if (p.text === label && p.onPressed) return p.onPressed()
-    if (p.onClick && p.children === label) return p.onClick()
-  }
-  throw new Error(`no button "${label}"`)
 }
 
 describe('opening the reminder screen', () => {
@@ -192,9 +142,9 @@ describe('the save prompt of a one-off run', () => {
   it('saves once however often "确定" is tapped while saving', async () => {
     const { state, settle, dialog, Scenes } = await start({ open: 'oneOff' })
     await settle(1500)
-    const route = dialog('是否保存为常用路线？')!
-    tap(route, '确定')
-    tap(route, '确定')
+    const ok = app.button('确定', '是否保存为常用路线？')
+    ok()
+    ok()
     await settle()
     expect(Scenes.items.map((s) => s.name)).toEqual(['回家', '上班', '去西单', '西单'])
     expect(dialog('是否保存为常用路线？')).toBeUndefined()
@@ -245,11 +195,10 @@ describe('the start app', () => {
 describe('acknowledging an arrival', () => {
   it('closes the dialog of an intermediate arrival at once, stops the alert and keeps the run going', async () => {
     const { device, state, settle, dialog } = await start()
-    const { Location } = await import('../models/location')
     state.scene.locations.push(Location.fromMap({ ...place, key: '西站', latitude: 39.95 }))
     await settle(1500)
-    device.location.setPosition({ latitude: place.latitude, longitude: place.longitude })
-    await settle(60_000)
+    await app.fix(place.latitude, place.longitude)
+    await settle()
     const arrival = '您已到达「西单」的提醒范围'
     expect(dialog(arrival)).toBeDefined()
     expect(device.ringtone.playing).not.toEqual([])
@@ -273,8 +222,8 @@ describe('the end of a run', () => {
     await settle(60_000)
     expect(dialogs().map(dialogText).join()).toContain('定位失败')
     device.location.setOutage(false)
-    device.location.setPosition({ latitude: place.latitude, longitude: place.longitude })
-    await settle(60_000)
+    await app.fix(place.latitude, place.longitude)
+    await settle()
     expect(state.session.snapshot.isComplete).toBe(true)
     await state.session.acknowledge()
     await settle(400)
@@ -348,7 +297,6 @@ describe('drawing the map', () => {
 
   it('circles each place at its radius; the line runs from the phone through the places not yet reached', async () => {
     const { device, state, settle } = await start()
-    const { Location } = await import('../models/location')
     state.scene.locations.push(
       Location.fromMap({ ...place, key: '西站', latitude: 39.95, radius: 300 }),
       Location.fromMap({ ...place, key: '北站', latitude: 39.98, radius: 800 }),
@@ -551,7 +499,6 @@ describe('the permission checklist', () => {
     await press(title, '图文说明')
     const top = nav.routes.at(-1)!
     expect([top.name, top.args?.title]).toEqual(['/webview', '如何开启后台运行权限'])
-    const { config } = await import('../common/config')
     expect(top.args?.url).toBe(`${config.contentServerUrl}/pages/permission.html`)
   })
 

@@ -1,4 +1,4 @@
-import { describe, expect, test, vi } from 'vitest'
+import { describe, expect, test } from 'vitest'
 import { bd09Distance } from '../../platform/geo/distance'
 import type { Coordinate, DistanceUtil } from '../../platform/ports'
 import { page } from '../common/page-state'

@@ -1,6 +1,11 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { OsName, PermissionStatus } from '../../platform'
+import { AppSetting } from '../models/setting'
+import { TestApp } from '../test-app.fixture'
+import * as alarm from './alarm'
 import type { AlarmHandle } from './alarm'
+import { LocalNotification } from './notification'
+import * as vibration from './vibrate'
 
 interface Phone {
   os?: OsName
@@ -16,25 +21,14 @@ interface Phone {
 
 const portrait = { width: 390, height: 844 }
 
-/** A fresh app process (its statics anew) on a fresh phone. */
+/** A fresh app on a fresh phone. */
 async function start(phone: Phone = {}) {
-  vi.resetModules()
-  const { bindPlatform } = await import('../../platform')
-  const { SimDevice, createSimPlatform } = await import('../../platform/sim')
-  const device = new SimDevice({ os: phone.os ?? 'android' })
+  const { phone: device, platform } = new TestApp({ os: phone.os ?? 'android' })
   device.permissions.set('location', 'granted')
   device.permissions.set('notification', phone.notification ?? 'granted')
   device.permissions.set('systemAlertWindow', phone.overlay ?? 'granted')
   if (phone.customVibrations !== undefined) device.vibrator.setCustomVibrationsSupport(phone.customVibrations)
-  const platform = createSimPlatform(device)
-  bindPlatform(platform)
   if (!phone.inFront) device.sendToBackground()
-  const [{ LocalNotification }, alarm, vibration, { AppSetting }] = await Promise.all([
-    import('./notification'),
-    import('./alarm'),
-    import('./vibrate'),
-    import('../models/setting'),
-  ])
   if (phone.settingsFile === undefined) await AppSetting.update({ canBgRunning: true, ...phone.settings })
   else device.documents.put('appSetting', phone.settingsFile)
   let acknowledged = 0

@@ -9,6 +9,7 @@ import {
   type PermissionStatus,
 } from '../../platform'
 import { logFailure } from '../common/log-failure'
+import { appService } from '../models/app-context'
 
 const icon = 'resource://mipmap/launch'
 const green: Argb = 0xff4caf50
@@ -62,57 +63,79 @@ const _mayLocate = (s: PermissionStatus) => s === 'granted' || s === 'limited'
 
 /** The app's notices: the run's foreground service, the arrival notice and the weak-signal notice. */
 export class LocalNotification {
-  private static _initFuture: Promise<void> | undefined
-  // the phone's service the channels were registered with: a phone bound later has none of them yet
-  private static _initService: NotificationService | undefined
-  // the foreground service's notice as last posted: every fix asks for it, but only a new text is worth a post
-  private static _serviceText: string | undefined
-  private static readonly _arrivalTaps = new Listeners()
-  // the next arrival's id: back to the first once the app's notices are gone
-  private static _nextArrivalId = firstArrivalId
-
+  // The app calls these; each is the running app's instance's own (one instance per app context).
   static get notifications(): NotificationService {
+    return ofApp().notifications
+  }
+  static init(): Promise<void> {
+    return ofApp().init()
+  }
+  static onArrivalTap(listener: () => void): () => void {
+    return ofApp().onArrivalTap(listener)
+  }
+  static mayNotify(): Promise<boolean> {
+    return ofApp().mayNotify()
+  }
+  static get isForegroundServiceRunning(): boolean {
+    return ofApp().isForegroundServiceRunning
+  }
+  static startForegroundService(title?: string, body?: string): Promise<void> {
+    return ofApp().startForegroundService(title, body)
+  }
+  static stopForegroundService(): Promise<void> {
+    return ofApp().stopForegroundService()
+  }
+  static postArrival(title: string, body: string | undefined): Promise<void> {
+    return ofApp().postArrival(title, body)
+  }
+  static showNormalTip(text: string): Promise<void> {
+    return ofApp().showNormalTip(text)
+  }
+  static stopNotify(): Promise<void> {
+    return ofApp().stopNotify()
+  }
+
+  private _initFuture: Promise<void> | undefined
+  // the foreground service's notice as last posted: every fix asks for it, but only a new text is worth a post
+  private _serviceText: string | undefined
+  private readonly _arrivalTaps = new Listeners()
+  // the next arrival's id: back to the first once the app's notices are gone
+  private _nextArrivalId = firstArrivalId
+
+  get notifications(): NotificationService {
     return platform.notifications
   }
 
   /** Registers the channels and the action listener once; later calls wait for the same result. */
-  static init(): Promise<void> {
-    if (
-      LocalNotification._initService !== LocalNotification.notifications ||
-      !LocalNotification._initFuture
-    ) {
-      LocalNotification._initService = LocalNotification.notifications
-      LocalNotification._initFuture = LocalNotification._init()
-    }
-    return LocalNotification._initFuture
+  init(): Promise<void> {
+    this._initFuture ??= this._init()
+    return this._initFuture
   }
 
-  private static async _init(): Promise<void> {
-    await LocalNotification.notifications.setChannels(icon, channels)
-    LocalNotification.notifications.onAction(
-      (action) => void LocalNotification._onAction(action).catch(logFailure('notice action')),
-    )
+  private async _init(): Promise<void> {
+    await this.notifications.setChannels(icon, channels)
+    this.notifications.onAction((action) => void this._onAction(action).catch(logFailure('notice action')))
   }
 
-  private static async _onAction(action: NoticeAction): Promise<void> {
+  private async _onAction(action: NoticeAction): Promise<void> {
     if (action.id === undefined) return
-    await LocalNotification.notifications.dismiss(action.id)
-    if (action.id >= firstArrivalId) LocalNotification._arrivalTaps.emit()
+    await this.notifications.dismiss(action.id)
+    if (action.id >= firstArrivalId) this._arrivalTaps.emit()
   }
 
   /** "知道了" on any arrival notice still in the shade. Returns the function that stops listening. */
-  static onArrivalTap(listener: () => void): () => void {
-    return LocalNotification._arrivalTaps.add(listener)
+  onArrivalTap(listener: () => void): () => void {
+    return this._arrivalTaps.add(listener)
   }
 
   /** Whether the app's notices may be posted; the phone drops a restricted app's by itself. */
-  static async mayNotify(): Promise<boolean> {
+  async mayNotify(): Promise<boolean> {
     return _mayNotify(await platform.permissions.status('notification'))
   }
 
   /** Whether the run's foreground service runs: only then do background fixes keep coming on Android. */
-  static get isForegroundServiceRunning(): boolean {
-    return LocalNotification._serviceText !== undefined
+  get isForegroundServiceRunning(): boolean {
+    return this._serviceText !== undefined
   }
 
   /**
@@ -120,17 +143,13 @@ export class LocalNotification {
    * the service runs all the same, only its notice is hidden. Without the location permission Android 14
    * refuses a service of type location, and ends an app that asked for one: it is not asked for.
    */
-  static async startForegroundService(title = '后台定位中', body = ''): Promise<void> {
-    await LocalNotification.init()
+  async startForegroundService(title = '后台定位中', body = ''): Promise<void> {
+    await this.init()
     const text = `${title}\n${body}`
     // the same notice is up already: a run asks this on every fix
-    if (platform.os.isIOS || text === LocalNotification._serviceText) return
-    if (
-      !LocalNotification.isForegroundServiceRunning &&
-      !_mayLocate(await platform.permissions.status('location'))
-    )
-      return
-    await LocalNotification.notifications.startForegroundService({
+    if (platform.os.isIOS || text === this._serviceText) return
+    if (!this.isForegroundServiceRunning && !_mayLocate(await platform.permissions.status('location'))) return
+    await this.notifications.startForegroundService({
       id: foregroundId,
       channelKey: 'foreground',
       category: 'service',
@@ -145,20 +164,20 @@ export class LocalNotification {
       autoDismissible: false,
       buttons: [],
     })
-    LocalNotification._serviceText = text
+    this._serviceText = text
   }
 
-  static async stopForegroundService(): Promise<void> {
-    LocalNotification._serviceText = undefined
-    await LocalNotification._dismissAll()
-    await LocalNotification.notifications.stopForegroundService()
+  async stopForegroundService(): Promise<void> {
+    this._serviceText = undefined
+    await this._dismissAll()
+    await this.notifications.stopForegroundService()
   }
 
   /** The arrival notice, for a caller that has asked `mayNotify`; its "知道了" reaches `onArrivalTap`. */
-  static async postArrival(title: string, body: string | undefined): Promise<void> {
-    await LocalNotification.init()
+  async postArrival(title: string, body: string | undefined): Promise<void> {
+    await this.init()
     const notice: Notice = {
-      id: LocalNotification._nextArrivalId++,
+      id: this._nextArrivalId++,
       channelKey: 'arrival',
       category: 'alarm',
       title,
@@ -173,14 +192,14 @@ export class LocalNotification {
       alarmTone: true,
     }
     if (body !== undefined) notice.body = body
-    await LocalNotification.notifications.post(notice)
+    await this.notifications.post(notice)
   }
 
   /** The weak-signal notice; its sound and vibration are the channel's own. */
-  static async showNormalTip(text: string): Promise<void> {
-    await LocalNotification.init()
-    if (!(await LocalNotification.mayNotify())) return
-    void LocalNotification.notifications
+  async showNormalTip(text: string): Promise<void> {
+    await this.init()
+    if (!(await this.mayNotify())) return
+    void this.notifications
       .post({
         id: normalId,
         channelKey: 'base',
@@ -199,13 +218,15 @@ export class LocalNotification {
       .catch(logFailure('normal tip'))
   }
 
-  static async stopNotify(): Promise<void> {
-    await LocalNotification.init()
-    await LocalNotification._dismissAll()
+  async stopNotify(): Promise<void> {
+    await this.init()
+    await this._dismissAll()
   }
 
-  private static async _dismissAll(): Promise<void> {
-    await LocalNotification.notifications.dismissAll()
-    LocalNotification._nextArrivalId = firstArrivalId
+  private async _dismissAll(): Promise<void> {
+    await this.notifications.dismissAll()
+    this._nextArrivalId = firstArrivalId
   }
 }
+
+const ofApp = () => appService(LocalNotification)

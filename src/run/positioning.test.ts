@@ -1,16 +1,12 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { OsName } from '../../platform/ports'
-import type { LocationFix } from './positioning'
+import { TestApp } from '../test-app.fixture'
+import { BaiduMapLoc, type LocationFix } from './positioning'
 
-/** A fresh app process on a fresh phone whose location permission is granted. */
+/** A fresh app on a fresh phone whose location permission is granted. */
 async function fresh(os: OsName) {
-  vi.resetModules()
-  const { bindPlatform } = await import('../../platform')
-  const { createSimPlatform, SimDevice } = await import('../../platform/sim')
-  const device = new SimDevice({ os })
+  const { phone: device } = new TestApp({ os })
   device.permissions.set('location', 'granted')
-  bindPlatform(createSimPlatform(device))
-  const { BaiduMapLoc } = await import('./positioning')
   await BaiduMapLoc.initPlugin()
   const fixes: LocationFix[] = []
   const collect =

@@ -1,15 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { bindPlatform } from '../../platform'
-import { createSimPlatform, SimDevice } from '../../platform/sim'
+import type { SimDevice } from '../../platform/sim'
 import { Track } from '../../platform/sim/track'
 import { Location } from '../models/location'
 import { Scene } from '../models/scene'
+import { TestApp } from '../test-app.fixture'
 import { rideFileNames, RideRecorder, storedRides } from './ride-recorder'
 
 let device: SimDevice
 beforeEach(() => {
-  device = new SimDevice({ os: 'android' })
-  bindPlatform(createSimPlatform(device))
+  device = new TestApp({ os: 'android' }).phone
 })
 
 const scene = new Scene('回家', [

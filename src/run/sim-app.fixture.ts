@@ -1,39 +1,22 @@
-import { vi } from 'vitest'
-import type { SimDeviceOptions } from '../../platform/sim'
+import { Location } from '../models/location'
+import { Scene } from '../models/scene'
+import { AppSetting } from '../models/setting'
+import { TestApp, type TestAppOptions } from '../test-app.fixture'
+import { BaiduMapLoc } from './positioning'
+import { appActions } from './run-actions'
+import { RunSession } from './run-session'
+import { RunSummary } from './run-summary'
 
 /**
- * A fresh app process (its statics anew) on a fresh simulated phone, its location SDK silent and prepared. A
- * phone runs one app process: binding a second phone to the same modules would leave the app's notice channels
- * and listeners on the first.
+ * A fresh app on a fresh simulated phone, its location SDK silent and prepared. A phone runs one app: each app
+ * its own notice channels and listeners, on its own phone.
  */
-export async function simApp(options: SimDeviceOptions = {}) {
-  vi.resetModules()
-  const [{ bindPlatform }, { createSimPlatform, SimDevice }] = await Promise.all([
-    import('../../platform'),
-    import('../../platform/sim'),
-  ])
-  const device = new SimDevice(options)
+export async function simApp(options: TestAppOptions = {}) {
+  const app = new TestApp(options)
+  const device = app.phone
   device.location.setSilent(true)
-  bindPlatform(createSimPlatform(device))
-  const [
-    { BaiduMapLoc },
-    { RunSession },
-    { appActions },
-    { RunSummary },
-    { Scene },
-    { Location },
-    { AppSetting },
-  ] = await Promise.all([
-    import('./positioning'),
-    import('./run-session'),
-    import('./run-actions'),
-    import('./run-summary'),
-    import('../models/scene'),
-    import('../models/location'),
-    import('../models/setting'),
-  ])
   await BaiduMapLoc.initPlugin()
-  return { device, RunSession, appActions, RunSummary, Scene, Location, AppSetting }
+  return { app, device, RunSession, appActions, RunSummary, Scene, Location, AppSetting }
 }
 
 export type SimApp = Awaited<ReturnType<typeof simApp>>

@@ -1,12 +1,15 @@
 import { platform } from '../../platform'
+import { appService } from '../models/app-context'
 
 const pattern = [500, 1000, 500, 2000]
 const fallbackCycles = 20
 
-/** The fallback loop may go on; cleared by `cancelVibrate`. */
-export let isVibrating = false
-// a newer fallback loop takes over from an older one, so two alerts never vibrate twice a second
-let _loop = 0
+// The app's fallback loop: it may go on until `cancelVibrate`; a newer loop takes over from an older one, so
+// two alerts never vibrate twice a second.
+class FallbackLoop {
+  isOn = false
+  latest = 0
+}
 
 const _wait = (ms: number) => new Promise<void>((done) => platform.clock.setTimeout(done, ms))
 
@@ -18,16 +21,17 @@ export async function vibrate(): Promise<void> {
     await vibrator.vibrate(pattern, 1)
     return
   }
-  isVibrating = true
-  const loop = ++_loop
+  const fallback = appService(FallbackLoop)
+  fallback.isOn = true
+  const loop = ++fallback.latest
   for (let i = 0; i < fallbackCycles; i++) {
-    if (!isVibrating || loop !== _loop) return
+    if (!fallback.isOn || loop !== fallback.latest) return
     await vibrator.vibrateOnce(500, -1)
     await _wait(1000)
   }
 }
 
 export async function cancelVibrate(): Promise<void> {
-  isVibrating = false
+  appService(FallbackLoop).isOn = false
   await platform.vibrator.cancel()
 }
