@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it, vi } from 'vitest'
@@ -96,4 +96,21 @@ describe('two windows of the browser binding', () => {
     await vi.waitFor(() => expect(heard).toEqual(['wayRune']))
     stop()
   })
+})
+
+describe('the node binding', () => {
+  it.each(['read', 'ensure'] as const)(
+    'clears the copies a process that died while writing left, on the first %s of the file',
+    async (first) => {
+      const folder = mkdtempSync(join(tmpdir(), 'documents-'))
+      cleanups.push(() => rmSync(folder, { recursive: true, force: true }))
+      writeFileSync(join(folder, 'wayRune'), '{"scene":[]}')
+      writeFileSync(join(folder, '.wayRune.99999.3.tmp'), '{"sce')
+      writeFileSync(join(folder, '.appSetting.99999.4.tmp'), '{')
+      const docs = nodeDocuments(folder)
+      await docs[first]('wayRune')
+      expect(readdirSync(folder).sort()).toEqual(['.appSetting.99999.4.tmp', 'wayRune'])
+      expect(new TextDecoder().decode(await docs.read('wayRune'))).toBe('{"scene":[]}')
+    },
+  )
 })

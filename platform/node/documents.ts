@@ -17,6 +17,24 @@ export function nodeDocuments(folder: string): DocumentsDir {
     return join(folder, name)
   }
   let tmpSeq = 0
+  // copies left half-written by a process that died while writing (the file itself is whole), cleared the
+  // first time this process touches the file, whether it starts by reading it or by making sure it is there
+  const cleared = new Map<string, Promise<void>>()
+  const clearLeftovers = (name: string): Promise<void> => {
+    let clearing = cleared.get(name)
+    if (!clearing) {
+      const leftover = new RegExp(`^\\.${name.replace(/[.-]/g, '\\$&')}\\.(\\d+)\\.\\d+\\.tmp$`)
+      clearing = readdir(folder).then(async (entries) => {
+        for (const entry of entries)
+          if (leftover.exec(entry)?.[1] !== undefined && !entry.startsWith(`.${name}.${process.pid}.`))
+            await rm(join(folder, entry), { force: true })
+      })
+      // a folder that could not be listed is tried again the next time
+      clearing.catch(() => cleared.delete(name))
+      cleared.set(name, clearing)
+    }
+    return clearing
+  }
   return oneWindow({
     async ensure(name) {
       try {
@@ -24,16 +42,15 @@ export function nodeDocuments(folder: string): DocumentsDir {
       } catch (e) {
         if ((e as NodeJS.ErrnoException).code !== 'EEXIST') throw e
       }
-      // copies left half-written by a process that died while writing; the file itself is whole
-      const leftover = new RegExp(`^\\.${name.replace(/[.-]/g, '\\$&')}\\.\\d+\\.\\d+\\.tmp$`)
-      for (const entry of await readdir(folder))
-        if (leftover.test(entry)) await rm(join(folder, entry), { force: true })
+      await clearLeftovers(name)
     },
     async length(name) {
       return (await stat(path(name))).size
     },
     async read(name) {
-      return new Uint8Array(await readFile(path(name)))
+      const bytes = new Uint8Array(await readFile(path(name)))
+      await clearLeftovers(name)
+      return bytes
     },
     async replace(name, bytes) {
       const target = path(name)
