@@ -166,6 +166,24 @@ describe('weak-signal rules', () => {
     }
   })
 
+  it('takes a train seen standing longer than a stop as held up: it stands on as long again once the signal goes', () => {
+    /** Seconds from the loss of signal to the station, after coarse fixes at 18 m/s and `stand` s at 2160 m. */
+    const runOn = (stand: number) => {
+      let state = ride((t) => 18 * t, 120)
+      for (let t = 124; t <= 120 + stand; t += 4)
+        state = observe(state, { position: north(2160 + 20 * Math.sin(t)), accuracy: 40, time: t * 1000 })
+      return firstReached(state, 120 + stand, 120 + stand + 900)! - (120 + stand)
+    }
+    const usual = runOn(32)
+    // the train stood a usual stop: it runs on about when a train would
+    expect(usual).toBeGreaterThan(100)
+    expect(usual).toBeLessThan(200)
+    for (const stand of [120, 240]) {
+      expect(runOn(stand)).toBeGreaterThanOrEqual(usual + stand - 20)
+      expect(runOn(stand)).toBeLessThanOrEqual(usual + stand + 60)
+    }
+  })
+
   it('is not thrown by one far fix or a spell stuck to a tower', () => {
     let state = ride((t) => 18 * t, 120, { accuracy: 300, error: 100 })
     const steady = estimate(state, station, 120_000)!.distance

@@ -39,6 +39,10 @@ const stopCost = 60
  */
 const stationAhead = 100
 const routeStopCost = 40
+/** Trains stand 20–45 s at a station; one standing longer is held up, and may stand for minutes. */
+const heldAfterSeconds = 50
+/** Metres two ordinary fixes of a rider standing may lie apart beyond their accuracy. */
+const standingSlack = 50
 /**
  * Once the signal is lost, the estimate takes a place as reached only this many standard deviations of the
  * distance at the last fix beyond the typical time: coarse fixes before an outage make the alert later, and
@@ -189,7 +193,10 @@ export function estimate(
   // a station of the route the train has still to reach: it stands there as long as trains ever do
   const ahead = stops.filter((stop) => metres(stop, centre) < atLastFix - stationAhead).length
   const since = Math.max(0, now - last.time) / 1000
-  const horizon = Math.max(0, since - ahead * routeStopCost)
+  // a train seen standing longer than a stop takes is held up: it stands on for as long again before it runs
+  const stood = stoodFor(samples)
+  const held = stood > heldAfterSeconds ? stood : 0
+  const horizon = Math.max(0, since - ahead * routeStopCost - held)
   const moved =
     pace !== undefined
       ? covered(pace, horizon)
@@ -205,6 +212,23 @@ export function estimate(
   }
   const soonest = pace === 0 ? atLastFix : atLastFix - runningSpeed.most * since
   return { distance, position, reached: latest <= place.radius, reachable: soonest <= place.radius }
+}
+
+/**
+ * Seconds for which the ordinary fixes up to the last one have kept the rider where it is; 0 when the last
+ * fix is coarse. Coarse fixes between them say nothing either way.
+ */
+function stoodFor(samples: readonly Sample[]): number {
+  const last = samples[samples.length - 1]
+  if (!isOrdinary(last)) return 0
+  let first = last
+  for (let i = samples.length - 2; i >= 0; i--) {
+    const s = samples[i]
+    if (!isOrdinary(s)) continue
+    if (metres(s.position, last.position) > (s.accuracy ?? 0) + (last.accuracy ?? 0) + standingSlack) break
+    first = s
+  }
+  return (last.time - first.time) / 1000
 }
 
 /** Metres covered in `seconds` at `pace` between stops: none in the first stretch, then one every spacing. */
