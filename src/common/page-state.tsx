@@ -36,9 +36,9 @@
  *   export function MapPageView({ state }: { state: MapPageState }) { const s = useSnapshot(state); ... }
  *   export const MapPage = pageOf(MapPageState, MapPageView)
  *
- * Testing a page in Node: bind a sim platform, then
- *   const nav = new Navigator({})
- *   const s = AboutPage.create({ navigator: nav }, { title: 'x' })
+ * Testing a page in Node: start the app on a simulated phone (src/test-app.fixture.ts), then
+ *   const app = new TestApp({ os: 'android' })
+ *   const s = AboutPage.create(app.navigator.context, { title: 'x' })
  *   s.updateCount(); expect(s['_count']).toBe(1); s.destroy()
  */
 import { useSyncExternalStore, type ReactNode } from 'react'
