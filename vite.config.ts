@@ -25,8 +25,9 @@ const appAsIndex: Plugin = {
 }
 
 // On a slow phone the first screen's cost is round trips (a handful of connections, 150 ms each): its code comes
-// in two files, the renderer and the app with the browser's binding (with all they import but the pages that come
-// later), and one style sheet.
+// in a few files, the renderer, React's small core, and the app with the browser's binding (with all they import
+// but the pages that come later), and one style sheet. The renderer is the largest and comes last: the app binds
+// its phone and reads its files before it needs it.
 const firstScreen = [
   'src/app.tsx',
   'src/common/global-error.ts',
@@ -138,7 +139,9 @@ export default defineConfig(({ mode }) => ({
       output: {
         codeSplitting: {
           groups: [
-            { name: 'react', test: /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/, priority: 2 },
+            // the core first, so that the renderer's group does not take it along as a dependency
+            { name: 'react', test: /[\\/]node_modules[\\/]react[\\/]/, priority: 3 },
+            { name: 'react-dom', test: /[\\/]node_modules[\\/](react-dom|scheduler)[\\/]/, priority: 2 },
             { name: 'start', test: (id) => firstScreen.includes(id), priority: 1 },
           ],
         },

@@ -698,7 +698,8 @@ function makeNativeIcons(): void {
 // ---------------------------------------------------------------- the web app's icons (its manifest)
 
 function makeWebAppIcons(): void {
-  for (const size of [192, 512]) writePng(`pwa/icon-${size}.png`, doc(size, size, logo(size)))
+  // the page's own icon, which a browser fetches with the first screen: small
+  for (const size of [32, 192, 512]) writePng(`pwa/icon-${size}.png`, doc(size, size, logo(size)))
   // a launcher may cut a maskable icon to any shape that holds the middle 80 %
   writePng('pwa/maskable-512.png', fullBleedIcon(512, 0.2))
   // iOS rounds the home screen icon's corners itself and wants no transparency

@@ -73,6 +73,14 @@ export class MyApp {
 
   readonly navigator = new Navigator(this.routes)
 
+  /** Starts reading, side by side, the files the first screen waits for, ahead of `start`. */
+  readFirstFiles(): void {
+    // the consent page reads the settings and the tab frame the routes (a file that cannot be read is reported
+    // by the page that reads it)
+    AppSetting.getData().catch(() => undefined)
+    Scenes.preload().catch(() => undefined)
+  }
+
   /** Opens the initial route (the consent page decides whether to go on) and takes the back key. */
   start(doc: Document): void {
     doc.title = this.title
@@ -86,10 +94,6 @@ export class MyApp {
     }
     this.navigator.attachBackKey(platform.backKey)
     void MapServices.start()
-    // the consent page reads the settings and the tab frame the routes: both files load from now on, side by
-    // side (a file that cannot be read is reported by the page that reads it)
-    AppSetting.getData().catch(() => undefined)
-    Scenes.preload().catch(() => undefined)
     void this.navigator.start(this.initialRoute)
     // the other pages come once the first screen is up, so that a tap on them need not wait
     platform.clock.setTimeout(() => Object.values(pages).forEach((p) => p.preload()), 1500)

@@ -1,5 +1,4 @@
 import { StrictMode } from 'react'
-import { createRoot } from 'react-dom/client'
 import { backgroundPageOf, bindPlatform } from '../platform'
 import { MyApp } from './app'
 import { config } from './common/config'
@@ -49,10 +48,15 @@ async function bind(): Promise<void> {
   }
 }
 
-// the renderer and the app's own modules come with this one (none of them uses the platform before it is bound)
+// The app's own modules come with this one (none of them uses the platform before it is bound); the renderer,
+// the largest file, may still be on its way on a slow network, and the phone is bound and the first screen's
+// files are read meanwhile.
+const renderer = import('react-dom/client')
 await bind()
 bindApp(new AppContext())
 const errorHook = installGlobalErrorHook(window)
 const app = new MyApp()
+app.readFirstFiles()
+const { createRoot } = await renderer
 createRoot(document.getElementById('root')!, errorHook).render(<StrictMode>{app.view()}</StrictMode>)
 app.start(document)
