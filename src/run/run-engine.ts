@@ -347,10 +347,7 @@ export function decide(state: RunState, input: FixInput): Step {
   const inside = measured.map((d) => d !== undefined && d < 1)
   // a coarse fix, or one far off the track so far, is no arrival by itself: the estimate weighs it
   const signal = s.weakSignalEstimate
-    ? weighSignal({
-        ...signalInput(s, now),
-        fix: { sample: { position, accuracy: fix.radius, time: now }, inside },
-      })
+    ? weighSignal(signalInput(s, now, { sample: { position, accuracy: fix.radius, time: now }, inside }))
     : undefined
   let nearest = 5000
   let arrivedKey = ''
@@ -428,13 +425,13 @@ export const estimateTarget = (s: RunState): number =>
     s.weakSignal,
   )
 
-/** What the estimate is given of the run as it stands. */
-const signalInput = (s: Draft, now: number): SignalInput => ({
+/** What the estimate is given of the run as it stands, and of this step's good fix. */
+const signalInput = (s: Draft, now: number, fix?: SignalInput['fix']): SignalInput => ({
   track: s.weakSignal,
   places: s.scene.locations,
-  arrived: s.places.map((p) => p.isArrived),
-  tipped: s.places.map((p) => p.isWeakSignalTipped),
+  standing: s.places,
   now,
+  fix,
   weakSince: s.weakSince,
   lastSuccessTime: s.lastSuccessTime,
 })

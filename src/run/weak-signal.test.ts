@@ -28,8 +28,7 @@ const countsAsArrival = (track: WeakSignalState, sample: Sample, place: Target):
   weighSignal({
     track,
     places: [{ ...place, key: 'A' }],
-    arrived: [false],
-    tipped: [false],
+    standing: [{ isArrived: false, isWeakSignalTipped: false }],
     now: sample.time,
     fix: { sample, inside: [true] },
     weakSince: undefined,

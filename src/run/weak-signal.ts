@@ -352,10 +352,8 @@ export interface RoutePlace extends Target {
 export interface SignalInput {
   readonly track: WeakSignalState
   readonly places: readonly RoutePlace[]
-  /** By place: reached before this step, by a fix or as passed. */
-  readonly arrived: readonly boolean[]
-  /** By place: the weak-signal notice was given. */
-  readonly tipped: readonly boolean[]
+  /** By place: reached before this step (by a fix or as passed), and whether the weak-signal notice was given. */
+  readonly standing: readonly { readonly isArrived: boolean; readonly isWeakSignalTipped: boolean }[]
   readonly now: number
   /** The good fix of this step, with the places whose circle it lies in; none for a failed fix or silence. */
   readonly fix?: { readonly sample: Sample; readonly inside: readonly boolean[] }
@@ -399,7 +397,7 @@ export const targetOf = (
  */
 export function weighSignal(input: SignalInput): SignalStep {
   const { places, now, fix } = input
-  const arrived = [...input.arrived]
+  const arrived = input.standing.map((p) => p.isArrived)
   let track = input.track
   let weak = true
   let settled = false
@@ -458,7 +456,7 @@ export function weighSignal(input: SignalInput): SignalStep {
     estimatedDistance: Math.max(0, Math.trunc(found.distance) - Math.trunc(place.radius)),
   }
   const tip =
-    !input.tipped[target] &&
+    !input.standing[target].isWeakSignalTipped &&
     now - (weakSince ?? now) >= lostLongMs &&
     (found.distance <= place.radius + nearby || found.reachable)
       ? target
