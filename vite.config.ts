@@ -4,7 +4,7 @@ import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite'
 import { compression } from 'vite-plugin-compression2'
 import { VitePWA } from 'vite-plugin-pwa'
 import { otherPhones, precacheScope } from './platform/browser/precache-scope.ts'
-import { sizedPictures } from './scripts/sized-pictures'
+import { sizedPictures } from './scripts/sized-pictures.ts'
 
 // Two pages: the phone simulator at "/" and the app itself at "/app.html" (inside the simulator's frame,
 // or opened directly in a phone's browser). The native shell's build (`--mode native`) holds the app alone.
