@@ -100,10 +100,10 @@ describe('the route form', () => {
     await form().getByText('新增路线').waitFor()
     const tip = form().getByRole('tooltip')
 
-    await form().getByTestId('form-auto-location').getByRole('button').click()
+    await form().getByTestId('form-auto-location').getByRole('button', { name: '说明' }).click()
     await expect.poll(() => tip.textContent()).toBe('在出发地点附近打开“Wayrune”时，将直接启动此路线')
 
-    await form().getByTestId('form-start-app').getByRole('button').click()
+    await form().getByTestId('form-start-app').getByRole('button', { name: '说明' }).click()
     await expect.poll(() => tip.count()).toBe(2)
     expect(await dialog().count()).toBe(0)
     // choosing an app takes the mark away, and its tip with it

@@ -157,7 +157,7 @@ describe('the home screen', () => {
     // the home page shows again after another page, and does not ask again
     await app.getByText('查找地点、公交、地铁').click()
     await app.getByTestId('search-input').waitFor()
-    await app.getByAltText('返回').click()
+    await app.getByRole('button', { name: '返回' }).click()
     await expect.poll(() => routeNames(phone!)).toEqual(['/index'])
     // the six-hour rule itself is held on a virtual clock by the home page's unit tests
     expect(await prompt.count()).toBe(0)

@@ -26,7 +26,8 @@ function PromptRow({ flag }: { flag: PromptFlag }): ReactNode {
   useSyncExternalStore(flag.subscribe, () => flag.version)
   const ticked = !flag.askAgain
   return (
-    <div
+    <button
+      type="button"
       role="checkbox"
       aria-checked={ticked}
       data-testid="prompt-ask-again"
@@ -35,7 +36,7 @@ function PromptRow({ flag }: { flag: PromptFlag }): ReactNode {
     >
       <span className={styles.tick}>{ticked ? '✓' : ''}</span>
       <span className={styles.promptText}>{'  下次不再询问，自动启动'}</span>
-    </div>
+    </button>
   )
 }
 

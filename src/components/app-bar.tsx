@@ -39,14 +39,8 @@ export const iconButton = styles.iconButton
 /** The back arrow at the start of a search bar (place picker, place search). */
 export function SearchBarBack({ onTap }: { onTap: () => void }): ReactNode {
   return (
-    <img
-      src="resources/back.png"
-      width={20}
-      height={20}
-      alt="返回"
-      role="button"
-      onClick={onTap}
-      className={styles.searchBack}
-    />
+    <button type="button" aria-label="返回" onClick={onTap} className={styles.searchBack}>
+      <img src="resources/back.png" width={20} height={20} alt="" />
+    </button>
   )
 }

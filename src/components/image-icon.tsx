@@ -18,23 +18,28 @@ export function PaddingImageIcon(props: {
 }): ReactNode {
   const { image, width, height, space = EdgeInsets.all(4), visible = true, onTap, label } = props
   if (!visible) return null
+  const style = { '--space': EdgeInsets.css(space) } as CSSProperties
+  const picture = <img src={image} alt="" width={width} height={height} draggable={false} />
+  if (!onTap)
+    return (
+      <span className={styles.icon} style={style}>
+        {picture}
+      </span>
+    )
   return (
-    <span
-      role={onTap ? 'button' : undefined}
-      aria-label={onTap ? label : undefined}
-      onClick={
-        onTap &&
-        ((e) => {
-          // the icon's own tap, not also one on the row it sits in
-          e.stopPropagation()
-          onTap()
-        })
-      }
-      className={`${styles.icon} ${onTap ? styles.tappable : ''}`}
-      style={{ '--space': EdgeInsets.css(space) } as CSSProperties}
+    <button
+      type="button"
+      aria-label={label}
+      onClick={(e) => {
+        // the icon's own tap, not also one on the row it sits in
+        e.stopPropagation()
+        onTap()
+      }}
+      className={`${styles.icon} ${styles.tappable}`}
+      style={style}
     >
-      <img src={image} alt="" width={width} height={height} draggable={false} />
-    </span>
+      {picture}
+    </button>
   )
 }
 
@@ -50,28 +55,28 @@ export function ImageBox({
 }): ReactNode {
   if (!path)
     return (
-      <div
-        role="button"
+      <button
+        type="button"
         aria-label="添加图片"
         data-testid="image-box-add"
         onClick={onAdd}
         className={`${styles.slot} ${styles.add}`}
       >
         <Icon name="add" color={colors.white} size={32} />
-      </div>
+      </button>
     )
   return (
     <div className={styles.slot}>
       <img src={imageFileUrl(path)} alt="" className={styles.picture} />
-      <span
-        role="button"
+      <button
+        type="button"
         aria-label="删除图片"
         data-testid="image-box-remove"
         onClick={onRemove}
         className={styles.remove}
       >
         <Icon name="close" size={18} color={colors.white} />
-      </span>
+      </button>
     </div>
   )
 }

@@ -5,6 +5,7 @@ import { RButton } from './button'
 import { CircleIcon } from './circle-icon'
 import styles from './scene-list.module.css'
 import { Picture } from './picture'
+import { tapTarget } from './tap-target'
 import emptyPicture from './empty-state.png?w=160&picture'
 
 /** A thin line between rows, inset at both ends; it takes no height of its own. */
@@ -27,15 +28,11 @@ export function SceneTile(props: {
   return (
     <>
       {divider && <Divider />}
-      <div
-        role={onTap ? 'button' : undefined}
-        onClick={onTap}
-        className={`${styles.tile} ${onTap ? styles.tappable : ''}`}
-      >
+      <div {...(onTap ? tapTarget(onTap) : {})} className={`${styles.tile} ${onTap ? styles.tappable : ''}`}>
         <CircleIcon image={scene.iconPath} backgroundColor={colors.green} boxSize={32} imageSize={18} />
         <div
+          {...(onEdit ? tapTarget(onEdit) : {})}
           data-testid="scene-text"
-          onClick={onEdit}
           className={`${styles.text} ${onEdit ? styles.tappable : ''}`}
         >
           <div className={styles.name}>{scene.name}</div>

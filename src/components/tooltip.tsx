@@ -1,14 +1,26 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react'
 import { PaddingImageIcon } from './image-icon'
+import { tapTarget } from './tap-target'
 import styles from './tooltip.module.css'
 
 const showMs = 20_000
 
-/** A one-line label; with `hasTip`, a question mark after it shows `tip` for 20 seconds when tapped. */
-export function ToolTipRow({ text, tip, hasTip }: { text: string; tip: string; hasTip: boolean }): ReactNode {
+/**
+ * A one-line label; with `hasTip`, a question mark after it shows `tip` for 20 seconds when tapped. With `onTap`
+ * the label is a button of its own, beside the question mark rather than around it.
+ */
+export function ToolTipRow(props: {
+  text: string
+  tip: string
+  hasTip: boolean
+  onTap?: () => void
+}): ReactNode {
+  const { text, tip, hasTip, onTap } = props
   return (
     <div className={styles.row}>
-      <span className={styles.text}>{text}</span>
+      <span {...(onTap ? tapTarget(onTap) : {})} className={styles.text}>
+        {text}
+      </span>
       {/* its own component, so that a tip on screen goes with the question mark */}
       {hasTip && <TipIcon tip={tip} />}
     </div>

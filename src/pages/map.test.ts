@@ -46,7 +46,7 @@ async function openPicker(args: Record<string, unknown> | undefined, os: OsName 
 
 /** The label of the place panel's confirm button. */
 function buttonText(drawn: string): string | undefined {
-  return /<button[^>]*>([^<]*)<\/button>/.exec(drawn)?.[1]
+  return /data-testid="place-panel".*?<button[^>]*>([^<]*)<\/button>/s.exec(drawn)?.[1]
 }
 
 describe('the zoom that keeps the circle in view', () => {

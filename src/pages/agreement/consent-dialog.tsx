@@ -4,6 +4,7 @@ import { confirmDialog, type ConfirmHandle } from '../../common/dialog'
 import type { PageContext } from '../../common/routes'
 import { roundedButton } from '../../common/rounded-button'
 import { colors } from '../../common/theme'
+import { tapTarget } from '../../components/tap-target'
 import styles from './agreement.module.css'
 
 const agreementRest =
@@ -14,7 +15,7 @@ const agreementRest =
 
 function Link({ text, onTap }: { text: string; onTap: () => void }): ReactNode {
   return (
-    <span role="link" onClick={onTap} className={styles.link}>
+    <span {...tapTarget(onTap, 'link')} className={styles.link}>
       {text}
     </span>
   )

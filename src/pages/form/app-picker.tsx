@@ -7,6 +7,7 @@ import { colors } from '../../common/theme'
 import { RButton } from '../../components/button'
 import { Icon } from '../../components/icons'
 import { VerticalListView } from '../../components/list'
+import { tapTarget } from '../../components/tap-target'
 import type { AppLauncher } from '../../models/launcher'
 import styles from './app-picker.module.css'
 import fields from './form.module.css'
@@ -108,9 +109,8 @@ function Launchers(props: {
       emptyText="暂无数据"
       itemBuilder={(launcher) => (
         <div
-          role="button"
+          {...tapTarget(() => state.pickLauncher(slot, launcher))}
           data-testid="launcher-row"
-          onClick={() => state.pickLauncher(slot, launcher)}
           className={styles.launcher}
         >
           <div className={styles.launcherIcon}>

@@ -8,6 +8,7 @@ import { CircleIcon, CircleIconButton } from '../../components/circle-icon'
 import { showIconPicker } from '../../components/icon-picker'
 import { Icon } from '../../components/icons'
 import { hideKeyboardOnTap } from '../../components/keyboard'
+import { tapTarget } from '../../components/tap-target'
 import { ToolTipRow } from '../../components/tooltip'
 import styles from './form.module.css'
 import type { LauncherSlot } from './app-picker'
@@ -94,21 +95,16 @@ function Places({ state }: { state: SceneFormState }): ReactNode {
       <div data-testid="form-places" className={`${styles.places} ${isTall ? styles.tall : ''}`}>
         {places.map((place, i) => (
           <div key={i} data-testid="form-place" className={styles.place}>
-            <div className={styles.placeText}>
-              <div onClick={() => void state.updateLocation(i)} className={styles.placeName}>
-                {place.key}
-              </div>
-              <div onClick={() => void state.updateLocation(i)} className={styles.subText}>
-                {Math.trunc(place.radius)} 米内提醒
-              </div>
+            <div {...tapTarget(() => void state.updateLocation(i))} className={styles.placeText}>
+              <div className={styles.placeName}>{place.key}</div>
+              <div className={styles.subText}>{Math.trunc(place.radius)} 米内提醒</div>
             </div>
             <RemoveButton label="删除地点" testId="form-place-remove" onTap={() => state.removeLocation(i)} />
           </div>
         ))}
         <div
-          role="button"
+          {...tapTarget(() => void state.updateLocation(places.length))}
           data-testid="form-add-place"
-          onClick={() => void state.updateLocation(places.length)}
           className={`${styles.place} ${styles.tappable}`}
         >
           <div className={styles.grow}>
@@ -125,15 +121,13 @@ function Places({ state }: { state: SceneFormState }): ReactNode {
 function AutoLocation({ state }: { state: SceneFormState }): ReactNode {
   const point = useSnapshot(state).autoLocation
   const isSet = point !== ''
+  const pick = () => void state.updateAutoLocation()
   return (
-    <FormLine
-      icon="resources/start.png"
-      onTap={() => void state.updateAutoLocation()}
-      testId="form-auto-location"
-    >
+    <FormLine icon="resources/start.png" onTap={pick} testId="form-auto-location">
       <div className={styles.grow}>
         <ToolTipRow
           text={isSet ? point : '设置出发地点'}
+          onTap={pick}
           hasTip={!isSet}
           tip="在出发地点附近打开“Wayrune”时，将直接启动此路线"
         />
@@ -169,15 +163,13 @@ function LauncherRow({ state, slot }: { state: SceneFormState; slot: LauncherSlo
   const snapshot = useSnapshot(state)
   const name = snapshot.launchers[slot]
   const texts = launcherTexts[slot]
+  const pick = () => void state.showAppPicker(slot)
   return (
-    <FormLine
-      icon="resources/link.png"
-      onTap={() => void state.showAppPicker(slot)}
-      testId={`form-${slot}-app`}
-    >
+    <FormLine icon="resources/link.png" onTap={pick} testId={`form-${slot}-app`}>
       <div className={styles.grow}>
         <ToolTipRow
           text={name !== '' ? texts.chosen(name) : texts.unset}
+          onTap={pick}
           hasTip={name === ''}
           tip={texts.tip}
         />
@@ -198,7 +190,10 @@ function LauncherRow({ state, slot }: { state: SceneFormState; slot: LauncherSlo
   )
 }
 
-/** One row of the form: its picture at the left, then the field. */
+/**
+ * One row of the form: its picture at the left, then the field. With `onTap` a tap anywhere on it does what its
+ * label does; the label is the row's button for the keyboard, as the row holds buttons of its own.
+ */
 function FormLine(props: {
   icon: string
   children: ReactNode
@@ -209,7 +204,6 @@ function FormLine(props: {
   const { icon, children, alignTop = false, onTap, testId } = props
   return (
     <div
-      role={onTap ? 'button' : undefined}
       data-testid={testId}
       onClick={onTap}
       className={[styles.line, alignTop ? styles.top : '', onTap ? styles.tappable : ''].join(' ')}

@@ -69,15 +69,9 @@ function Routes({ state }: { state: HomePageState }): ReactNode {
 /** Looks like a text field but only opens place search. */
 function SearchBar({ onTap }: { onTap: () => void }): ReactNode {
   return (
-    <div
-      role="button"
-      tabIndex={0}
-      onClick={onTap}
-      onKeyDown={(e) => e.key === 'Enter' && onTap()}
-      className={styles.searchBar}
-    >
+    <button type="button" onClick={onTap} className={styles.searchBar}>
       <img src="resources/search.png" width={16} height={16} alt="" />
       <span className={styles.searchText}>查找地点、公交、地铁</span>
-    </div>
+    </button>
   )
 }

@@ -28,14 +28,14 @@ export function MapPageView({ state }: { state: MapPageState }): ReactNode {
       )}
       <div className={styles.searchBar}>
         <SearchBarBack onTap={() => state.close()} />
-        <div
-          role="button"
+        <button
+          type="button"
           data-testid="map-search"
           onClick={() => void state.searchLocation()}
           className={styles.search}
         >
           {snapshot.key || '请输入地点、公交、地铁'}
-        </div>
+        </button>
         <img src="resources/search.png" width={16} height={16} alt="" />
       </div>
       <div className={styles.slider}>

@@ -2,6 +2,7 @@ import { useCallback, useRef, type ReactNode } from 'react'
 import { useSnapshot } from '../../common/page-state'
 import { SearchBarBack } from '../../components/app-bar'
 import { VerticalListView } from '../../components/list'
+import { tapTarget } from '../../components/tap-target'
 import styles from './search-location.module.css'
 import type { SearchLocationState, SuggestionInfo } from './state'
 
@@ -54,19 +55,18 @@ function SearchBar({ state }: { state: SearchLocationState }): ReactNode {
         />
       )}
       {text !== '' && (
-        <img
-          src="resources/nav-close.png"
-          width={11}
-          height={11}
-          alt="清除"
-          role="button"
+        <button
+          type="button"
+          aria-label="清除"
           data-testid="search-clear"
           onClick={() => {
             state.clearSearchText()
             input.current?.focus()
           }}
           className={styles.clear}
-        />
+        >
+          <img src="resources/nav-close.png" width={11} height={11} alt="" />
+        </button>
       )}
     </div>
   )
@@ -74,7 +74,7 @@ function SearchBar({ state }: { state: SearchLocationState }): ReactNode {
 
 function Suggestion({ suggestion, onTap }: { suggestion: SuggestionInfo; onTap: () => void }): ReactNode {
   return (
-    <div role="button" data-testid="suggestion" onClick={onTap} className={styles.suggestion}>
+    <div {...tapTarget(onTap)} data-testid="suggestion" className={styles.suggestion}>
       <img src="resources/location.png" width={16} height={16} alt="" />
       <div className={styles.suggestionText}>
         <div className={styles.suggestionKey}>{suggestion.key}</div>
