@@ -27,6 +27,14 @@ describe('a keyboard reaches and works what a tap does', () => {
     phone = undefined
   })
 
+  test('the consent question’s agreements open from the keyboard', async () => {
+    phone = await Phone.open()
+    const dialog = phone.app.getByTestId('agree-dialog')
+    await dialog.getByRole('button', { name: '同意', exact: true }).focus()
+    await pressOn(phone, dialog.getByRole('link', { name: '《隐私政策》' }), 'Enter', true)
+    await phone.route('/privacy').waitFor()
+  })
+
   test('from the home list to the form, the place picker, place search and back', async () => {
     phone = await Phone.open()
     await phone.startAgreed({ grant: ['location'], at: phoneAt, scenes: [home] })
