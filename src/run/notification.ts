@@ -64,9 +64,6 @@ const _mayLocate = (s: PermissionStatus) => s === 'granted' || s === 'limited'
 /** The app's notices: the run's foreground service, the arrival notice and the weak-signal notice. */
 export class LocalNotification {
   // The app calls these; each is the running app's instance's own (one instance per app context).
-  static get notifications(): NotificationService {
-    return ofApp().notifications
-  }
   static init(): Promise<void> {
     return ofApp().init()
   }

@@ -57,15 +57,6 @@ export function toLocationFix(map: LocationResultMap): LocationFix {
 /** The app's single entry to positioning: one callback at a time, for one fix or for continuous fixes. */
 export class BaiduMapLoc {
   // The app calls these; each is the running app's instance's own (one instance per app context).
-  static get locationPlugin(): LocationSdk | undefined {
-    return ofApp().locationPlugin
-  }
-  static get callback(): LocationCallback | undefined {
-    return ofApp().callback
-  }
-  static get isSingle(): boolean {
-    return ofApp().isSingle
-  }
   static initPlugin(): Promise<void> {
     return ofApp().initPlugin()
   }
@@ -88,15 +79,15 @@ export class BaiduMapLoc {
     return ofApp().stop()
   }
 
-  locationPlugin: LocationSdk | undefined
-  callback: LocationCallback | undefined
-  isSingle = false
+  private _locationPlugin: LocationSdk | undefined
+  private _callback: LocationCallback | undefined
+  private _isSingle = false
 
   /** Prepares the SDKs once per app. */
   async initPlugin(): Promise<void> {
-    if (this.locationPlugin) return
+    if (this._locationPlugin) return
     const plugin = platform.location
-    this.locationPlugin = plugin
+    this._locationPlugin = plugin
     const map = platform.mapSdk
     // the map SDK's start-up answers do not matter: start-up goes on
     const ignore = (p: Promise<void>) => void p.catch(() => {})
@@ -115,7 +106,7 @@ export class BaiduMapLoc {
 
   /** The key check's result text; Android checks its key outside the app. */
   checkKey(): Promise<string> {
-    const plugin = this.locationPlugin
+    const plugin = this._locationPlugin
     if (!platform.os.isIOS || !plugin) return Promise.resolve('success')
     return new Promise((resolve) => {
       const off = plugin.onKeyCheck((result) => {
@@ -125,7 +116,7 @@ export class BaiduMapLoc {
     })
   }
 
-  _initAndroidOptions(isSingle: boolean, milliseconds: number): AndroidLocationOptions {
+  private _initAndroidOptions(isSingle: boolean, milliseconds: number): AndroidLocationOptions {
     const options: AndroidLocationOptions = {
       scanspan: milliseconds,
       coordType: 'bd09ll',
@@ -143,7 +134,7 @@ export class BaiduMapLoc {
     return options
   }
 
-  _initIOSOptions(isSingle: boolean): IOSLocationOptions {
+  private _initIOSOptions(isSingle: boolean): IOSLocationOptions {
     const options: IOSLocationOptions = {
       coordinateType: 'BMKLocationCoordinateTypeBMK09LL',
       desiredAccuracy: 'best',
@@ -169,41 +160,41 @@ export class BaiduMapLoc {
 
   async singleLocation(callback: LocationCallback): Promise<void> {
     const plugin = this._plugin()
-    this.isSingle = true
-    this.callback = callback
+    this._isSingle = true
+    this._callback = callback
     this.updateLocOption(true, 1)
     await plugin.singleLocation({ isReGeocode: true, isNetworkState: true })
   }
 
   async seriesLocation(callback: LocationCallback): Promise<void> {
     const plugin = this._plugin()
-    this.isSingle = false
-    this.callback = callback
+    this._isSingle = false
+    this._callback = callback
     this.updateLocOption(false, 1)
     if (platform.os.isIOS) await plugin.startUpdatingLocation()
     else await plugin.singleLocation({ isReGeocode: true, isNetworkState: true })
   }
 
-  _handleLocationCallback(result: LocationResultMap): void {
-    const callback = this.callback
+  private _handleLocationCallback(result: LocationResultMap): void {
+    const callback = this._callback
     if (!callback) return
     void callback(toLocationFix(result))
-    if (this.isSingle) void this.stop()
+    if (this._isSingle) void this.stop()
   }
 
   /** Continuous fixes are being delivered (a route runs). */
   get isSeriesRunning(): boolean {
-    return this.callback !== undefined && !this.isSingle
+    return this._callback !== undefined && !this._isSingle
   }
 
   /** Safe when nothing runs. */
   async stop(): Promise<void> {
-    this.callback = undefined
-    await this.locationPlugin?.stopLocation()
+    this._callback = undefined
+    await this._locationPlugin?.stopLocation()
   }
 
   private _plugin(): LocationSdk {
-    const plugin = this.locationPlugin
+    const plugin = this._locationPlugin
     if (!plugin) throw new Error('BaiduMapLoc.initPlugin() must run before locating')
     return plugin
   }
