@@ -244,6 +244,20 @@ describe('arrival notices', () => {
     expect(app.acknowledged).toBe(1)
   })
 
+  it('"知道了" on a notice the phone fails to remove still ends the alert', async () => {
+    const app = await start()
+    await app.raise(portrait, '已到达：科技园')
+    vi.spyOn(app.platform.notifications, 'dismiss').mockRejectedValueOnce(new Error('notice busy'))
+    app.device.notifications.tap(102, 'removeFinish')
+    await app.settle()
+    expect(app.acknowledged).toBe(1)
+    expect(app.device.ringtone.playing).toEqual([])
+    expect(app.device.notifications.notices).toEqual([])
+    expect(app.device.log.find('debug').map((e) => e.detail)).toContain(
+      'notice action failed: Error: notice busy',
+    )
+  })
+
   it.each([
     { where: 'the window, then the notice', outside: true },
     { where: "the app's own dialog", outside: false },

@@ -116,8 +116,12 @@ export class LocalNotification {
 
   private async _onAction(action: NoticeAction): Promise<void> {
     if (action.id === undefined) return
-    await this.notifications.dismiss(action.id)
-    if (action.id >= firstArrivalId) this._arrivalTaps.emit()
+    try {
+      await this.notifications.dismiss(action.id)
+    } finally {
+      // the tap counts even if its notice stays: the alarm's stop takes it away
+      if (action.id >= firstArrivalId) this._arrivalTaps.emit()
+    }
   }
 
   /** "知道了" on any arrival notice still in the shade. Returns the function that stops listening. */
