@@ -100,7 +100,7 @@ async function record(os: OsName, ride: Ride) {
   if (run.session.state.isComplete) await run.session.acknowledge()
   else run.session.stop()
   await device.clock.advanceAsync(1000)
-  return { device, nav, alerts, shownAt }
+  return { app, device, nav, alerts, shownAt }
 }
 
 describe('a ride recorded on the phone', () => {
@@ -114,7 +114,7 @@ describe('a ride recorded on the phone', () => {
   ] as const)(
     '%s (%s) is exported from 我的 and replays to the same alerts',
     async (_what, os, ride, name) => {
-      const { device, nav, alerts, shownAt } = await record(os, ride)
+      const { app, device, nav, alerts, shownAt } = await record(os, ride)
       expect(alerts.length).toBeGreaterThan(0)
 
       // 我的 → 导出行程记录 → the run just made
@@ -130,7 +130,9 @@ describe('a ride recorded on the phone', () => {
       const file = device.files.files[0]
       expect(file.name).toMatch(/^wayrune-ride-\d{8}-\d{4}\.gpx$/)
 
-      // on another machine: the file as it is, no route given
+      // on another machine: the file as it is, no route given; the phone's app ends first, so that nothing it
+      // still does at its end reaches the replay's
+      await app.end()
       const dir = await mkdtemp(join(tmpdir(), 'wayrune-ride-'))
       let summary: ReplaySummary
       try {
