@@ -55,7 +55,7 @@ interface Channel {
 
 const stopSounds = () => platform.ringtone.stop()
 
-// Started in this order: the sounds before the notice, and the window last of what the phone draws.
+// Started in this order: the dialog, the vibration and the sounds, the window over other apps, the notice last.
 const channels: readonly Channel[] = [
   {
     name: 'dialog',
