@@ -157,6 +157,21 @@ describe('the alert gates', () => {
     expect(app.device.notifications.icon).toBe('resource://mipmap/launch')
   })
 
+  it('keeps the later channels when a permission cannot be read, and tries the channel it gates', async () => {
+    const app = await start()
+    const status = app.platform.permissions.status.bind(app.platform.permissions)
+    vi.spyOn(app.platform.permissions, 'status').mockImplementation((kind) =>
+      kind === 'systemAlertWindow' ? Promise.reject(new Error('no answer')) : status(kind),
+    )
+    await app.raise(portrait, '已到达：科技园')
+    await app.settle()
+    expect(app.device.notifications.notice(102)?.title).toBe('已到达：科技园')
+    expect(app.device.overlay.isShown).toBe(true)
+    expect(app.device.log.find('debug').map((e) => e.detail)).toContain(
+      'overlay gate failed: Error: no answer',
+    )
+  })
+
   it('keeps the other channels going when the ringtone fails', async () => {
     const app = await start()
     vi.spyOn(app.platform.ringtone, 'playSystem').mockRejectedValue(new Error('no audio focus'))

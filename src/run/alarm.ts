@@ -107,6 +107,20 @@ function attempt(what: string, f: () => unknown): Promise<void> {
   }
 }
 
+/** A gate that cannot be read lets its channel try: the later channels go on, and the arrival is not silent. */
+async function allows(
+  name: string,
+  gate: NonNullable<Channel['setting']>,
+  setting: SettingData,
+): Promise<boolean> {
+  try {
+    return await gate(setting)
+  } catch (e) {
+    logFailure(`${name} gate`)(e)
+    return true
+  }
+}
+
 class Alarm implements AlarmHandle {
   readonly acknowledged: Promise<void>
   private _resolve!: () => void
@@ -131,7 +145,7 @@ class Alarm implements AlarmHandle {
     // settings that cannot be read alarm as on a fresh phone: an arrival is never silent for it
     const setting = await AppSetting.getData().catch(() => new SettingData())
     for (const c of channels) {
-      if (!c.setting || this._isStopped || !(await c.setting(setting))) continue
+      if (!c.setting || this._isStopped || !(await allows(c.name, c.setting, setting))) continue
       // stopped while the gate was read
       if (this._isStopped) return
       this._begin(c)
