@@ -22,17 +22,11 @@ const keyOf = (scene: Scene): string => keys.get(scene) ?? textOf(scene)
  */
 export class Scenes {
   // The app calls these; each is the running app's instance's own (one instance per app context).
-  static get storage(): JsonStore {
-    return ofApp().storage
-  }
   static get items(): Scene[] {
     return ofApp().items
   }
   static set items(list: Scene[]) {
     ofApp().items = list
-  }
-  static get updateFuture(): Promise<void> {
-    return ofApp().updateFuture
   }
   static getList(): Promise<Scene[]> {
     return ofApp().getList()
@@ -45,9 +39,6 @@ export class Scenes {
   }
   static save(): Promise<void> {
     return ofApp().save()
-  }
-  static toMap(): JsonValue[] {
-    return ofApp().toMap()
   }
   static onChange(listener: () => void): () => void {
     return ofApp().onChange(listener)
@@ -74,8 +65,7 @@ export class Scenes {
     return ofApp().isValid(index)
   }
 
-  /** The route file, opened on first use. */
-  // opened at first use, in this instance's app
+  /** The route file, opened at first use in this instance's app. */
   get storage(): JsonStore {
     if (!this._store) {
       this._store = JsonStore.open(fileName)
@@ -92,9 +82,6 @@ export class Scenes {
     { name: '回家', iconPath: 'resources/freeIcons/1.png' },
     { name: '上班', iconPath: 'resources/freeIcons/2.png' },
   ]
-
-  /** The write started by the last `save` or change. */
-  updateFuture: Promise<void> = Promise.resolve()
 
   // whether `items` has been read from the file in this app; changes by index wait for that
   private _isLoaded = false
@@ -146,9 +133,7 @@ export class Scenes {
   save(): Promise<void> {
     return this._inTurn(async () => {
       await this._load()
-      const write = this.storage.setItem('scene', this.toMap())
-      this.updateFuture = write
-      await write
+      await this.storage.setItem('scene', this.toMap())
       for (const s of this.items) keys.set(s, textOf(s))
     })
   }
@@ -264,7 +249,7 @@ export class Scenes {
    */
   private async _change(edit: (list: Scene[]) => boolean | void): Promise<void> {
     let next: Scene[] = []
-    const write = this.storage.update('scene', (text) => {
+    await this.storage.update('scene', (text) => {
       const read = this._read(text)
       const list = read ? [...read] : Scenes.defaultScenes.map((m) => Scene.fromMap(m))
       const isChanged = edit(list) !== false || read === undefined
@@ -273,8 +258,6 @@ export class Scenes {
       next = this._keepObjects(list, fromFile)
       return isChanged ? this._toJson(next) : undefined
     })
-    this.updateFuture = write
-    await write
     this.items = next
     this._isLoaded = true
   }

@@ -67,12 +67,6 @@ interface PendingChange {
  */
 export class AppSetting {
   // The app calls these; each is the running app's instance's own (one instance per app context).
-  static get storage(): JsonStore {
-    return ofApp().storage
-  }
-  static get writeFuture(): Promise<void> {
-    return ofApp().writeFuture
-  }
   static getData(): Promise<SettingData> {
     return ofApp().getData()
   }
@@ -86,7 +80,7 @@ export class AppSetting {
     return ofApp().update(changes)
   }
 
-  // opened at first use, in this instance's app
+  /** The settings file, opened at first use in this instance's app. */
   get storage(): JsonStore {
     if (!this._store) {
       this._store = JsonStore.open(fileName)
