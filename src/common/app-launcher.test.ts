@@ -1,4 +1,5 @@
 import { describe, expect, test, vi } from 'vitest'
+import type { InstalledAppInfo } from '../../platform'
 import type { SystemScreen } from '../../platform/sim/screens'
 import { AppLauncher } from '../models/launcher'
 import { TestApp } from '../test-app.fixture'
@@ -161,6 +162,18 @@ describe('getInstalledApp', () => {
     await expect(run.getInstalledApp()).rejects.toThrow('package manager died')
     await expect(run.getInstalledApp()).rejects.toThrow('package manager died')
     expect(list).toHaveBeenCalledTimes(1)
+  })
+
+  test("Android: an answer that comes after its app has ended is not the next app's", async () => {
+    const ended = await freshRun('android')
+    let answer!: (apps: InstalledAppInfo[]) => void
+    vi.spyOn(ended.platform.installedApps, 'list').mockReturnValue(new Promise((ok) => (answer = ok)))
+    const late = ended.getInstalledApp()
+    const run = await freshRun('android')
+    run.device.installedApps.apps = [{ name: 'Beta', packageName: 'b.beta', icon: new Uint8Array([3]) }]
+    answer([{ name: 'Alpha', packageName: 'a.alpha' }])
+    expect((await late).map((a) => a.name)).toEqual(['Alpha'])
+    expect((await run.getInstalledApp()).map((a) => a.name)).toEqual(['Beta'])
   })
 
   test('iOS: the sixteen preset apps in their order', async () => {

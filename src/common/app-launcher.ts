@@ -50,9 +50,8 @@ export const miniPrograms: readonly AppLauncher[] = [
 const transitKeywords = ['公交', '地铁', '车', '地图']
 const isTransit = (app: AppLauncher) => transitKeywords.some((k) => app.name.includes(k))
 
-// what the phone answered, asked once per app
+// the phone's answer, asked once per app
 class InstalledApps {
-  apps: AppLauncher[] = []
   question: Promise<AppLauncher[]> | undefined
 }
 
@@ -62,9 +61,7 @@ async function _askInstalledApps(): Promise<AppLauncher[]> {
     (a) => new AppLauncher({ name: a.name ?? '', packageName: a.packageName ?? '', iconBytes: a.icon }),
   )
   // transit apps first; the sort is stable, so each group keeps the service's order by name
-  apps.sort((a, b) => Number(isTransit(b)) - Number(isTransit(a)))
-  appService(InstalledApps).apps = apps
-  return apps
+  return apps.sort((a, b) => Number(isTransit(b)) - Number(isTransit(a)))
 }
 
 /**
@@ -74,7 +71,6 @@ async function _askInstalledApps(): Promise<AppLauncher[]> {
 export function getInstalledApp(): Promise<readonly AppLauncher[]> {
   if (platform.os.isIOS) return Promise.resolve(iosApps)
   const known = appService(InstalledApps)
-  if (known.apps.length > 0) return Promise.resolve(known.apps)
   known.question ??= _askInstalledApps()
   return known.question
 }
