@@ -51,12 +51,15 @@ export class TestApp extends MyApp {
 
   constructor(options: TestAppOptions = {}) {
     super()
-    TestApp.running?._end()
+    const before = TestApp.running
+    before?._end()
     TestApp.running = this
     Object.assign(config, builtConfig, options.config)
     this.phone = options.phone ?? new SimDevice(options)
-    // an app started again on its phone: a new process, as a restart makes
+    // an app started again on its phone: a new process, as a restart makes; on another phone the app before
+    // ends with its timers, which would otherwise run on into this app's services
     if (options.phone) this.phone.startApp()
+    if (before && before.phone !== this.phone) before.phone.killApp('ended')
     const platform = createSimPlatform(this.phone)
     this.platform = options.platform ? options.platform(platform) : platform
     bindPlatform(this.platform)
