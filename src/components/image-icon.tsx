@@ -5,27 +5,17 @@ import { colors } from '../common/theme'
 import styles from './image-icon.module.css'
 import { Icon } from './icons'
 
-/** A small picture with space around it; hidden it takes no space, with `onTap` it reacts to taps. */
+/** A small picture with space around it that reacts to taps. */
 export function PaddingImageIcon(props: {
   image: string
   width: number
   height: number
   space?: EdgeInsets
-  visible?: boolean
-  onTap?: () => void
-  /** What a screen reader calls the icon that reacts to taps. */
-  label?: string
+  onTap: () => void
+  /** What a screen reader calls it. */
+  label: string
 }): ReactNode {
-  const { image, width, height, space = EdgeInsets.all(4), visible = true, onTap, label } = props
-  if (!visible) return null
-  const style = { '--space': EdgeInsets.css(space) } as CSSProperties
-  const picture = <img src={image} alt="" width={width} height={height} draggable={false} />
-  if (!onTap)
-    return (
-      <span className={styles.icon} style={style}>
-        {picture}
-      </span>
-    )
+  const { image, width, height, space = EdgeInsets.all(4), onTap, label } = props
   return (
     <button
       type="button"
@@ -35,10 +25,10 @@ export function PaddingImageIcon(props: {
         e.stopPropagation()
         onTap()
       }}
-      className={`${styles.icon} ${styles.tappable}`}
-      style={style}
+      className={styles.icon}
+      style={{ '--space': EdgeInsets.css(space) } as CSSProperties}
     >
-      {picture}
+      <img src={image} alt="" width={width} height={height} draggable={false} />
     </button>
   )
 }
