@@ -107,9 +107,12 @@ describe('the node binding', () => {
       writeFileSync(join(folder, 'wayRune'), '{"scene":[]}')
       writeFileSync(join(folder, '.wayRune.99999.3.tmp'), '{"sce')
       writeFileSync(join(folder, '.appSetting.99999.4.tmp'), '{')
+      // a write of this process still under way
+      const own = `.wayRune.${process.pid}.5.tmp`
+      writeFileSync(join(folder, own), '{"scene":[1')
       const docs = nodeDocuments(folder)
       await docs[first]('wayRune')
-      expect(readdirSync(folder).sort()).toEqual(['.appSetting.99999.4.tmp', 'wayRune'])
+      expect(readdirSync(folder).sort()).toEqual(['.appSetting.99999.4.tmp', own, 'wayRune'].sort())
       expect(new TextDecoder().decode(await docs.read('wayRune'))).toBe('{"scene":[]}')
     },
   )

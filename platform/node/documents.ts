@@ -25,9 +25,12 @@ export function nodeDocuments(folder: string): DocumentsDir {
     if (!clearing) {
       const leftover = new RegExp(`^\\.${name.replace(/[.-]/g, '\\$&')}\\.(\\d+)\\.\\d+\\.tmp$`)
       clearing = readdir(folder).then(async (entries) => {
-        for (const entry of entries)
-          if (leftover.exec(entry)?.[1] !== undefined && !entry.startsWith(`.${name}.${process.pid}.`))
+        for (const entry of entries) {
+          // this process's own copies are writes still under way
+          const writer = leftover.exec(entry)?.[1]
+          if (writer !== undefined && writer !== String(process.pid))
             await rm(join(folder, entry), { force: true })
+        }
       })
       // a folder that could not be listed is tried again the next time
       clearing.catch(() => cleared.delete(name))
