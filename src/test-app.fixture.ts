@@ -70,8 +70,8 @@ export class TestApp extends MyApp {
   }
 
   /** Lets `ms` of phone time pass, in steps, so that timers and what they wait for run in order. */
-  settle(ms = 50, step?: number): Promise<void> {
-    return this.phone.clock.advanceAsync(ms, step)
+  settle(ms = 50): Promise<void> {
+    return this.phone.clock.advanceAsync(ms)
   }
 
   /** The dialogs open now, bottom first. */
