@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import type { SimDevice } from '../../platform/sim'
-import type { RunSession } from './run-session'
+import { Location } from '../models/location'
+import { Scene } from '../models/scene'
+import { AppSetting } from '../models/setting'
+import { RunSession } from './run-session'
+import { RunSummary } from './run-summary'
 import { simApp } from './sim-app.fixture'
 
 const north = (m: number) => ({ latitude: 22.5 + m / 111_320, longitude: 114 })
@@ -9,7 +13,7 @@ async function androidPhone() {
   const app = await simApp({ os: 'android' })
   app.device.permissions.set('notification', 'granted')
   app.device.permissions.set('systemAlertWindow', 'granted')
-  await app.AppSetting.update({ canBgRunning: true })
+  await AppSetting.update({ canBgRunning: true })
   return app
 }
 
@@ -29,7 +33,7 @@ async function rideUnderground(session: RunSession, device: SimDevice): Promise<
 
 describe('RunSession with the weak-signal estimate', () => {
   it('alerts on every channel when the estimate reaches a place, and 知道了 lets the run go on', async () => {
-    const { device, RunSession, RunSummary, Scene, Location } = await androidPhone()
+    const { device } = await androidPhone()
     const scene = new Scene('metro', [
       Object.assign(new Location(), { key: 'B', radius: 500, ...north(3000) }),
     ])
@@ -59,7 +63,7 @@ describe('RunSession with the weak-signal estimate', () => {
   })
 
   it('leaves a good ride alone whose phone reports less often than asked', async () => {
-    const { device, RunSession, Scene, Location } = await androidPhone()
+    const { device } = await androidPhone()
     const scene = new Scene('bus', [
       Object.assign(new Location(), { key: 'A', radius: 300, ...north(1500) }),
       Object.assign(new Location(), { key: 'B', radius: 300, ...north(3000) }),
@@ -81,7 +85,7 @@ describe('RunSession with the weak-signal estimate', () => {
   })
 
   it('goes on without any fix when the phone falls silent, and alerts when the estimate reaches a place', async () => {
-    const { device, RunSession, Scene, Location } = await androidPhone()
+    const { device } = await androidPhone()
     const scene = new Scene('metro', [
       Object.assign(new Location(), { key: 'B', radius: 500, ...north(3000) }),
     ])
@@ -102,7 +106,7 @@ describe('RunSession with the weak-signal estimate', () => {
   })
 
   it('a sharp fix beyond the last place the estimate reached ends the run as a final arrival does', async () => {
-    const { device, RunSession, Scene, Location } = await androidPhone()
+    const { device } = await androidPhone()
     const scene = new Scene('metro', [
       Object.assign(new Location(), { key: 'B', radius: 500, ...north(3000) }),
     ])
@@ -131,7 +135,7 @@ describe('RunSession with the weak-signal estimate', () => {
   })
 
   it('tells in the summary which place the estimate reached when two share a name', async () => {
-    const { device, RunSession, RunSummary, Scene, Location } = await androidPhone()
+    const { device } = await androidPhone()
     // the way back passes the same station: the first B is behind the rider already
     const scene = new Scene('metro', [
       Object.assign(new Location(), { key: 'B', radius: 500, isArrived: true, ...north(-2000) }),

@@ -2,9 +2,13 @@ import { describe, expect, it, vi } from 'vitest'
 import type { OsName } from '../../platform/ports'
 import type { SimDevice } from '../../platform/sim'
 import { recordActions, type ActionCall } from '../../cli/replay-lines'
-import type { Scene } from '../models/scene'
+import { Location } from '../models/location'
+import { Scene } from '../models/scene'
 import type { LocationFix } from './positioning'
+import { appActions } from './run-actions'
 import { logEntries } from './run-engine'
+import { RunSession } from './run-session'
+import { RunSummary } from './run-summary'
 import { simApp, type SimApp } from './sim-app.fixture'
 
 /**
@@ -22,7 +26,7 @@ async function run(options: {
   app?: SimApp
 }) {
   const app = options.app ?? (await simApp({ os: options.os ?? 'android' }))
-  const { device, RunSession, Scene, Location, appActions } = app
+  const { device } = app
   if (options.granted)
     for (const kind of ['location', 'locationAlways', 'notification'] as const)
       device.permissions.set(kind, 'granted')
@@ -453,7 +457,6 @@ describe('RunSession', () => {
 
   it('leaves a summary of when each place was reached for the screen the rider returns to', async () => {
     const idle = await run({ places: [['A']] })
-    const { RunSummary } = idle.app
     await idle.fix(3, { A: 900 })
     idle.dispose()
     expect(RunSummary.last).toBeUndefined()
