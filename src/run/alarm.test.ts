@@ -193,6 +193,23 @@ describe('the alert gates', () => {
 })
 
 describe('arrival notices', () => {
+  it('"知道了" on the last notice while the next arrival is still starting acknowledges the next, which starts no more', async () => {
+    const app = await start()
+    await app.raise(portrait, '已到达：科技园')
+    let read!: () => void
+    const settings = AppSetting.getData()
+    vi.spyOn(AppSetting, 'getData').mockReturnValueOnce(new Promise((done) => (read = () => done(settings))))
+    const next = app.raise(portrait, '已到达：深大')
+    app.device.notifications.tap(102, 'removeFinish')
+    read()
+    await next
+    await app.settle()
+    expect(app.acknowledged).toBe(1)
+    expect(app.device.ringtone.playing).toEqual([])
+    expect(app.device.vibrator.current).toBeUndefined()
+    expect(app.device.notifications.notices).toEqual([])
+  })
+
   it('a second arrival starts the channels again and posts a notice of its own, which rings again', async () => {
     const app = await start()
     await app.raise(portrait, '已到达：科技园')

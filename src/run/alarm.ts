@@ -87,10 +87,7 @@ const channels: readonly Channel[] = [
   {
     name: 'notice',
     setting: () => LocalNotification.mayNotify(),
-    start: (a) => {
-      a.own(LocalNotification.onArrivalTap(() => a.acknowledge(true)))
-      return LocalNotification.postArrival(a.alert.title, a.alert.body)
-    },
+    start: (a) => LocalNotification.postArrival(a.alert.title, a.alert.body),
     stop: () => LocalNotification.stopNotify(),
   },
 ]
@@ -142,14 +139,20 @@ class Alarm implements AlarmHandle {
 
   async start(): Promise<void> {
     for (const c of channels) if (!c.setting) this._begin(c)
+    // from the start: a notice of the alarm replaced may be tapped while this one's settings are read
+    this.own(LocalNotification.onArrivalTap(() => this.acknowledge(true)))
     // settings that cannot be read alarm as on a fresh phone: an arrival is never silent for it
     const setting = await AppSetting.getData().catch(() => new SettingData())
     for (const c of channels) {
-      if (!c.setting || this._isStopped || !(await allows(c.name, c.setting, setting))) continue
-      // stopped while the gate was read
-      if (this._isStopped) return
+      if (!c.setting || this._isDone || !(await allows(c.name, c.setting, setting))) continue
+      // acknowledged or stopped while the gate was read
+      if (this._isDone) return
       this._begin(c)
     }
+  }
+
+  private get _isDone(): boolean {
+    return this._isAcknowledged || this._isStopped
   }
 
   private _begin(channel: Channel): void {
@@ -164,7 +167,7 @@ class Alarm implements AlarmHandle {
 
   /** From outside the app the phone's channels end with the tap and the app comes back; the dialog stays. */
   acknowledge(outside: boolean): void {
-    if (this._isAcknowledged || this._isStopped) return
+    if (this._isDone) return
     this._isAcknowledged = true
     this._release()
     if (outside) void this._end((c) => c !== dialogChannel).then(goBackToApp)
