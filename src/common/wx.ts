@@ -5,7 +5,10 @@ import { toastError } from './toast'
 
 /** The WeChat open SDK: registered once per run, then mini programs by their user name. */
 export class WXSdk {
-  // The app calls this; it is the running app's instance's own (one instance per app context).
+  // The app calls these; each is the running app's instance's own (one instance per app context).
+  static init(): Promise<void> {
+    return appService(WXSdk).init()
+  }
   static launchMiniProgram(userName: string): Promise<void> {
     return appService(WXSdk).launchMiniProgram(userName)
   }

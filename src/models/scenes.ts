@@ -22,11 +22,17 @@ const keyOf = (scene: Scene): string => keys.get(scene) ?? textOf(scene)
  */
 export class Scenes {
   // The app calls these; each is the running app's instance's own (one instance per app context).
+  static get storage(): JsonStore {
+    return ofApp().storage
+  }
   static get items(): Scene[] {
     return ofApp().items
   }
   static set items(list: Scene[]) {
     ofApp().items = list
+  }
+  static get updateFuture(): Promise<void> {
+    return ofApp().updateFuture
   }
   static getList(): Promise<Scene[]> {
     return ofApp().getList()
@@ -39,6 +45,9 @@ export class Scenes {
   }
   static save(): Promise<void> {
     return ofApp().save()
+  }
+  static toMap(): JsonValue[] {
+    return ofApp().toMap()
   }
   static onChange(listener: () => void): () => void {
     return ofApp().onChange(listener)
@@ -82,6 +91,9 @@ export class Scenes {
     { name: '回家', iconPath: 'resources/freeIcons/1.png' },
     { name: '上班', iconPath: 'resources/freeIcons/2.png' },
   ]
+
+  /** The write started by the last `save` or change. */
+  updateFuture: Promise<void> = Promise.resolve()
 
   // whether `items` has been read from the file in this app; changes by index wait for that
   private _isLoaded = false
@@ -133,7 +145,9 @@ export class Scenes {
   save(): Promise<void> {
     return this._inTurn(async () => {
       await this._load()
-      await this.storage.setItem('scene', this.toMap())
+      const write = this.storage.setItem('scene', this.toMap())
+      this.updateFuture = write
+      await write
       for (const s of this.items) keys.set(s, textOf(s))
     })
   }
@@ -249,7 +263,7 @@ export class Scenes {
    */
   private async _change(edit: (list: Scene[]) => boolean | void): Promise<void> {
     let next: Scene[] = []
-    await this.storage.update('scene', (text) => {
+    const write = this.storage.update('scene', (text) => {
       const read = this._read(text)
       const list = read ? [...read] : Scenes.defaultScenes.map((m) => Scene.fromMap(m))
       const isChanged = edit(list) !== false || read === undefined
@@ -258,6 +272,8 @@ export class Scenes {
       next = this._keepObjects(list, fromFile)
       return isChanged ? this._toJson(next) : undefined
     })
+    this.updateFuture = write
+    await write
     this.items = next
     this._isLoaded = true
   }

@@ -67,6 +67,9 @@ interface PendingChange {
  */
 export class AppSetting {
   // The app calls these; each is the running app's instance's own (one instance per app context).
+  static get storage(): JsonStore {
+    return ofApp().storage
+  }
   static getData(): Promise<SettingData> {
     return ofApp().getData()
   }
