@@ -50,18 +50,21 @@ export const miniPrograms: readonly AppLauncher[] = [
 const transitKeywords = ['公交', '地铁', '车', '地图']
 const isTransit = (app: AppLauncher) => transitKeywords.some((k) => app.name.includes(k))
 
-// the phone's answer, asked once per app
+// what the phone answered, asked once per app
 class InstalledApps {
+  apps: AppLauncher[] = []
   question: Promise<AppLauncher[]> | undefined
 }
 
-async function _askInstalledApps(): Promise<AppLauncher[]> {
+// the answer is stored on the app that asked, also when it comes after that app has ended
+async function _askInstalledApps(known: InstalledApps): Promise<AppLauncher[]> {
   const answer = await platform.installedApps.list()
-  const apps = answer.map(
+  known.apps = answer.map(
     (a) => new AppLauncher({ name: a.name ?? '', packageName: a.packageName ?? '', iconBytes: a.icon }),
   )
   // transit apps first; the sort is stable, so each group keeps the service's order by name
-  return apps.sort((a, b) => Number(isTransit(b)) - Number(isTransit(a)))
+  known.apps.sort((a, b) => Number(isTransit(b)) - Number(isTransit(a)))
+  return known.apps
 }
 
 /**
@@ -71,7 +74,8 @@ async function _askInstalledApps(): Promise<AppLauncher[]> {
 export function getInstalledApp(): Promise<readonly AppLauncher[]> {
   if (platform.os.isIOS) return Promise.resolve(iosApps)
   const known = appService(InstalledApps)
-  known.question ??= _askInstalledApps()
+  if (known.apps.length > 0) return Promise.resolve(known.apps)
+  known.question ??= _askInstalledApps(known)
   return known.question
 }
 
