@@ -43,6 +43,9 @@ describe('Scenes', () => {
     await first.Scenes.preload()
     expect(first.Scenes.items).toEqual([])
     expect(await fileText()).toBe('{}')
+    // a first visit's defaults still go in with the home page's read after it
+    expect((await first.Scenes.getList()).map((s) => s.name)).toEqual(['回家', '上班'])
+    expect(await fileText()).toBe(defaultFile)
 
     await writeFile(file(), `{"scene":[${newRoute('上学', 'resources/freeIcons/3.png')}]}`)
     const stored = await fileText()
