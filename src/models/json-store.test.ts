@@ -83,6 +83,28 @@ describe('a store file that cannot be read', () => {
     expect(new Uint8Array(await readFile(path))).toEqual(bytes)
   })
 
+  test('a phone without a documents folder (a browser with no private storage): each store says why', async () => {
+    const { platform, Scenes, AppSetting, StoreError } = await startApp(folder.path)
+    const missing = () => Promise.reject(new Error('this browser offers no private file storage'))
+    bindPlatform({
+      ...platform,
+      documents: {
+        ensure: missing,
+        length: missing,
+        read: missing,
+        replace: missing,
+        update: missing,
+        onChange: () => () => {},
+      },
+    })
+    // the start-up read, then the pages' own reads
+    await expect(Scenes.preload()).rejects.toThrow(/^wayRune: this browser offers no private file storage$/)
+    await expect(Scenes.getList()).rejects.toBeInstanceOf(StoreError)
+    await expect(AppSetting.getData()).rejects.toThrow(
+      /^appSetting: this browser offers no private file storage$/,
+    )
+  })
+
   test('the problem is told to the page as a StoreError naming the file', async () => {
     await writeFile(join(folder.path, 'wayRune'), 'not json')
     const { Scenes, StoreError } = await startApp(folder.path)
