@@ -48,7 +48,7 @@ const standingSlack = 50
  * distance at the last fix beyond the typical time: coarse fixes before an outage make the alert later, and
  * the weak-signal notice, which does not wait for it, warns first.
  */
-const outageDoubt = 0.5
+const outageDoubt = 0.4
 /** Accuracy counts from here: a sharper fix is no surer. */
 const floorAccuracy = 50
 /**
@@ -57,9 +57,12 @@ const floorAccuracy = 50
  */
 const leastEvidence = 30 / (2 * floorAccuracy)
 /** Coarse fixes are correlated over seconds: each says less than its accuracy alone. */
-const noiseFactor = 1.5
-/** How much the pace may change between fixes (m²/s³): trains brake and start at about 0.8 m/s². */
-const turnNoise = 1
+const noiseFactor = 3
+/**
+ * How much the pace may change between fixes (m²/s³): trains brake and start at about 0.8 m/s², and a filter
+ * turning faster follows the drift of coarse fixes.
+ */
+const turnNoise = 0.5
 /** Fixes coarser than this are left out when the track so far makes them unlikely. */
 const gatedAbove = 150
 
