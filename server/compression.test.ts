@@ -26,6 +26,7 @@ beforeAll(async () => {
   await writeFile(join(dist, 'assets', 'app.js.br'), builtBrotli)
   await writeFile(join(dist, 'assets', 'app.js.gz'), builtGzip)
   await writeFile(join(dist, 'resources', 'music', 'alarm.wav'), audio)
+  await writeFile(join(dist, 'app.html'), '<!doctype html><title>Wayrune</title>')
   await writeFile(join(dir, 'content', 'data', 'places.json'), data)
   running = await startServer({
     dist,
@@ -79,5 +80,18 @@ describe('answers compressed as the client takes them', () => {
     expect(answer.status).toBe(206)
     expect(answer.headers['content-encoding']).toBeUndefined()
     expect(answer.body).toEqual(audio.subarray(1000, 2000))
+  })
+})
+
+describe('a returning phone asks again only for what may have changed', () => {
+  test.each([
+    ['/assets/app.js', 'br', 'public, max-age=31536000, immutable'],
+    ['/assets/app.js', '', 'public, max-age=31536000, immutable'],
+    ['/app.html', 'br', 'no-cache'],
+    ['/resources/music/alarm.wav', '', 'no-cache'],
+  ])('%s (accepting "%s") is cached as %s', async (path, accept, cacheControl) => {
+    const answer = await get(running.url, path, accept ? { 'accept-encoding': accept } : {})
+    expect(answer.status).toBe(200)
+    expect(answer.headers['cache-control']).toBe(cacheControl)
   })
 })

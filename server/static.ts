@@ -1,4 +1,5 @@
 import { STATUS_CODES, type IncomingMessage, type ServerResponse } from 'node:http'
+import { join, sep } from 'node:path'
 import serveStatic, { type ServeStaticOptions } from 'serve-static'
 import { precompressedFiles } from './compression'
 
@@ -10,11 +11,17 @@ export type Handler = (req: IncomingMessage, res: ServerResponse) => Promise<boo
  * so the next handler may answer. `precompressed`: a build, whose text files the build compressed beside them.
  */
 export function staticFiles(root: string, { precompressed = false } = {}): Handler {
+  // a build's assets are named by their content: a name once fetched never changes, so it is never asked again
+  const hashed = precompressed ? join(root, 'assets') + sep : undefined
   const options: ServeStaticOptions<ServerResponse> = {
     dotfiles: 'ignore',
-    // every start checks for a newer file; the build's own names change with their content
     cacheControl: false,
-    setHeaders: (res) => res.setHeader('cache-control', 'no-cache'),
+    // every other file (the page, the service worker, resources at fixed paths) is checked at each start
+    setHeaders: (res, path) =>
+      res.setHeader(
+        'cache-control',
+        hashed && path.startsWith(hashed) ? 'public, max-age=31536000, immutable' : 'no-cache',
+      ),
     redirect: false,
     // a range past the end is answered 416 here; only a missing file goes on to the next handler
     fallthrough: false,
