@@ -34,6 +34,8 @@ export interface ServerOptions {
   analyticsLog?: string
   /** What one client may post, and the room the feedback and analytics kept here may take. */
   limits?: Partial<ServerLimits>
+  /** The origin the app's pages have in the browser, where a proxy in front changes the `Host`. */
+  appOrigin?: string
 }
 
 export interface ServerLimits extends PostLimits {
@@ -75,7 +77,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const search = createSearchRelay(options.mapSearch)
   const analytics = createAnalyticsSink(analyticsLog, quota)
   const handlers: Handler[] = [
-    createRequestGuard(limits),
+    createRequestGuard({ ...limits, appOrigin: options.appOrigin }),
     feedback.handle,
     search.handle,
     serveDownload,

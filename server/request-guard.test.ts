@@ -49,6 +49,18 @@ describe('the request guard', () => {
     expect(await post(`${url}${path}`, sent)).toBe(status)
   })
 
+  test.each([
+    ['the app behind the proxy', 'https://wayrune.example', 204],
+    ['the address of the server itself', 'ORIGIN', 403],
+    ['another site', 'https://elsewhere.example', 403],
+  ])(
+    'behind a proxy that changes the Host, a post from %s (Origin %s) answers %i',
+    async (_who, origin, status) => {
+      const url = await guarded({ appOrigin: 'https://wayrune.example' })
+      expect(await post(`${url}/analytics`, { ...app, origin: origin.replace('ORIGIN', url) })).toBe(status)
+    },
+  )
+
   test('answers 400 to a request target it cannot read', async () => {
     const url = await guarded()
     expect((await rawGet(url, '//[')).status).toBe(400)

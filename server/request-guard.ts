@@ -12,6 +12,11 @@ export interface PostLimits {
 }
 
 export interface GuardOptions extends PostLimits {
+  /**
+   * The address the app's pages are served from, as the browser sees it (`https://wayrune.example`): behind a
+   * proxy that puts its own `Host` on the request. Without it the page's origin must name the request's host.
+   */
+  appOrigin?: string
   /** An upload that sends nothing for this long has stalled; its connection is closed. */
   uploadIdleMs?: number
   /** Posts whose bodies are still arriving, from every client together: each holds a connection, a picture a
@@ -67,7 +72,7 @@ export function createRequestGuard(options: GuardOptions): Handler {
     if (req.method !== 'POST') return false
     const sink = sinks.find((s) => s.takes(requestPath(req)))
     if (!sink) return false
-    if (req.headers[appHeader] !== '1' || !isOwnOrigin(req))
+    if (req.headers[appHeader] !== '1' || !isOwnOrigin(req, options.appOrigin))
       return refuse(req, res, 403, 'posts are taken from the app only')
     try {
       await sink.rate.consume(req.socket.remoteAddress ?? '')
@@ -94,11 +99,12 @@ export function createRequestGuard(options: GuardOptions): Handler {
 }
 
 /** No `Origin` (not a browser, or a same-origin request that carries none), or one naming this server. */
-function isOwnOrigin(req: IncomingMessage): boolean {
+function isOwnOrigin(req: IncomingMessage, appOrigin: string | undefined): boolean {
   const origin = req.headers.origin
   if (origin === undefined) return true
   try {
-    return new URL(origin).host === req.headers.host
+    const url = new URL(origin)
+    return appOrigin === undefined ? url.host === req.headers.host : url.origin === appOrigin
   } catch {
     return false
   }

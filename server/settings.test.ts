@@ -30,7 +30,18 @@ describe('the server settings', () => {
   })
 
   test.each([
+    ['https://wayrune.example', 'https://wayrune.example'],
+    ['https://Wayrune.example:443/', 'https://wayrune.example'],
+    ['http://10.0.0.5:8080', 'http://10.0.0.5:8080'],
+  ])('take APP_ORIGIN "%s" as the origin %s', (text, origin) => {
+    expect(serverSettings({ APP_ORIGIN: text }).appOrigin).toBe(origin)
+  })
+
+  test.each([
     [{ PORT: 'eighty' }, 'PORT must be a port number'],
+    [{ APP_ORIGIN: 'wayrune.example' }, 'APP_ORIGIN must be an address like https://wayrune.example'],
+    [{ APP_ORIGIN: 'https://wayrune.example/app.html' }, 'APP_ORIGIN must be an address like'],
+    [{ APP_ORIGIN: 'ftp://wayrune.example' }, 'APP_ORIGIN must be an address like'],
     [{ PORT: '70000' }, 'PORT must be a port number'],
     [{ FEEDBACK_TOKEN: 'secret', FEEDBACK_OWNER: 'maker' }, 'FEEDBACK_API_BASE, FEEDBACK_REPO must be'],
     [{ TLS_CERT: 'cert.pem' }, 'TLS_CERT and TLS_KEY go together'],

@@ -11,7 +11,8 @@ type Env = Readonly<Record<string, string | undefined>>
  * (FEEDBACK_API_BASE, FEEDBACK_OWNER, FEEDBACK_REPO, FEEDBACK_TOKEN; without the token the local stand-in keeps
  * it); the map search service (MAP_SEARCH_URL, MAP_SEARCH_KEY); HTTPS with the certificate and key files the
  * user provides (TLS_CERT, TLS_KEY, PEM); what one client may post (FEEDBACK_POSTS_PER_HOUR,
- * ANALYTICS_POSTS_PER_MINUTE) and the room the data kept here may take (DATA_LIMIT_MB).
+ * ANALYTICS_POSTS_PER_MINUTE) and the room the data kept here may take (DATA_LIMIT_MB); the origin the app's
+ * pages have behind a proxy that changes the Host (APP_ORIGIN).
  */
 export function serverSettings(env: Env, defaultPort = 5173): ServerOptions {
   const value = (name: string) => (env[name] ?? '').trim() || undefined
@@ -48,12 +49,29 @@ export function serverSettings(env: Env, defaultPort = 5173): ServerOptions {
   }
   options.limits = limits
 
+  const appOrigin = value('APP_ORIGIN')
+  if (appOrigin !== undefined) options.appOrigin = originOf(appOrigin)
+
   const certFile = value('TLS_CERT')
   const keyFile = value('TLS_KEY')
   if (!certFile !== !keyFile) throw new SettingsError('TLS_CERT and TLS_KEY go together: set both or neither')
   if (certFile && keyFile)
     options.tls = { cert: readPem('TLS_CERT', certFile), key: readPem('TLS_KEY', keyFile) }
   return options
+}
+
+/** An address's origin (scheme, host, port), as a browser sends it in `Origin`; nothing more may be given. */
+function originOf(text: string): string {
+  let url: URL | undefined
+  try {
+    url = new URL(text)
+  } catch {
+    url = undefined
+  }
+  // a path, a query, a fragment or a user would never match what a browser sends
+  if (!url || !/^https?:$/.test(url.protocol) || url.href !== `${url.origin}/`)
+    throw new SettingsError(`APP_ORIGIN must be an address like https://wayrune.example, not "${text}"`)
+  return url.origin
 }
 
 // a certificate chain is a few kilobytes; a larger file is not one
