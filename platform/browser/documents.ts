@@ -12,13 +12,22 @@ const channelName = 'wayrune-documents'
  * against every other window, and tells them of it on a broadcast channel.
  */
 export function browserDocuments(): DocumentsDir {
+  // the folder is asked for once: an update alone opens its file three times
+  let root: Promise<FileSystemDirectoryHandle> | undefined
+  const folder = () => {
+    if (!root) {
+      root = navigator.storage.getDirectory()
+      // storage refused now may be given later
+      root.catch(() => (root = undefined))
+    }
+    return root
+  }
   const file = async (name: string, create = false) => {
     checkFileName(name)
     // absent outside a secure context (https or localhost) and in older browsers
     if (typeof navigator.storage?.getDirectory !== 'function')
       throw new Error('this browser offers no private file storage')
-    const dir = await navigator.storage.getDirectory()
-    return dir.getFileHandle(name, { create })
+    return (await folder()).getFileHandle(name, { create })
   }
   // a browser without Web Locks or broadcast channels can still hold its files for its own window
   const inTurn = inTurns()
