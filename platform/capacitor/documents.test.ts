@@ -22,6 +22,8 @@ describe('capacitorDocuments', () => {
     const { plugin, files, state } = fakeFilesystem()
     const docs = capacitorDocuments(plugin)
     await docs.replace('appSetting', bytes('{"old":1}'))
+    // made sure of before: the failed write must not leave it taken as there
+    await docs.ensure('appSetting')
     state.crashInRename = true
     await expect(docs.replace('appSetting', bytes('{"new":2}'))).rejects.toThrow('the process died')
     expect(files.has('appSetting')).toBe(false)

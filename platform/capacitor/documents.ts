@@ -15,9 +15,13 @@ const directory = Directory.Data
 export function capacitorDocuments(fs: FilesystemPlugin): DocumentsDir {
   const tmpOf = (name: string) => `.${name}.tmp`
   const names = async () => new Set((await fs.readdir({ path: '', directory })).files.map((f) => f.name))
+  // the folder is this process's alone: a file once made sure of stays, and every update need not list the
+  // whole folder (the ride recordings too) across the bridge again
+  const ensured = new Set<string>()
   return oneWindow({
     async ensure(name) {
       checkFileName(name)
+      if (ensured.has(name)) return
       const present = await names()
       const tmp = tmpOf(name)
       if (present.has(name)) {
@@ -27,6 +31,7 @@ export function capacitorDocuments(fs: FilesystemPlugin): DocumentsDir {
       } else {
         await fs.writeFile({ path: name, data: '', directory })
       }
+      ensured.add(name)
     },
     async length(name) {
       checkFileName(name)
@@ -40,8 +45,14 @@ export function capacitorDocuments(fs: FilesystemPlugin): DocumentsDir {
     async replace(name, bytes) {
       checkFileName(name)
       const tmp = tmpOf(name)
-      await fs.writeFile({ path: tmp, data: toBase64(bytes), directory })
-      await fs.rename({ from: tmp, to: name, directory, toDirectory: directory })
+      try {
+        await fs.writeFile({ path: tmp, data: toBase64(bytes), directory })
+        await fs.rename({ from: tmp, to: name, directory, toDirectory: directory })
+      } catch (e) {
+        // a rename that failed halfway leaves the copy for the next `ensure` to put in place
+        ensured.delete(name)
+        throw e
+      }
     },
   })
 }
