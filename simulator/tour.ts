@@ -70,7 +70,7 @@ interface TourRide {
  * app's route list (the user's routes kept), the route started from the home list as a person starts it, and the
  * track played at 30×. `status` hears each step; a failure throws with a message for the person.
  */
-export function runSampleTour(
+export async function runSampleTour(
   sim: WayruneSim,
   appDocument: () => Document | undefined,
   status: (text: string) => void,
@@ -89,7 +89,7 @@ export function runSampleTour(
  * A ride the app recorded (记录行程轨迹), replayed as the tour plays the sample: its route added to the app's
  * routes unless the very same is there, started, and its fixes played as they came, at 30×.
  */
-export function replayRecordedRide(
+export async function replayRecordedRide(
   sim: WayruneSim,
   appDocument: () => Document | undefined,
   status: (text: string) => void,
@@ -97,12 +97,7 @@ export function replayRecordedRide(
 ): Promise<void> {
   const ride = track.ride!
   const title = '行程重放'
-  let route: Record<string, unknown>
-  try {
-    route = readObject(ride.route, '行程记录中的路线', title)
-  } catch (e) {
-    return Promise.reject(e as Error)
-  }
+  const route = readObject(ride.route, '行程记录中的路线', title)
   return runTour(sim, appDocument, status, {
     title,
     route: { ...route, name: typeof route.name === 'string' ? route.name : '' },
