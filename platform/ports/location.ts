@@ -39,6 +39,7 @@ export interface LocationResultMap {
   latitude?: number
   longitude?: number
   speed?: number
+  /** Accuracy radius, metres. */
   radius?: number
   /** "yyyy-MM-dd HH:mm:ss" */
   locTime?: string

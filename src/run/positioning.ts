@@ -12,20 +12,20 @@ import { appService } from '../models/app-context'
 export type Probability = 'none' | 'low' | 'mid' | 'high'
 
 /** One result of the location SDK, with the fields the app reads; a fix with `errorInfo` is an error fix. */
-export interface LocationFix {
-  /** BD-09 LL */
-  latitude?: number
-  longitude?: number
-  speed?: number
-  /** accuracy radius, metres */
-  radius?: number
-  locTime?: string
-  callbackTime?: string
-  errorCode?: number
-  errorInfo?: string
+export interface LocationFix extends Pick<
+  LocationResultMap,
+  | 'latitude'
+  | 'longitude'
+  | 'speed'
+  | 'radius'
+  | 'locTime'
+  | 'callbackTime'
+  | 'errorCode'
+  | 'errorInfo'
+  | 'city'
+  | 'address'
+> {
   probability?: Probability
-  city?: string
-  address?: string
 }
 
 export type LocationCallback = (fix: LocationFix) => unknown
