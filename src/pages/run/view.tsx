@@ -25,39 +25,37 @@ export function NavigationView({ state }: { state: NavigationPageState }): React
         }}
       >
         <div className={styles.buttons}>
-          <button
-            aria-label="返回"
-            data-testid="navigation-back"
-            className={styles.iconButton}
-            onClick={() => void state.navigator.maybePop()}
-          >
-            <CircleIcon
-              image="resources/back-icon.png"
-              backgroundColor={colors.white}
-              boxSize={40}
-              imageSize={20}
-              hasShadow
-            />
-          </button>
-          <button
-            aria-label="系统设置"
-            data-testid="navigation-setting"
-            className={styles.iconButton}
-            onClick={() => void state.navigator.pushNamed('/setting')}
-          >
-            <CircleIcon
-              image="resources/setting.png"
-              backgroundColor={colors.white}
-              boxSize={40}
-              imageSize={20}
-              hasShadow
-            />
-          </button>
+          <MapButton
+            label="返回"
+            testId="navigation-back"
+            image="resources/back-icon.png"
+            onTap={() => void state.navigator.maybePop()}
+          />
+          <MapButton
+            label="系统设置"
+            testId="navigation-setting"
+            image="resources/setting.png"
+            onTap={() => void state.navigator.pushNamed('/setting')}
+          />
         </div>
         <RouteCard state={state} />
         <PermissionTip state={state} />
       </div>
     </div>
+  )
+}
+
+/** A round white button over the map. */
+function MapButton(props: { label: string; testId: string; image: string; onTap: () => void }): ReactNode {
+  return (
+    <button
+      aria-label={props.label}
+      data-testid={props.testId}
+      className={styles.iconButton}
+      onClick={props.onTap}
+    >
+      <CircleIcon image={props.image} backgroundColor={colors.white} boxSize={40} imageSize={20} hasShadow />
+    </button>
   )
 }
 
