@@ -36,7 +36,7 @@ const num = (v: unknown): number | undefined => (typeof v === 'number' && Number
 const text = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined)
 
 /** Reads the SDK's result map; a value of the wrong type counts as absent. */
-export function toLocationFix(map: LocationResultMap): LocationFix {
+function toLocationFix(map: LocationResultMap): LocationFix {
   const p = num(map.probability)
   const code = num(map.errorCode)
   return {

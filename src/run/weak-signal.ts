@@ -132,7 +132,7 @@ const isOrdinary = (fix: Sample) => (fix.accuracy ?? 0) <= ordinaryAccuracy
  * Where the track so far ends for this fix. Two sharp fixes that agree with each other outvote the one before
  * them: a wrong first fix (a stale position, say) must not hold every true one off as a jump.
  */
-export function trackEndFor(state: WeakSignalState, fix: Sample): Sample | undefined {
+function trackEndFor(state: WeakSignalState, fix: Sample): Sample | undefined {
   const { trusted, contender } = state
   if (isPlausibleMove(trusted, fix) || !contender || !isOrdinary(fix)) return trusted
   return isPlausibleMove(contender, fix) ? contender : trusted
