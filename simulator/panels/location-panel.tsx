@@ -188,7 +188,7 @@ function LocationSettings({ device }: { device: SimDevice }) {
         </button>
       </div>
       <p className="hint">
-        GPX 轨迹点须带时间；CSV 首行列名 time,lat,lon（可加 speed、accuracy），time 为秒或 ISO 8601。 Wayrune
+        GPX 轨迹点须带时间；CSV 首行列名 time,lat,lon（可加 speed、accuracy），time 为秒或 ISO 8601。Wayrune
         导出的行程记录（GPX）按记录的每次定位原样重放，坐标系以记录为准。
       </p>
       <p className="hint">{metroPresetHint}</p>
