@@ -7,7 +7,7 @@ import type { Coordinate, LocationResultMap, OsName } from './ports'
 // the other track files (platform/sim/track-files.ts).
 
 /** The app's own GPX elements. */
-export const rideNamespace = 'urn:wayrune:ride:1'
+const rideNamespace = 'urn:wayrune:ride:1'
 
 /** One result of the location SDK, as the app received it. */
 export interface RideFix {
