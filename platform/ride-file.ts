@@ -65,11 +65,10 @@ export interface RideHead {
   alerts: number
 }
 
-const escapeXml = (s: string): string =>
-  s.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]!)
+const entities: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' }
+const escapeXml = (s: string): string => s.replace(/[&<>"]/g, (c) => entities[c])
 // an element's text needs no quotes escaped: the route's JSON stays readable
-const escapeText = (s: string): string =>
-  s.replace(/[&<>]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;' })[c]!)
+const escapeText = (s: string): string => s.replace(/[&<>]/g, (c) => entities[c])
 const iso = (ms: number): string => new Date(ms).toISOString()
 const attrs = (pairs: Record<string, string | number | boolean | undefined>): string =>
   Object.entries(pairs)
