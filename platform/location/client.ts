@@ -307,9 +307,13 @@ export class LocationClient {
     return Math.max(1000, this.android?.scanspan ?? 1000)
   }
 
+  /** One report, and the request ends: iOS's single request, Android's client below 1000 ms. */
+  private _isSingle(r: Request): boolean {
+    return r.mode === 'iosSingle' || (r.mode === 'client' && (this.android?.scanspan ?? 0) < 1000)
+  }
+
   private _isPaced(r: Request): boolean {
-    const single = r.mode === 'iosSingle' || (r.mode === 'client' && (this.android?.scanspan ?? 0) < 1000)
-    return !single && (this._o.source.paced?.() ?? false)
+    return !this._isSingle(r) && (this._o.source.paced?.() ?? false)
   }
 
   private _reportPaced(): void {
@@ -339,7 +343,7 @@ export class LocationClient {
     if (r.mode === 'client') {
       this._deliver(this._result(reading, r.geocode))
       if (this._request !== r) return
-      if ((this.android?.scanspan ?? 0) < 1000) this._stop()
+      if (this._isSingle(r)) this._stop()
       else this._arm(r, this._scanspan(), () => this._report(r))
       return
     }
