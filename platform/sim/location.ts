@@ -8,7 +8,7 @@ import type {
   OsName,
   TimerHandle,
 } from '../ports'
-import { rideFixResult } from '../ride-file'
+import { rideFixResult, type RideRecord } from '../ride-file'
 import { chinaStandardTime, LocationClient, type PositionSource, type Reading } from '../location/client'
 import type { SimClock } from './clock'
 import { toBd09, type Crs } from '../geo/crs'
@@ -118,10 +118,15 @@ export class SimLocation {
     return this._source
   }
 
+  /** The app's recording of a run, when the track is one: the phone plays its fixes as they came. */
+  get ride(): RideRecord | undefined {
+    return this._source.kind === 'track' ? this._source.track.ride : undefined
+  }
+
   /** Puts the phone at a fixed point (moved by hand). */
   setPosition(position: Coordinate, crs: Crs = 'bd09'): void {
     this._pauseClock()
-    const wasRide = this._ride() !== undefined
+    const wasRide = this.ride !== undefined
     this._source = { kind: 'fixed', position: toBd09(position, crs) }
     this._log.add('location', 'position', `${position.latitude},${position.longitude} ${crs}`)
     this._rideSeek(wasRide)
@@ -134,7 +139,7 @@ export class SimLocation {
   }
 
   useTrack(track: Track, crs: Crs = 'wgs84'): Track {
-    const wasRide = this._ride() !== undefined
+    const wasRide = this.ride !== undefined
     this._source = { kind: 'track', track, crs }
     this._playedMs = 0
     this._playStartedAt = undefined
@@ -277,17 +282,13 @@ export class SimLocation {
     this._playStartedAt = undefined
   }
 
-  private _ride() {
-    return this._source.kind === 'track' ? this._source.track.ride : undefined
-  }
-
   /**
    * Puts a ride's playback where the track is: the fixes before it have come, the next one comes at its
    * moment while the track plays. A phone that leaves a ride takes up its SDK's own schedule again.
    */
   private _rideSeek(wasRide: boolean): void {
     this._rideDisarm()
-    const ride = this._ride()
+    const ride = this.ride
     if (!ride) {
       this._rideLast = undefined
       if (wasRide) this._sourceChanged?.(true)
@@ -308,7 +309,7 @@ export class SimLocation {
 
   private _rideArm(): void {
     this._rideDisarm()
-    const ride = this._ride()
+    const ride = this.ride
     const fix = ride?.fixes[this._rideNext]
     if (!ride || !fix || this._playStartedAt === undefined) return
     const wait = Math.max(0, fix.time - ride.createdAt - this._elapsed())
@@ -328,7 +329,7 @@ export class SimLocation {
 
   private _positioning(): PositionSource {
     return {
-      paced: () => this._ride() !== undefined,
+      paced: () => this.ride !== undefined,
       read: () => this._reading(),
       start: (changed) => {
         this._sourceChanged = changed
@@ -347,7 +348,7 @@ export class SimLocation {
     if (this._silent) return undefined
     const permission = this._permissions.status('location')
     if (permission !== 'granted' && permission !== 'limited') return { kind: 'failure', code: 167 }
-    if (this._ride()) return this._outage ? { kind: 'failure', code: 62 } : this._rideLast
+    if (this.ride) return this._outage ? { kind: 'failure', code: 62 } : this._rideLast
     const sample = this.position
     if (!sample) return { kind: 'failure', code: 62 }
     return { kind: 'position', altitude: 0, ...sample }

@@ -61,8 +61,7 @@ const alertTitles = {
 
 /** A recorded ride's own alerts, where on its track they came when it was recorded. */
 function recordedMarks(device: SimDevice): { elapsed: number; title: string }[] {
-  const source = device.location.source
-  const ride = source.kind === 'track' ? source.track.ride : undefined
+  const ride = device.location.ride
   return (ride?.alerts ?? []).map((a) => ({
     elapsed: a.time - ride!.createdAt,
     title: alertTitles[a.kind](a.key),
@@ -78,7 +77,7 @@ function LocationSettings({ device }: { device: SimDevice }) {
   const [error, setError] = useState('')
   const [, tick] = useReducer((n: number) => n + 1, 0)
   const playback = loc.playback
-  const ride = loc.source.kind === 'track' ? loc.source.track.ride : undefined
+  const ride = loc.ride
   // a playing track moves the phone between fixes too
   useEffect(() => {
     if (!playback?.playing) return
