@@ -9,6 +9,7 @@ import {
   type JsonValue,
 } from './json'
 import { appService } from './app-context'
+import { Turns } from './turns'
 
 /** A store file that could not be read, or a write refused because of it. The file is left as it was. */
 export class StoreError extends Error {
@@ -58,7 +59,7 @@ export class JsonStore {
   private _failure: StoreError | undefined
   private readonly _loaded: Promise<void>
   // reads and writes of this window, one at a time, the first read before them all
-  private _turns: Promise<unknown>
+  private readonly _turns: Turns
   private readonly _changed = new Listeners()
 
   private constructor(
@@ -69,9 +70,9 @@ export class JsonStore {
       this._failure = asStoreError(name, e)
     })
     // a read of another window's write that ended before the first read would be undone by it
-    this._turns = this._loaded
+    this._turns = new Turns(this._loaded)
     _docs.onChange((file) => {
-      if (file === name) void this._inTurn(() => this._reread())
+      if (file === name) void this._turns.run(() => this._reread())
     })
   }
 
@@ -109,7 +110,7 @@ export class JsonStore {
     } catch (e) {
       throw this._refusal(e as StoreError)
     }
-    return this._inTurn(() => this._update(key, change))
+    return this._turns.run(() => this._update(key, change))
   }
 
   /**
@@ -136,7 +137,7 @@ export class JsonStore {
    */
   async setAside(): Promise<string | undefined> {
     await this._loaded
-    return this._inTurn(async () => {
+    return this._turns.run(async () => {
       let copy: string | undefined
       await this._docs.update(this.name, async (bytes) => {
         if (!sameBytes(bytes, this._bytes)) return undefined
@@ -238,12 +239,6 @@ export class JsonStore {
         return candidate
       }
     }
-  }
-
-  private _inTurn<T>(run: () => Promise<T>): Promise<T> {
-    const turn = this._turns.then(run)
-    this._turns = turn.catch(() => undefined)
-    return turn
   }
 
   private _refusal(failure: StoreError): StoreError {

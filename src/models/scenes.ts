@@ -4,6 +4,7 @@ import { appService } from './app-context'
 import { JsonStore, StoreError } from './json-store'
 import { routeText } from './route-file'
 import { DamagedScene, Scene } from './scene'
+import { Turns } from './turns'
 
 const fileName = 'wayRune'
 
@@ -102,11 +103,11 @@ export class Scenes {
 
   // Reloads, saves and changes run one at a time, in the order asked for: a reload overlapping a change would
   // put back the list from before it, or a change made during a reload would be dropped with the old list.
-  private _queue: Promise<unknown> = Promise.resolve()
+  private readonly _turns = new Turns()
 
   /** Reads the routes from the file; on first start fills in the default routes and writes them. */
   getList(): Promise<Scene[]> {
-    return this._inTurn(() => this._readList())
+    return this._turns.run(() => this._readList())
   }
 
   /**
@@ -114,7 +115,7 @@ export class Scenes {
    * home page's first frame can draw them.
    */
   preload(): Promise<void> {
-    return this._inTurn(async () => {
+    return this._turns.run(async () => {
       if (!this._isLoaded) await this._readStored()
     })
   }
@@ -143,7 +144,7 @@ export class Scenes {
 
   /** Writes the whole list as it stands when this write starts, after every earlier write. */
   save(): Promise<void> {
-    return this._inTurn(async () => {
+    return this._turns.run(async () => {
       await this._load()
       const write = this.storage.setItem('scene', this.toMap())
       this.updateFuture = write
@@ -177,7 +178,7 @@ export class Scenes {
   }
 
   add(scene: Scene): Promise<void> {
-    return this._inTurn(() =>
+    return this._turns.run(() =>
       this._change((list) => {
         list.push(scene)
       }),
@@ -189,7 +190,7 @@ export class Scenes {
    * or to one before it, is skipped. Resolves with the routes added.
    */
   addAll(scenes: readonly Scene[]): Promise<Scene[]> {
-    return this._inTurn(async () => {
+    return this._turns.run(async () => {
       let added: Scene[] = []
       await this._change((list) => {
         const known = new Set(list.map(keyOf))
@@ -208,7 +209,7 @@ export class Scenes {
   }
 
   update(index: number, scene: Scene): Promise<void> {
-    return this._inTurn(async () => {
+    return this._turns.run(async () => {
       const old = await this._held(index)
       await this._change((list) => {
         const at = old(list)
@@ -220,7 +221,7 @@ export class Scenes {
   }
 
   remove(index: number): Promise<void> {
-    return this._inTurn(async () => {
+    return this._turns.run(async () => {
       const old = await this._held(index)
       await this._change((list) => {
         const at = old(list)
@@ -237,7 +238,7 @@ export class Scenes {
    * replaced the file meanwhile (nothing is set aside then).
    */
   setAsideUnreadable(): Promise<string | undefined> {
-    return this._inTurn(async () => {
+    return this._turns.run(async () => {
       const copy = await this.storage.setAside()
       this._isLoaded = false
       return copy
@@ -249,12 +250,6 @@ export class Scenes {
     this._checkIndex(index)
     const scene = this.items[index]
     return !(scene instanceof DamagedScene) && scene.locations.length > 0
-  }
-
-  private _inTurn<T>(run: () => Promise<T>): Promise<T> {
-    const turn = this._queue.then(run)
-    this._queue = turn.catch(() => undefined)
-    return turn
   }
 
   /**
@@ -305,11 +300,12 @@ export class Scenes {
   }
 
   private _onStoreChange(): void {
-    void this._inTurn(async () => {
-      if (!this._isLoaded) return
-      const list = this._read(await this.storage.getText('scene'))
-      if (list) this.items = this._keepObjects(list, new Set(list))
-    })
+    void this._turns
+      .run(async () => {
+        if (!this._isLoaded) return
+        const list = this._read(await this.storage.getText('scene'))
+        if (list) this.items = this._keepObjects(list, new Set(list))
+      })
       // a file that cannot be read now is the pages' to tell when they read the list
       .catch(() => undefined)
       .then(() => this._changed.emit())
