@@ -13,6 +13,21 @@ function Divider(): ReactNode {
   return <div className={styles.divider} />
 }
 
+/** The small flat button at the end of a row. */
+function RowButton(props: { text: string; color: string; onPressed: () => void }): ReactNode {
+  return (
+    <RButton
+      text={props.text}
+      onPressed={props.onPressed}
+      horizontalSpace={14}
+      verticalSpace={4}
+      backgroundColor={props.color}
+      textColor={colors.white}
+      hasShadow={false}
+    />
+  )
+}
+
 /**
  * One route: its icon in a green circle, its name and its places. The whole row is one tap target when
  * `onTap` is given; `onEdit` makes only the name and places tappable (the route list, where "出发" sits beside).
@@ -56,15 +71,7 @@ function DamagedSceneTile(props: { scene: DamagedScene; index: number; onDelete:
           <div className={styles.name}>{scene.shownName(index)}</div>
           <div className={styles.damage}>{`路线已损坏：${scene.problem}`}</div>
         </div>
-        <RButton
-          text="删除"
-          onPressed={onDelete}
-          horizontalSpace={14}
-          verticalSpace={4}
-          backgroundColor={colors.red}
-          textColor={colors.white}
-          hasShadow={false}
-        />
+        <RowButton text="删除" color={colors.red} onPressed={onDelete} />
       </div>
     </>
   )
@@ -92,17 +99,7 @@ export function SceneList(props: {
             scene={scene}
             divider={index > 0}
             onEdit={() => onEdit(index)}
-            trailing={
-              <RButton
-                text="出发"
-                onPressed={() => onStart(index)}
-                horizontalSpace={14}
-                verticalSpace={4}
-                backgroundColor={colors.green}
-                textColor={colors.white}
-                hasShadow={false}
-              />
-            }
+            trailing={<RowButton text="出发" color={colors.green} onPressed={() => onStart(index)} />}
           />
         ),
       )}
