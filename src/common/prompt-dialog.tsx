@@ -6,7 +6,7 @@ import { storeSetting } from './store-setting'
 import styles from './prompt-dialog.module.css'
 
 /** The ask-again flag of the auto-start prompt; each flip is stored at once, and taken back if it is not. */
-export class PromptFlag extends ChangeNotifier {
+class PromptFlag extends ChangeNotifier {
   askAgain = true
 
   constructor(private readonly _settingKey: string) {

@@ -1,5 +1,4 @@
-import type { DialogHandle } from './routes'
-import type { PageContext } from './routes'
+import type { DialogHandle, PageContext } from './routes'
 import { roundedButton } from './rounded-button'
 import { colors } from './theme'
 import styles from './tip.module.css'

@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react'
-import { platform } from '../../platform'
-import { loadOnce } from '../../platform/load-once'
+import { loadOnce, platform } from '../../platform'
 import { toastError } from '../common/toast'
 import { PageState, pageOf } from '../common/page-state'
 import styles from './user.module.css'

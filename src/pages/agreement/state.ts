@@ -1,9 +1,8 @@
-import { platform } from '../../../platform'
+import { loadOnce, platform } from '../../../platform'
 import type { ConfirmHandle } from '../../common/dialog'
 import { ViewState } from '../../common/page-state'
 import { setAsideUnreadable, toastUnreadable } from '../../common/unreadable-file'
 import { AppSetting } from '../../models/setting'
-import { loadOnce } from '../../../platform/load-once'
 import type { IntroSnapshot, Slide } from './intro'
 
 // the introduction and the consent question are drawn on a first start only: their code (and the slides'

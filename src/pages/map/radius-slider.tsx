@@ -5,7 +5,7 @@ const min = 100
 const max = 5000
 
 /** A radius as the user reads it: metres below a kilometre, kilometres from there ("500 米", "1.5 公里"). */
-export function radiusText(metres: number): string {
+function radiusText(metres: number): string {
   return metres < 1000 ? `${Math.round(metres)} 米` : `${Number((metres / 1000).toFixed(1))} 公里`
 }
 
