@@ -10,7 +10,7 @@ export interface EventPart {
 }
 
 /** Enough for a day's run in plain JSON (some 20 MB, in parts under 64 KiB). */
-export const maxParts = 1024
+const maxParts = 1024
 /** An event whose parts stop coming is given up after a week: a phone sends the rest when its page next opens. */
 const staleMs = 7 * 24 * 3600_000
 

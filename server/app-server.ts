@@ -42,7 +42,7 @@ export interface ServerLimits extends PostLimits {
   dataMegabytes: number
 }
 
-export const defaultLimits: ServerLimits = {
+const defaultLimits: ServerLimits = {
   feedbackPerHour: 30,
   // a long run's report comes in some 40 parts of 48 KiB, each a post
   analyticsPerMinute: 120,

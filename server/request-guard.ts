@@ -28,7 +28,7 @@ export interface GuardOptions extends PostLimits {
  * The header the app sends with each post. A page of another site can send it only with this server's leave
  * (a CORS preflight), which this server never gives; a plain HTML form cannot send it at all.
  */
-export const appHeader = 'x-wayrune-app'
+const appHeader = 'x-wayrune-app'
 
 /** The connection's timeouts: a request's headers, and the whole request with its body. */
 export const requestTimeouts = {
