@@ -9,6 +9,7 @@ import { Agent, request } from 'node:http'
 import { connect, type Socket } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
+import { appPostHeader } from '../platform/fetch-http'
 import { sizeOf } from '../server/data-quota'
 
 const repo = resolve(import.meta.dirname, '..')
@@ -109,7 +110,6 @@ function watchProcess(pid: number) {
   }
 }
 
-const appHeaders = { 'x-wayrune-app': '1' }
 const formType = { 'content-type': 'application/x-www-form-urlencoded' }
 const jsonType = { 'content-type': 'application/json' }
 /** What is posted, where, typed how, with what body. */
@@ -133,7 +133,7 @@ async function greedyClient(port: number): Promise<Record<string, Answers>> {
       for (const [kind, path, type, body] of asked)
         count(
           kind,
-          await send(port, 'POST', path, { ...appHeaders, ...type }, body, agent).catch(() => 'error'),
+          await send(port, 'POST', path, { ...appPostHeader, ...type }, body, agent).catch(() => 'error'),
         )
     }
   }
