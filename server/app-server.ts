@@ -86,15 +86,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   ]
 
   // first, so that a certificate that cannot be used stops the start before anything else is running
+  const answer = compressAnswers((req, res) => void handle(req, res))
   const server: Server = options.tls
-    ? createHttpsServer(
-        { cert: options.tls.cert, key: options.tls.key, ...requestTimeouts },
-        compressAnswers((req, res) => void handle(req, res)),
-      )
-    : createServer(
-        requestTimeouts,
-        compressAnswers((req, res) => void handle(req, res)),
-      )
+    ? createHttpsServer({ cert: options.tls.cert, key: options.tls.key, ...requestTimeouts }, answer)
+    : createServer(requestTimeouts, answer)
 
   let closeVite = async () => {}
   if (options.dist) {
