@@ -21,6 +21,8 @@ export interface AnalyticsSink {
   handle(req: IncomingMessage, res: ServerResponse): Promise<boolean>
 }
 
+export const analyticsPath = '/analytics'
+
 const maxBody = 256 * 1024
 /** A whole event, read out of its parts and unpacked: a day's run report is some 20 MB. */
 const maxEvent = 32 * 1024 * 1024
@@ -60,7 +62,7 @@ export function createAnalyticsSink(file: string, quota: DataQuota): AnalyticsSi
   return {
     file,
     async handle(req, res) {
-      if (requestPath(req) !== '/analytics') return false
+      if (requestPath(req) !== analyticsPath) return false
       if (req.method !== 'POST') {
         res.setHeader('allow', 'POST')
         return plainAnswer(res, 405, 'POST an event')

@@ -14,7 +14,7 @@ export interface FeedbackRelay {
   handle(req: IncomingMessage, res: ServerResponse): Promise<boolean>
 }
 
-const feedbackPrefix = '/api/feedback'
+export const feedbackPrefix = '/api/feedback'
 const maxPicture = 16 * 1024 * 1024
 const maxIssue = 256 * 1024
 const pictureName = /^[A-Za-z0-9_][A-Za-z0-9_.-]{0,127}$/

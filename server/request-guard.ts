@@ -1,5 +1,7 @@
 import type { IncomingMessage, ServerOptions, ServerResponse } from 'node:http'
 import { RateLimiterMemory, RateLimiterRes } from 'rate-limiter-flexible'
+import { analyticsPath } from './analytics-sink'
+import { feedbackPrefix } from './feedback-relay'
 import { plainAnswer } from './plain-answer'
 import { BadRequest } from './request-body'
 import type { Handler } from './static'
@@ -49,11 +51,11 @@ export function createRequestGuard(options: GuardOptions): Handler {
   const { uploadIdleMs = 15_000, maxPostsInFlight = 32 } = options
   const sinks = [
     {
-      takes: (path: string) => path.startsWith('/api/feedback/'),
+      takes: (path: string) => path.startsWith(`${feedbackPrefix}/`),
       rate: new RateLimiterMemory({ keyPrefix: 'feedback', points: options.feedbackPerHour, duration: 3600 }),
     },
     {
-      takes: (path: string) => path === '/analytics',
+      takes: (path: string) => path === analyticsPath,
       rate: new RateLimiterMemory({
         keyPrefix: 'analytics',
         points: options.analyticsPerMinute,
