@@ -7,10 +7,10 @@ import { Track } from '../platform/sim/track'
 import type { RawPoint } from '../platform/sim/track-files'
 import { Location } from '../src/models/location'
 import { Scene } from '../src/models/scene'
+import { maxPostBytes } from '../server/analytics-sink'
 
-/** What a phone's browser takes with `keepalive`, from a hidden or closing page; and what the collector takes a post. */
+/** What a phone's browser takes with `keepalive`, from a hidden or closing page. */
 const keepaliveBytes = 64 * 1024
-const collectorBytes = 256 * 1024
 
 /**
  * The run report of `hours` on an iPhone (a fix every second) on a fast train that never reaches its far-away
@@ -77,7 +77,7 @@ export async function runReportBench(): Promise<void> {
     console.log(
       `${hours} h: ${fixes} fixes, report ${kib(bytes)} (${Math.round(bytes / fixes)} bytes a fix)` +
         ` | one JSON post: ${bytes > keepaliveBytes ? 'refused' : 'taken'} by a closing page's keepalive, ` +
-        `${bytes > collectorBytes ? 'refused' : 'taken'} by the collector` +
+        `${bytes > maxPostBytes ? 'refused' : 'taken'} by the collector` +
         ` | now: ${parts.length} gzip parts, ${kib(sent)} in all, largest ${kib(largest)}` +
         ` (${largest <= keepaliveBytes ? 'within' : 'over'} 64 KiB)`,
     )

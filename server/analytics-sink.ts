@@ -23,7 +23,8 @@ export interface AnalyticsSink {
 
 export const analyticsPath = '/analytics'
 
-const maxBody = 256 * 1024
+/** The most one post may carry. */
+export const maxPostBytes = 256 * 1024
 /** A whole event, read out of its parts and unpacked: a day's run report is some 20 MB. */
 const maxEvent = 32 * 1024 * 1024
 const types = ['application/json', 'application/gzip']
@@ -71,7 +72,7 @@ export function createAnalyticsSink(file: string, quota: DataQuota): AnalyticsSi
       if (!types.includes(type)) return plainAnswer(res, 415, 'a JSON event expected')
       try {
         const part = partOf(new URL(req.url ?? '/', 'http://collector').searchParams)
-        const body = await readBytes(req, maxBody)
+        const body = await readBytes(req, maxPostBytes)
         if (body === undefined) return plainAnswer(res, 413, 'event too large')
         let whole = body
         if (part && part.count > 1) {
