@@ -11,6 +11,7 @@ import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { appPostHeader } from '../platform/fetch-http'
 import { sizeOf } from '../server/data-quota'
+import { printedAddress } from '../server/test-server'
 
 const repo = resolve(import.meta.dirname, '..')
 // one client at the pace it can keep up, on 8 connections
@@ -81,16 +82,7 @@ async function startServer(root: string): Promise<{ process: ChildProcess; port:
     env: { PATH: process.env.PATH, PORT: '0', HOST: '127.0.0.1' },
     stdio: ['ignore', 'pipe', 'ignore'],
   })
-  const port = await new Promise<number>((found, fail) => {
-    let out = ''
-    child.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString()
-      const address = /http:\/\/127\.0\.0\.1:(\d+)\//.exec(out)
-      if (address) found(Number(address[1]))
-    })
-    child.on('exit', () => fail(new Error(`the server ended before it served: ${out}`)))
-  })
-  return { process: child, port }
+  return { process: child, port: Number((await printedAddress(child)).port) }
 }
 
 /** Samples the server's resident memory and open files twice a second. */

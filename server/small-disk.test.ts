@@ -3,6 +3,7 @@ import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
+import { printedAddress } from './test-server'
 
 // the files of the server below may grow to 16 KiB, no further
 const limitKiB = 16
@@ -18,10 +19,7 @@ beforeAll(async () => {
     env: { ...process.env, TSX_DISABLE_CACHE: '1' },
     stdio: ['ignore', 'pipe', 'inherit'],
   })
-  url = await new Promise<string>((found, fail) => {
-    server.stdout!.on('data', (chunk: Buffer) => found(chunk.toString().trim()))
-    server.on('exit', (code) => fail(new Error(`the server ended (${code})`)))
-  })
+  url = (await printedAddress(server)).origin
 }, 60_000)
 afterAll(async () => {
   server?.kill()

@@ -1,6 +1,7 @@
 import { spawn } from 'node:child_process'
 import { resolve } from 'node:path'
 import { expect, test } from 'vitest'
+import { printedAddress } from './test-server'
 
 const root = resolve(import.meta.dirname, '..')
 
@@ -13,15 +14,7 @@ test('npm start ends its server when it is ended by its process id', async () =>
     stdio: ['ignore', 'pipe', 'inherit'],
   })
   try {
-    const url = await new Promise<string>((found, fail) => {
-      let out = ''
-      npm.stdout.on('data', (chunk: Buffer) => {
-        out += chunk.toString()
-        const address = /http:\/\/127\.0\.0\.1:\d+\//.exec(out)
-        if (address) found(address[0])
-      })
-      npm.on('exit', () => fail(new Error(`npm start ended before it served: ${out}`)))
-    })
+    const url = (await printedAddress(npm)).href
     expect((await fetch(`${url}data/version.json`)).status).toBe(200)
     npm.kill('SIGTERM')
     await expect

@@ -1,3 +1,4 @@
+import type { ChildProcess } from 'node:child_process'
 import {
   createServer,
   request as httpRequest,
@@ -33,6 +34,19 @@ export async function listenOnLoopback(
         server.close(() => ok())
       }),
   }
+}
+
+/** The address a server started in `child` prints once it listens; fails when the child ends before that. */
+export function printedAddress(child: ChildProcess): Promise<URL> {
+  return new Promise((found, fail) => {
+    let out = ''
+    child.stdout!.on('data', (chunk: Buffer) => {
+      out += chunk.toString()
+      const address = /http:\/\/127\.0\.0\.1:\d+/.exec(out)
+      if (address) found(new URL(address[0]))
+    })
+    child.on('exit', (code) => fail(new Error(`the server ended (${code}) before it served: ${out}`)))
+  })
 }
 
 export interface RawAnswer {
