@@ -11,8 +11,7 @@
  *   }).closed
  */
 import type { ReactNode } from 'react'
-import type { DialogHandle } from './routes'
-import type { PageContext } from './routes'
+import type { DialogHandle, PageContext } from './routes'
 import styles from './dialog.module.css'
 
 /** Closes the dialog a button stands in, with the value its opener receives. */

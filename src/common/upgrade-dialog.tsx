@@ -3,8 +3,7 @@ import { platform } from '../../platform'
 import { ChangeNotifier } from './change-notifier'
 import { config } from './config'
 import { logFailure } from './log-failure'
-import type { DialogHandle } from './routes'
-import type { PageContext } from './routes'
+import type { DialogHandle, PageContext } from './routes'
 import styles from './upgrade-dialog.module.css'
 
 /** The package's address, relative to the content server; undefined unless it is that server's or HTTPS. */

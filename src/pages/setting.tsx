@@ -7,8 +7,7 @@ import { colors } from '../common/theme'
 import { CardPage } from '../components/card-page'
 import { Icon, type IconName } from '../components/icons'
 import { VerticalListView } from '../components/list'
-import type { SettingData } from '../models/setting'
-import { AppSetting } from '../models/setting'
+import { AppSetting, type SettingData } from '../models/setting'
 import styles from './setting.module.css'
 
 type SwitchKey = {
