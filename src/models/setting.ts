@@ -133,7 +133,7 @@ export class AppSetting {
   private async _read(): Promise<SettingData> {
     const data = this._fromFile(await this.storage.getText('config'))
     this._stored = data
-    this._data = this._pending.reduce((d, p) => this._apply(d, p.changes), data)
+    this._data = this._withPending(data)
     return this._data
   }
 
@@ -182,6 +182,11 @@ export class AppSetting {
     return SettingData.fromMap({ ...data.toMap(), ...changes })
   }
 
+  // `base` with the changes not yet written over it
+  private _withPending(base: SettingData): SettingData {
+    return this._pending.reduce((d, p) => this._apply(d, p.changes), base)
+  }
+
   private _write(): void {
     // a write starts once the one before it has finished, so it knows what the file holds
     const write = this.writeFuture.catch(() => undefined).then(() => this._writePending())
@@ -201,12 +206,12 @@ export class AppSetting {
       })
     } catch (e) {
       // back to what the file holds, with the changes made while this write ran
-      this._data = this._pending.reduce((d, p) => this._apply(d, p.changes), this._stored!)
+      this._data = this._withPending(this._stored!)
       for (const change of batch) change.settle(e)
       throw e
     }
     this._stored = record
-    this._data = this._pending.reduce((d, p) => this._apply(d, p.changes), record!)
+    this._data = this._withPending(record!)
     for (const change of batch) change.settle()
   }
 
