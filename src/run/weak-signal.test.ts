@@ -136,6 +136,34 @@ describe('weak-signal rules', () => {
     expect(coarse).toBeLessThan(250 + 60)
   })
 
+  it('takes a coarse fix as reached later than a sharp one also while fixes still come', () => {
+    // fixes every 4 s of a train at 18 m/s, each weighed as it comes; the circle's edge is reached at 250 s
+    const firstReachedOnFixes = (accuracy: number) => {
+      let state = initialWeakSignalState()
+      for (let t = 0; t <= 400; t += 4) {
+        state = observe(state, { position: north(18 * t), accuracy, time: t * 1000 })
+        if (estimate(state, station, t * 1000)!.reached) return t
+      }
+      return undefined
+    }
+    const [sharp, coarse] = [50, 600].map(firstReachedOnFixes)
+    expect(sharp).toBeLessThan(250 + 4)
+    expect(coarse).toBeGreaterThan(sharp!)
+    expect(coarse).toBeLessThan(250 + 30)
+  })
+
+  it('takes coarse fixes a second apart as hardly surer than fixes 8 s apart: their errors last seconds', () => {
+    const [everySecond, every8] = [1, 8].map((every) =>
+      firstReached(
+        ride((t) => 18 * t, 120, { every, error: 0 }),
+        121,
+        600,
+      ),
+    )
+    // fixes taken as independent put the station 10 s sooner on fixes every second
+    expect(every8! - everySecond!).toBeLessThan(4)
+  })
+
   it('stands the train at each station of the route still ahead, not at one behind', () => {
     const state = ride((t) => 18 * t, 120)
     const reached = firstReached(state, 121, 600)!

@@ -44,9 +44,9 @@ const heldAfterSeconds = 50
 /** Metres two ordinary fixes of a rider standing may lie apart beyond their accuracy. */
 const standingSlack = 50
 /**
- * Once the signal is lost, the estimate takes a place as reached only this many standard deviations of the
- * distance at the last fix beyond the typical time: coarse fixes before an outage make the alert later, and
- * the weak-signal notice, which does not wait for it, warns first.
+ * The estimate takes a place as reached only this many standard deviations of the distance at the last fix
+ * beyond the typical time: coarse fixes, still coming or before an outage, make the alert later, and the
+ * weak-signal notice, which does not wait for it, warns first.
  */
 const outageDoubt = 0.4
 /** Accuracy counts from here: a sharper fix is no surer. */
@@ -56,8 +56,13 @@ const floorAccuracy = 50
  * fewer fixes do when their pairs' weights (span over accuracy) add up to two sharp fixes 30 s apart.
  */
 const leastEvidence = 30 / (2 * floorAccuracy)
-/** Coarse fixes are correlated over seconds: each says less than its accuracy alone. */
-const noiseFactor = 3
+/**
+ * Seconds a coarse fix's error lasts: network positioning smooths over seconds, so fixes close together are
+ * off alike.
+ */
+const errorSeconds = 8
+/** The share, beside the lasting error, of a fix's own jitter, gone by the next fix. */
+const jitterShare = 0.5
 /**
  * How much the pace may change between fixes (m²/s³): trains brake and start at about 0.8 m/s², and a filter
  * turning faster follows the drift of coarse fixes.
@@ -205,8 +210,8 @@ export function estimate(
       ? covered(pace, horizon)
       : covered(runningSpeed.least, Math.max(0, horizon - lostAfterSeconds))
   const distance = Math.max(0, atLastFix - moved)
-  // with fixes coming, the filter follows them; once the signal is lost, an arrival is taken late, not early
-  const latest = atLastFix + (since < lostAfterSeconds ? 0 : outageDoubt * sd) - moved
+  // an arrival is taken late, not early: the filter's distance is only as sure as the fixes behind it
+  const latest = atLastFix + outageDoubt * sd - moved
   const from = metres(last.position, centre)
   const f = from === 0 ? 0 : Math.min(1, distance / from)
   const position = {
@@ -267,34 +272,51 @@ function runningPace(points: Point[], evidence: number): number | undefined {
 
 /**
  * The distance at the last fix, followed through the fixes with a constant-speed filter: each fix counts by
- * its accuracy, and a coarse one far off what the track so far allows is left out.
+ * its accuracy, and a coarse one far off what the track so far allows is left out. A fix's error lasts for
+ * seconds, so the filter carries it as a state of its own that fades between fixes: fixes a second apart
+ * repeat much the same error, and a run of them off to one side is that error, not the train moving.
  */
 function follow(points: Point[]): { d: number; sd: number } {
-  const measured = (p: Point) => noiseFactor * (p.spread / 1.5) ** 2
-  let d = points[0].d
-  let v = 0
-  let pdd = measured(points[0])
-  let pdv = 0
-  let pvv = 20 ** 2
+  const lasting = (p: Point) => (p.spread / 1.5) ** 2
+  // the distance, the speed, and the error the next fix shares; P their covariance. The first fix puts the
+  // distance where it says, off by that fix's error
+  const first = lasting(points[0])
+  let x = [points[0].d, 0, 0]
+  let P = [
+    [(1 + jitterShare) * first, 0, -first],
+    [0, 20 ** 2, 0],
+    [-first, 0, first],
+  ]
   for (let i = 1; i < points.length; i++) {
-    const dt = points[i].t - points[i - 1].t
-    d += v * dt
-    pdd += 2 * dt * pdv + dt * dt * pvv + (turnNoise * dt ** 3) / 3
-    pdv += dt * pvv + (turnNoise * dt * dt) / 2
-    pvv += turnNoise * dt
-    const innovation = points[i].d - d
-    const s = pdd + measured(points[i])
-    if (points[i].spread > gatedAbove && innovation * innovation > 9 * s) continue
-    const kd = pdd / s
-    const kv = pdv / s
-    d += kd * innovation
-    v += kv * innovation
-    pvv -= kv * pdv
-    pdv *= 1 - kd
-    pdd *= 1 - kd
+    const p = points[i]
+    const dt = p.t - points[i - 1].t
+    const fade = Math.exp(-dt / errorSeconds)
+    const F = [
+      [1, dt, 0],
+      [0, 1, 0],
+      [0, 0, fade],
+    ]
+    P = product(product(F, P), transpose(F))
+    P[0][0] += (turnNoise * dt ** 3) / 3
+    P[0][1] += (turnNoise * dt * dt) / 2
+    P[1][0] += (turnNoise * dt * dt) / 2
+    P[1][1] += turnNoise * dt
+    P[2][2] += (1 - fade * fade) * lasting(p)
+    x = [x[0] + dt * x[1], x[1], fade * x[2]]
+    // a fix measures the distance and its error together
+    const innovation = p.d - x[0] - x[2]
+    const ph = P.map((row) => row[0] + row[2])
+    const s = ph[0] + ph[2] + jitterShare * lasting(p)
+    if (p.spread > gatedAbove && innovation * innovation > 9 * s) continue
+    x = x.map((v, j) => v + (ph[j] / s) * innovation)
+    P = P.map((row, j) => row.map((v, k) => v - (ph[j] * ph[k]) / s))
   }
-  return { d, sd: Math.sqrt(pdd) }
+  return { d: x[0], sd: Math.sqrt(P[0][0]) }
 }
+
+const product = (a: number[][], b: number[][]) =>
+  a.map((row) => b[0].map((_, j) => row.reduce((sum, v, k) => sum + v * b[k][j], 0)))
+const transpose = (a: number[][]) => a[0].map((_, j) => a.map((row) => row[j]))
 
 /** The value below which `share` of the weight lies. */
 function weightedShare(values: { value: number; weight: number }[], share: number): number {
