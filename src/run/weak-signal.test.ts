@@ -173,6 +173,21 @@ describe('weak-signal rules', () => {
     expect(firstReached(state, 121, 600, [behind, ahead])! - reached).toBeGreaterThan(30)
   })
 
+  it('stands the train at a station the fixes leave it short of; one a sharp fix saw it at, it only starts from', () => {
+    // fixes of 600 m put the train a little short of the station: nothing shows it has stopped there yet
+    const coarse = ride((t) => 18 * t, 120)
+    const short = { ...north(2200), radius: 300 }
+    expect(firstReached(coarse, 121, 600, [short])! - firstReached(coarse, 121, 600)!).toBeGreaterThan(30)
+    // the station's Wi-Fi saw the train standing a few tens of metres short of the station's centre
+    let sharp = coarse
+    for (let t = 124; t <= 148; t += 4)
+      sharp = observe(sharp, { position: north(2160 + 20 * Math.sin(t)), accuracy: 40, time: t * 1000 })
+    const made = { ...north(2220), radius: 300 }
+    const late = firstReached(sharp, 149, 700, [made])! - firstReached(sharp, 149, 700)!
+    expect(late).toBeGreaterThan(5)
+    expect(late).toBeLessThan(25)
+  })
+
   it('holds a rider who leaves; one who shows no pace stays until the signal is lost, then rides on', () => {
     expect(
       firstReached(

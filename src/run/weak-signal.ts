@@ -34,13 +34,16 @@ const firstStretch = 800
 const stopSpacing = 2000
 const stopCost = 60
 /**
- * The route's own places are stations the train stops at: one lying this much nearer the place than the rider
- * is still ahead, and the train stands there longer than the line's average stop allows for.
+ * The route's own places are stations the train stops at, and stands at longer than the line's average stop
+ * allows for. One is still ahead while the distance at the last fix is farther from the place than it, or the
+ * last fix lies within this share of its circle, unless a sharp fix (a station's Wi-Fi, say) was seen inside it.
  */
-const stationAhead = 100
+const stationNear = 0.5
 const routeStopCost = 40
 /** Trains stand 20–45 s at a station; one standing longer is held up, and may stand for minutes. */
 const heldAfterSeconds = 50
+/** Trains start at about 0.8 m/s²: reaching a running pace from rest costs half as long as it takes. */
+const acceleration = 0.8
 /** Metres two ordinary fixes of a rider standing may lie apart beyond their accuracy. */
 const standingSlack = 50
 /**
@@ -198,13 +201,23 @@ export function estimate(
   const many = points.length >= leastFitSamples && last.time - samples[0].time >= leastFitSpanMs
   const pace = runningPace(points, many ? 0 : leastEvidence)
   const { d: atLastFix, sd } = follow(points)
-  // a station of the route the train has still to reach: it stands there as long as trains ever do
-  const ahead = stops.filter((stop) => metres(stop, centre) < atLastFix - stationAhead).length
+  // a station of the route the train has still to reach: it stands there as long as trains ever do. Coarse
+  // fixes put the rider a few hundred metres either side of it, so only a sharp fix at it says the train
+  // has made that stop
+  const ahead = stops.filter(
+    (stop) =>
+      !seenAt(samples, stop) &&
+      (metres(stop, centre) < atLastFix || metres(last.position, stop) <= stationNear * stop.radius),
+  ).length
   const since = Math.max(0, now - last.time) / 1000
   // a train seen standing longer than a stop takes is held up: it stands on for as long again before it runs
   const stood = stoodFor(samples)
   const held = stood > heldAfterSeconds ? stood : 0
-  const horizon = Math.max(0, since - ahead * routeStopCost - held)
+  // a train held, or whose last fix is a sharp one at a station of the route, starts from rest
+  const standing =
+    held > 0 || (isOrdinary(last) && stops.some((stop) => metres(last.position, stop) <= stop.radius))
+  const start = standing && pace !== undefined ? pace / (2 * acceleration) : 0
+  const horizon = Math.max(0, since - ahead * routeStopCost - held - start)
   const moved =
     pace !== undefined
       ? covered(pace, horizon)
@@ -221,6 +234,10 @@ export function estimate(
   const soonest = pace === 0 ? atLastFix : atLastFix - runningSpeed.most * since
   return { distance, position, reached: latest <= place.radius, reachable: soonest <= place.radius }
 }
+
+/** Whether one of the ordinary fixes lies inside the place's circle: the train has been there. */
+const seenAt = (samples: readonly Sample[], place: Target) =>
+  samples.some((s) => isOrdinary(s) && metres(s.position, place) <= place.radius)
 
 /**
  * Seconds for which the ordinary fixes up to the last one have kept the rider where it is; 0 when the last
