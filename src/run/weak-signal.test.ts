@@ -167,10 +167,20 @@ describe('weak-signal rules', () => {
   it('stands the train at each station of the route still ahead, not at one behind', () => {
     const state = ride((t) => 18 * t, 120)
     const reached = firstReached(state, 121, 600)!
-    const ahead = { ...north(3500), radius: 300 }
+    // just ahead of the last fix: beyond it the line's own stops follow as they would have
+    const ahead = { ...north(2300), radius: 300 }
     const behind = { ...north(1000), radius: 300 }
     expect(firstReached(state, 121, 600, [behind])).toBe(reached)
     expect(firstReached(state, 121, 600, [behind, ahead])! - reached).toBeGreaterThan(30)
+  })
+
+  it('takes no other stop within a stretch of a station of the route: stations stand 800 m apart at least', () => {
+    // the last fix at 2160 m; the route's station 1340 m on, the circle's edge 1000 m past it: a train at
+    // 18 m/s reaches the edge at 120 + 130 s running + about a minute braking, standing and starting there
+    const state = ride((t) => 18 * t, 120)
+    const reached = firstReached(state, 121, 600, [{ ...north(3500), radius: 300 }])!
+    expect(reached).toBeGreaterThan(307 - 20)
+    expect(reached).toBeLessThan(307 + 15)
   })
 
   it('stands the train at a station the fixes leave it short of; one a sharp fix saw it at, it only starts from', () => {

@@ -35,8 +35,9 @@ const stopSpacing = 2000
 const stopCost = 60
 /**
  * The route's own places are stations the train stops at, and stands at longer than the line's average stop
- * allows for. One is still ahead while the distance at the last fix is farther from the place than it, or the
- * last fix lies within this share of its circle, unless a sharp fix (a station's Wi-Fi, say) was seen inside it.
+ * allows for; the stop-free first stretch starts again from each. One is still ahead while the distance at the
+ * last fix is farther from the place than it, or the last fix lies within this share of its circle, unless a
+ * sharp fix (a station's Wi-Fi, say) was seen inside it.
  */
 const stationNear = 0.5
 const routeStopCost = 40
@@ -204,11 +205,14 @@ export function estimate(
   // a station of the route the train has still to reach: it stands there as long as trains ever do. Coarse
   // fixes put the rider a few hundred metres either side of it, so only a sharp fix at it says the train
   // has made that stop
-  const ahead = stops.filter(
-    (stop) =>
-      !seenAt(samples, stop) &&
-      (metres(stop, centre) < atLastFix || metres(last.position, stop) <= stationNear * stop.radius),
-  ).length
+  const ahead = stops
+    .filter(
+      (stop) =>
+        !seenAt(samples, stop) &&
+        (metres(stop, centre) < atLastFix || metres(last.position, stop) <= stationNear * stop.radius),
+    )
+    .map((stop) => Math.max(0, atLastFix - metres(stop, centre)))
+    .sort((a, b) => a - b)
   const since = Math.max(0, now - last.time) / 1000
   // a train seen standing longer than a stop takes is held up: it stands on for as long again before it runs
   const stood = stoodFor(samples)
@@ -217,11 +221,11 @@ export function estimate(
   const standing =
     held > 0 || (isOrdinary(last) && stops.some((stop) => metres(last.position, stop) <= stop.radius))
   const start = standing && pace !== undefined ? pace / (2 * acceleration) : 0
-  const horizon = Math.max(0, since - ahead * routeStopCost - held - start)
+  const horizon = Math.max(0, since - held - start)
   const moved =
     pace !== undefined
-      ? covered(pace, horizon)
-      : covered(runningSpeed.least, Math.max(0, horizon - lostAfterSeconds))
+      ? coveredPast(ahead, pace, horizon)
+      : coveredPast(ahead, runningSpeed.least, Math.max(0, horizon - lostAfterSeconds))
   const distance = Math.max(0, atLastFix - moved)
   // an arrival is taken late, not early: the filter's distance is only as sure as the fixes behind it
   const latest = atLastFix + outageDoubt * sd - moved
@@ -262,6 +266,28 @@ function covered(pace: number, seconds: number): number {
   const free = firstStretch / pace
   if (seconds <= free) return pace * seconds
   return firstStretch + (seconds - free) / (1 / pace + stopCost / stopSpacing)
+}
+
+/**
+ * Metres covered in `seconds` at `pace` with the route's stations `ahead` (metres along the way, nearest
+ * first): the train stands at each, and no other station lies within the first stretch after it.
+ */
+function coveredPast(ahead: readonly number[], pace: number, seconds: number): number {
+  let at = 0
+  for (const stop of ahead) {
+    const reach = timeFor(pace, stop - at)
+    if (seconds <= reach) break
+    seconds = Math.max(0, seconds - reach - routeStopCost)
+    at = stop
+  }
+  return at + covered(pace, seconds)
+}
+
+/** Seconds `covered` takes for `metres`. */
+function timeFor(pace: number, metres: number): number {
+  if (pace <= 0) return Infinity
+  if (metres <= firstStretch) return metres / pace
+  return firstStretch / pace + (metres - firstStretch) * (1 / pace + stopCost / stopSpacing)
 }
 
 /**
