@@ -283,11 +283,11 @@ function coveredPast(ahead: readonly number[], pace: number, seconds: number): n
   return at + covered(pace, seconds)
 }
 
-/** Seconds `covered` takes for `metres`. */
-function timeFor(pace: number, metres: number): number {
+/** Seconds `covered` takes for `distance` metres. */
+function timeFor(pace: number, distance: number): number {
   if (pace <= 0) return Infinity
-  if (metres <= firstStretch) return metres / pace
-  return firstStretch / pace + (metres - firstStretch) * (1 / pace + stopCost / stopSpacing)
+  if (distance <= firstStretch) return distance / pace
+  return firstStretch / pace + (distance - firstStretch) * (1 / pace + stopCost / stopSpacing)
 }
 
 /**
