@@ -198,6 +198,27 @@ describe('weak-signal rules', () => {
     expect(late).toBeLessThan(25)
   })
 
+  it('takes a train standing in the circle amid coarse fixes as there, and one standing short of it not', () => {
+    /** The first second at which fixes weighed as they come put `place` reached, the train stopping at `stand` m. */
+    const reachedStanding = (place: Target, stand: number, error: number) => {
+      let state = initialWeakSignalState()
+      for (let t = 0; t <= 500; t += 4) {
+        // fixes of 1000 m, each up to `error` metres off to any side of the train
+        const off = { north: error * Math.sin(t * 1.7), east: error * Math.cos(t * 2.3) }
+        const position = north(Math.min(18 * t, stand) + off.north, off.east)
+        state = observe(state, { position, accuracy: 1000, time: t * 1000 })
+        if (estimate(state, place, t * 1000)!.reached) return t
+      }
+      return undefined
+    }
+    // the circle's edge is reached at 250 s; straight-line distances from the scatter stay beyond it
+    expect(reachedStanding(station, 5000, 900)).toBeGreaterThanOrEqual(250)
+    expect(reachedStanding(station, 5000, 900)).toBeLessThan(250 + 30)
+    // standing 500 m short of the circle, or 300 m short of a smaller one the scatter already reaches into
+    expect(reachedStanding(station, 4000, 900)).toBeUndefined()
+    expect(reachedStanding({ ...station, radius: 300 }, 4400, 600)).toBeUndefined()
+  })
+
   it('holds a rider who leaves; one who shows no pace stays until the signal is lost, then rides on', () => {
     expect(
       firstReached(

@@ -201,7 +201,12 @@ export function estimate(
   }))
   const many = points.length >= leastFitSamples && last.time - samples[0].time >= leastFitSpanMs
   const pace = runningPace(points, many ? 0 : leastEvidence)
-  const { d: atLastFix, sd } = follow(points)
+  // straight-line distances from fixes scattered round a place are never negative, so they hold a train
+  // standing in its circle outside it. Once they put the rider inside, they stand: a way in taken from coarse
+  // fixes must not make surer what they already say of a train standing short
+  const straight = follow(points)
+  const wayIn = straight.d > place.radius ? alongWayIn(state, place, points) : undefined
+  const { d: atLastFix, sd } = wayIn ? follow(wayIn) : straight
   // a station of the route the train has still to reach: it stands there as long as trains ever do. Coarse
   // fixes put the rider a few hundred metres either side of it, so only a sharp fix at it says the train
   // has made that stop
@@ -237,6 +242,30 @@ export function estimate(
   }
   const soonest = pace === 0 ? atLastFix : atLastFix - runningSpeed.most * since
   return { distance, position, reached: latest <= place.radius, reachable: soonest <= place.radius }
+}
+
+/**
+ * The points with the distance of each fix near the place measured along the way the rider came in, less
+ * than nothing beyond the centre: a fix's error to the side says nothing of how far in the train is. Fixes
+ * farther out keep their straight-line distance, as the line may curve; undefined when the way in is not
+ * known.
+ */
+function alongWayIn(state: WeakSignalState, place: Target, points: Point[]): Point[] | undefined {
+  const centre = { latitude: place.latitude, longitude: place.longitude }
+  const from = approachOf(state, place)
+  if (!from) return undefined
+  const length = metres(from, centre)
+  if (length <= place.radius) return undefined
+  const offset = (c: Coordinate) => ({
+    x: (c.longitude - centre.longitude) * 111_320 * Math.cos(centre.latitude * degree),
+    y: (c.latitude - centre.latitude) * 111_320,
+  })
+  const way = offset(from)
+  return points.map((p, i) => {
+    if (p.d > approachOutside * place.radius) return p
+    const at = offset(state.samples[i].position)
+    return { ...p, d: (at.x * way.x + at.y * way.y) / length }
+  })
 }
 
 /** Whether one of the ordinary fixes lies inside the place's circle: the train has been there. */
@@ -375,6 +404,9 @@ function weightedShare(values: { value: number; weight: number }[], share: numbe
 
 export type Verdict = 'arrived' | 'passed' | 'notYet'
 
+/** Fixes within this many radii of a place's centre are too near it to tell where the rider came from. */
+const approachOutside = 2
+
 /**
  * Where the rider came from towards a place: the middle of the recent fixes well outside its circle,
  * each weighted by its sharpness. A far origin would not do: lines curve.
@@ -385,7 +417,7 @@ export function approachOf(state: WeakSignalState, place: Target): Coordinate | 
   let latitude = 0
   let longitude = 0
   for (const s of state.samples) {
-    if (metres(s.position, centre) < 2 * place.radius) continue
+    if (metres(s.position, centre) < approachOutside * place.radius) continue
     const weight = 1 / Math.max(s.accuracy ?? floorAccuracy, floorAccuracy) ** 2
     w += weight
     latitude += weight * s.position.latitude
