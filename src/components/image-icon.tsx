@@ -5,17 +5,27 @@ import { colors } from '../common/theme'
 import styles from './image-icon.module.css'
 import { Icon } from './icons'
 
-/** A small picture with space around it that reacts to taps. */
+/** A small picture with space around it; hidden it takes no space, with `onTap` it reacts to taps. */
 export function PaddingImageIcon(props: {
   image: string
   width: number
   height: number
   space?: EdgeInsets
-  onTap: () => void
-  /** What a screen reader calls it. */
-  label: string
+  visible?: boolean
+  onTap?: () => void
+  /** What a screen reader calls the icon that reacts to taps. */
+  label?: string
 }): ReactNode {
-  const { image, width, height, space = EdgeInsets.all(4), onTap, label } = props
+  const { image, width, height, space = EdgeInsets.all(4), visible = true, onTap, label } = props
+  if (!visible) return null
+  const style = { '--space': EdgeInsets.css(space) } as CSSProperties
+  const picture = <img src={image} alt="" width={width} height={height} draggable={false} />
+  if (!onTap)
+    return (
+      <span className={styles.icon} style={style}>
+        {picture}
+      </span>
+    )
   return (
     <button
       type="button"
@@ -25,10 +35,10 @@ export function PaddingImageIcon(props: {
         e.stopPropagation()
         onTap()
       }}
-      className={styles.icon}
-      style={{ '--space': EdgeInsets.css(space) } as CSSProperties}
+      className={`${styles.icon} ${styles.tappable}`}
+      style={style}
     >
-      <img src={image} alt="" width={width} height={height} draggable={false} />
+      {picture}
     </button>
   )
 }
