@@ -12,7 +12,7 @@ import { Scenes } from '../models/scenes'
 import { TestApp } from '../test-app.fixture'
 import * as form from './form'
 
-type Modules = Awaited<ReturnType<typeof startApp>>
+type StartedApp = Awaited<ReturnType<typeof startApp>>
 
 /**
  * A fresh app on a new simulated phone: an empty page stands for the tab frame that opens the form, and
@@ -35,14 +35,14 @@ async function startApp(options: { os?: 'android' | 'ios'; wayRune?: string } = 
   }
   const place = (key: string, radius = 500) =>
     Object.assign(new Location(), { key, latitude: 22.5, longitude: 114.05, radius })
-  return { device, platform, nav, open, place, Scenes, Location, AppLauncher }
+  return { device, platform, nav, open, place }
 }
 
 const settle = async () => {
   for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0))
 }
 
-let app: Modules
+let app: StartedApp
 const top = () => app.nav.routes.at(-1)!
 const topName = () => top().name ?? 'dialog'
 const toast = () => app.device.toast.current?.text
@@ -69,7 +69,7 @@ function tapDialogButton(label: string): void {
 
 beforeEach(async () => {
   app = await startApp()
-  await app.Scenes.getList()
+  await Scenes.getList()
 })
 
 describe('opening the form', () => {
@@ -82,13 +82,13 @@ describe('opening the form', () => {
     expect(screenText()).not.toContain('删除路线')
     expect(await app.nav.maybePop()).toBe(true)
     await expect(closed).resolves.toBeUndefined()
-    expect(app.Scenes.items.map((s) => s.name)).toEqual(['回家', '上班'])
+    expect(Scenes.items.map((s) => s.name)).toEqual(['回家', '上班'])
   })
 
   test('with an index: "编辑路线" on a private copy; the stored route changes only on save', async () => {
-    const stored = app.Scenes.items[1]
+    const stored = Scenes.items[1]
     stored.locations.push(app.place('深大'))
-    stored.startLauncher = new app.AppLauncher({
+    stored.startLauncher = new AppLauncher({
       name: '腾讯乘车码',
       schema: 'gh_3cf62f4f1d52',
       iconAsset: 'x.png',
@@ -111,7 +111,7 @@ describe('opening the form', () => {
     await expect(closed).resolves.toBe(true)
     expect(toast()).toBe('成功保存路线')
     // saved as typed, surrounding spaces included
-    expect(app.Scenes.items[1].name).toBe('  上班 ')
+    expect(Scenes.items[1].name).toBe('  上班 ')
     expect(storedNames()).toEqual(['回家', '  上班 '])
   })
 
@@ -129,7 +129,7 @@ describe('saving', () => {
     expect(await state.submitForm()).toBe(false)
     expect(toast()).toBe('请填写路线名称')
     expect(topName()).toBe('/form')
-    expect(app.Scenes.items).toHaveLength(2)
+    expect(Scenes.items).toHaveLength(2)
   })
 
   test('a new route is appended to the list and the file', async () => {
@@ -143,7 +143,7 @@ describe('saving', () => {
   test('a route file that could not be read is kept; the page stays with its edits', async () => {
     const damaged = '{"scene":[{"name":"回家"'
     app = await startApp({ wayRune: damaged })
-    await expect(app.Scenes.getList()).rejects.toThrow()
+    await expect(Scenes.getList()).rejects.toThrow()
     const { state } = app.open()
     state.updateName('去机场')
     expect(await state.submitForm()).toBe(false)
@@ -183,7 +183,7 @@ describe('leaving with unsaved changes', () => {
     ['removing the departure point', (s: FormState) => s.removeAutoLocation()],
     ['choosing an icon', (s: FormState) => s.updateIconPath('resources/freeIcons/9.png')],
   ])('%s asks "是否保存更改？"', async (_, edit) => {
-    app.Scenes.items[0].locations.push(app.place('东门'))
+    Scenes.items[0].locations.push(app.place('东门'))
     const { state } = app.open({ index: 0 })
     await settle()
     edit(state)
@@ -277,7 +277,7 @@ describe('places', () => {
   })
 })
 
-type FormState = ReturnType<Modules['open']>['state']
+type FormState = ReturnType<StartedApp['open']>['state']
 
 describe('the launcher picker', () => {
   async function openPicker(state: FormState, slot: 'start' | 'end') {
@@ -337,7 +337,7 @@ describe('the launcher picker', () => {
     await settle()
     state.updateSchemeText('   ')
     state.pickScheme('end')
-    expect(state.scene.endLauncher.toMap()).toEqual(new app.AppLauncher().toMap())
+    expect(state.scene.endLauncher.toMap()).toEqual(new AppLauncher().toMap())
     expect(screenText()).toContain('设置到达时唤起应用')
   })
 
@@ -381,8 +381,8 @@ describe('the launcher picker', () => {
     '%s: an app known only by its Android package is flagged in its row: %s',
     async (os, flagged) => {
       app = await startApp({ os })
-      await app.Scenes.getList()
-      app.Scenes.items[0].startLauncher = new app.AppLauncher({
+      await Scenes.getList()
+      Scenes.items[0].startLauncher = new AppLauncher({
         name: '深圳地铁',
         packageName: 'com.szmetro.app',
       })

@@ -3,7 +3,6 @@ import { renderToStaticMarkup } from 'react-dom/server'
 import { describe, expect, test, vi } from 'vitest'
 import type { Coordinate, OsName } from '../../platform/ports'
 import { page } from '../common/page-state'
-import { ActionType } from '../models/action-type'
 import { Location, type Location as LocationType } from '../models/location'
 import { TestApp } from '../test-app.fixture'
 import { MapPage, zoomForRadius, zoomStepForRadius } from './map'
@@ -41,7 +40,7 @@ async function openPicker(args: Record<string, unknown> | undefined, os: OsName 
   const settle = (ms: number) => device.clock.advanceAsync(ms)
   /** The picker as it is drawn now. */
   const drawn = () => renderToStaticMarkup(createElement(MapPage, { state: picker }))
-  return { device, platform: app.platform, nav, picker, map, result, settle, drawn, Location, ActionType }
+  return { device, platform: app.platform, nav, picker, map, result, settle, drawn }
 }
 
 /** The label of the place panel's confirm button. */
@@ -225,7 +224,7 @@ describe('MapPage', () => {
   test.each(['drag', 'search'] as const)(
     'a first fix that comes after a %s leaves the chosen place alone',
     async (how) => {
-      const { picker, map, settle, device, Location } = await openPicker(undefined)
+      const { picker, map, settle, device } = await openPicker(undefined)
       device.search.delayMs = 10
       if (how === 'drag') map.drag({ latitude: 22.6147, longitude: 114.0362 })
       else picker.selectLocation(Location.fromMap(northStation))
@@ -246,7 +245,7 @@ describe('MapPage', () => {
       ['updateAutoLocation', 0],
       ['addTempScene', 0],
     ] as const) {
-      const { picker, device, Location } = await openPicker({ actionType })
+      const { picker, device } = await openPicker({ actionType })
       picker.selectLocation(Location.fromMap(subway))
       picker.selectLocation(Location.fromMap({ ...subway, key: '福田(地铁站)' }))
       expect([
@@ -260,7 +259,7 @@ describe('MapPage', () => {
     const auto = await openPicker({ location: northStation, actionType: 'updateAutoLocation' })
     auto.picker.updateRadius(2500)
     auto.picker.checkLocation()
-    const returned = (await auto.result) as InstanceType<typeof auto.Location>
+    const returned = (await auto.result) as Location
     expect([returned.key, returned.radius]).toEqual(['深圳北站', 2500])
 
     const temp = await openPicker({ location: northStation, actionType: 'addTempScene' })

@@ -67,7 +67,7 @@ async function start(setup: Setup = {}) {
   const dialog = (text: string): Route | undefined => app.dialog(text)
   /** Taps the button labelled `label` in the dialog holding `text`. */
   const press = (text: string, label: string) => app.tap(label, text)
-  return { device, platform, nav, state, Scenes, AppSetting, settle, dialogs, dialog, press }
+  return { device, platform, nav, state, settle, dialogs, dialog, press }
 }
 
 describe('opening the reminder screen', () => {
@@ -85,7 +85,7 @@ describe('opening the reminder screen', () => {
   })
 
   it('shows the locating tip until the first fix, then the card; a one-off run offers to save the place', async () => {
-    const { device, state, settle, dialog, press, Scenes } = await start({ open: 'oneOff' })
+    const { device, state, settle, dialog, press } = await start({ open: 'oneOff' })
     await settle()
     expect(state.isLoading).toBe(true)
     expect(dialog('正在定位...')).toBeDefined()
@@ -123,7 +123,7 @@ describe('opening the reminder screen', () => {
   })
 
   it('starts no run when the screen was left while the permissions were asked', async () => {
-    const { device, nav, state, settle, AppSetting } = await start({ askPermissions: true })
+    const { device, nav, state, settle } = await start({ askPermissions: true })
     await settle()
     expect(device.permissions.prompt?.kind).toBe('location')
     nav.removeRoute(nav.routes[1])
@@ -140,7 +140,7 @@ describe('opening the reminder screen', () => {
 
 describe('the save prompt of a one-off run', () => {
   it('saves once however often "确定" is tapped while saving', async () => {
-    const { state, settle, dialog, Scenes } = await start({ open: 'oneOff' })
+    const { state, settle, dialog } = await start({ open: 'oneOff' })
     await settle(1500)
     const ok = app.button('确定', '是否保存为常用路线？')
     ok()
@@ -163,7 +163,7 @@ describe('the save prompt of a one-off run', () => {
 
 describe('the start app', () => {
   it('opens right after the first good fix, and never again in the run', async () => {
-    const { device, state, settle, AppSetting } = await start()
+    const { device, state, settle } = await start()
     await AppSetting.update({ isShowLaunchAppDialog: false })
     state.scene.startLauncher = AppLauncher.fromMap({ name: '深圳地铁', schema: 'szmetro://' })
     await settle(1500)
@@ -176,7 +176,7 @@ describe('the start app', () => {
   })
 
   it('iOS: an Android app is told at once as one it cannot open, without the prompt before it', async () => {
-    const { device, state, settle, AppSetting, dialogs } = await start({ os: 'ios' })
+    const { device, state, settle, dialogs } = await start({ os: 'ios' })
     expect((await AppSetting.getData()).isShowLaunchAppDialog).toBe(true)
     state.scene.startLauncher = AppLauncher.fromMap({ name: '深圳地铁', packageName: 'com.szmetro.app' })
     await settle(1500)
@@ -344,7 +344,7 @@ describe('drawing the map', () => {
 
 describe('the weak-signal estimate', () => {
   it.each([true, false])('starts the run with 弱信号预估提醒 %s as stored', async (on) => {
-    const { state, settle, AppSetting } = await start()
+    const { state, settle } = await start()
     await AppSetting.update({ isWeakSignalEstimate: on })
     await settle(1500)
     expect(state.session.state).toMatchObject({ isLocating: true, weakSignalEstimate: on })
@@ -481,7 +481,7 @@ describe('the permission checklist', () => {
     ['the question after the background settings', '是否成功设置后台运行权限'],
     ['the advice after a long gap between fixes', '检测到后台定位不准确，请设置应用允许后台运行。'],
   ])('"图文说明" in %s opens the help page /pages/permission.html', async (_, title) => {
-    const { device, nav, state, settle, press, AppSetting } = await start()
+    const { device, nav, state, settle, press } = await start()
     await AppSetting.update({ canBgRunning: false })
     await settle(1500)
     if (title.startsWith('是否')) {
@@ -553,7 +553,7 @@ describe('the permission checklist', () => {
   })
 
   it('after a background-running visit asks whether it worked; "设置完毕" drops the item once stored', async () => {
-    const { device, state, settle, dialog, press, AppSetting } = await start()
+    const { device, state, settle, dialog, press } = await start()
     await AppSetting.update({ canBgRunning: false })
     await settle(1500)
     await state.checklist.check()
