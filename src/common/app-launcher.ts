@@ -50,21 +50,18 @@ export const miniPrograms: readonly AppLauncher[] = [
 const transitKeywords = ['公交', '地铁', '车', '地图']
 const isTransit = (app: AppLauncher) => transitKeywords.some((k) => app.name.includes(k))
 
-// what the phone answered, asked once per app
+// the phone's answer, asked once per app; an answer that comes after its app has ended stays that app's
 class InstalledApps {
-  apps: AppLauncher[] = []
   question: Promise<AppLauncher[]> | undefined
 }
 
-// the answer is stored on the app that asked, also when it comes after that app has ended
-async function _askInstalledApps(known: InstalledApps): Promise<AppLauncher[]> {
+async function _askInstalledApps(): Promise<AppLauncher[]> {
   const answer = await platform.installedApps.list()
-  known.apps = answer.map(
+  const apps = answer.map(
     (a) => new AppLauncher({ name: a.name ?? '', packageName: a.packageName ?? '', iconBytes: a.icon }),
   )
   // transit apps first; the sort is stable, so each group keeps the service's order by name
-  known.apps.sort((a, b) => Number(isTransit(b)) - Number(isTransit(a)))
-  return known.apps
+  return apps.sort((a, b) => Number(isTransit(b)) - Number(isTransit(a)))
 }
 
 /**
@@ -74,8 +71,7 @@ async function _askInstalledApps(known: InstalledApps): Promise<AppLauncher[]> {
 export function getInstalledApp(): Promise<readonly AppLauncher[]> {
   if (platform.os.isIOS) return Promise.resolve(iosApps)
   const known = appService(InstalledApps)
-  if (known.apps.length > 0) return Promise.resolve(known.apps)
-  known.question ??= _askInstalledApps(known)
+  known.question ??= _askInstalledApps()
   return known.question
 }
 
