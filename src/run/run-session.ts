@@ -93,7 +93,6 @@ export class RunSession {
   private _snapshot: RunSnapshot | undefined
   private _hasFix = false
   private _alert: RunAlert | undefined
-  private _errorTip: string | undefined
   // the alarm of `_alert`, until it is acknowledged
   private _alarm: AlarmHandle | undefined
   // its dialog's "知道了", and what the session does once it is acknowledged
@@ -332,14 +331,10 @@ export class RunSession {
         actions.backgroundAdvice(backgroundAdviceText)
         return
       case 'errorTip':
-        this._errorTip = effect.message
         actions.showErrorTip(effect.message, { buttonText: '确定' })
-        this._publish()
         return
       case 'errorTipClosed':
-        this._errorTip = undefined
         actions.hideErrorTip()
-        this._publish()
         return
       case 'startApp':
         actions.startApp()
@@ -425,7 +420,7 @@ export class RunSession {
       estimatedArrival: this.scene.locations.findLast(
         (l, i) => state.weakSignal.estimated[i] !== undefined && !state.places[i].isArrived,
       ),
-      isErrorTipOutlived: this._errorTip !== undefined && state.weakSignalEstimate && !state.isOutageTipped,
+      isErrorTipOutlived: state.isErrorShowing && state.weakSignalEstimate && !state.isOutageTipped,
     }
   }
 
