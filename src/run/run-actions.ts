@@ -30,8 +30,13 @@ export interface RunAlarm extends ArrivalAlert {
   final: boolean
 }
 
+/** The screen's operations as a run calls them: always there, doing nothing without a screen. */
+type ScreenActions = Required<
+  Pick<RunScreen, 'startApp' | 'moved' | 'backgroundAdvice' | 'showErrorTip' | 'hideErrorTip'>
+>
+
 /** Everything a run session does outside itself when it applies the engine's effects. */
-export interface RunActions {
+export interface RunActions extends ScreenActions {
   watchLocation(onFix: (fix: LocationFix) => Promise<void>): Promise<void>
   setLocationInterval(seconds: number): void
   stopLocation(): Promise<void>
@@ -43,11 +48,6 @@ export interface RunActions {
   raiseAlarm(alarm: RunAlarm): AlarmHandle
   report(attributes: EventAttributes): Promise<void>
   reportError(attributes: EventAttributes): Promise<void>
-  startApp(): void
-  moved(center: boolean): void
-  backgroundAdvice(text: string): void
-  showErrorTip(message: string, options: { buttonText: string }): void
-  hideErrorTip(): void
 }
 
 /** The app's services and the run's screen, if any. */
